@@ -1,0 +1,12 @@
+import { defineProject } from "vitest/config";
+
+export default defineProject({
+  resolve: { conditions: ["browser"] },
+  test: {
+    name: "korvane",
+    environment: "jsdom",
+    setupFiles: ["../lumbra/src/testSetup.ts"],
+    include: ["src/**/*.test.{ts,tsx}"],
+    server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target", "@lit/react"] } },
+  },
+});

@@ -1,0 +1,17 @@
+import "@testing-library/jest-dom/vitest";
+import { setupIonicReact } from "@ionic/react";
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+
+setupIonicReact({ mode: "md" });
+
+if (!("ResizeObserver" in globalThis)) {
+  class ResizeObserverStub {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = ResizeObserverStub;
+}
+
+afterEach(() => cleanup());

@@ -1,0 +1,41 @@
+import type { Reply } from "./Envelope";
+
+/** Who sent a request, once its "token" has been checked. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  name: string | null;
+  /** Sign-in provider, e.g. "password" or "google.com". */
+  provider: string | null;
+}
+
+export interface RequestContext {
+  /** The checked caller; null only for routes registered as public. */
+  caller: Caller | null;
+  body: Record<string, unknown>;
+}
+
+export type RouteHandler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface RouteOptions {
+  /** Answer without a signed-in caller (the token is not checked). */
+  public?: boolean;
+}
+
+/** The "/auth/…" POST requests the service answers, by path. */
+export class AuthRoutes {
+  private readonly handlers = new Map<string, { handler: RouteHandler; options: RouteOptions }>();
+
+  add(path: string, handler: RouteHandler, options: RouteOptions = {}): void {
+    if (this.handlers.has(path)) throw new Error(`Route registered twice: ${path}`);
+    this.handlers.set(path, { handler, options });
+  }
+
+  find(path: string): { handler: RouteHandler; options: RouteOptions } | undefined {
+    return this.handlers.get(path);
+  }
+
+  paths(): string[] {
+    return [...this.handlers.keys()];
+  }
+}

@@ -1,0 +1,81 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { LiveFeed } from "./LiveFeed";
+import type { TokenVerifier } from "./TokenVerifier";
+
+const FIRST_FRAME_MILLIS = 15_000;
+const MAX_FRAME_BYTES = 64 * 1024;
+
+/**
+ * The live-position socket: the client sends one JSON text {"token", "namespace"}
+ * after connecting; once the token checks out, frames of its fleet follow.
+ * Anything else it sends is ignored; a bad first frame closes the socket.
+ */
+export class LiveSocket {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  constructor(
+    private readonly verifier: TokenVerifier,
+    private readonly feed: LiveFeed,
+  ) {
+    this.server.on("connection", (socket) => this.onConnection(socket));
+  }
+
+  /** Takes over an HTTP upgrade request for the socket path. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(request, socket, head, (ws) => this.server.emit("connection", ws, request));
+  }
+
+  get clientCount(): number {
+    return this.server.clients.size;
+  }
+
+  close(): void {
+    for (const client of this.server.clients) client.terminate();
+    this.server.close();
+  }
+
+  private onConnection(socket: WebSocket): void {
+    let stop: (() => void) | null = null;
+    let greeted = false;
+    const timer = setTimeout(() => socket.close(4001, "No sign-in frame"), FIRST_FRAME_MILLIS);
+    socket.on("error", () => socket.terminate());
+    socket.on("close", () => {
+      clearTimeout(timer);
+      stop?.();
+    });
+    socket.on("message", (data, isBinary) => {
+      if (greeted || isBinary) return;
+      greeted = true;
+      clearTimeout(timer);
+      const hello = parseHello(data.toString());
+      if (hello === null) {
+        socket.close(4002, 'Expected {"token", "namespace"}');
+        return;
+      }
+      void this.verifier.verify(hello.token).then((caller) => {
+        if (socket.readyState !== socket.OPEN) return;
+        if (caller === null) {
+          socket.send(JSON.stringify({ response: 401, message: "Please sign in again.", gpsArray: [] }));
+          socket.close(4003, "Invalid token");
+          return;
+        }
+        stop = this.feed.subscribe(caller, (frame) => {
+          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+        });
+      });
+    });
+  }
+}
+
+function parseHello(text: string): { token: unknown; namespace: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+    const hello = value as Record<string, unknown>;
+    return { token: hello.token, namespace: hello.namespace };
+  } catch {
+    return null;
+  }
+}

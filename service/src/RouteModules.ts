@@ -1,0 +1,16 @@
+import type { AuthRoutes } from "./AuthRoutes";
+import type { DemoWorld } from "./demo/DemoWorld";
+import type { RequestLog } from "./RequestLog";
+import type { ServiceSettings } from "./ServiceSettings";
+
+export interface ServiceDeps {
+  settings: ServiceSettings;
+  world: DemoWorld;
+  log: RequestLog;
+}
+
+/** One area of the service: adds its "/auth/…" requests. */
+export type RouteModule = (routes: AuthRoutes, deps: ServiceDeps) => void;
+
+/** Every area the service answers; each area lives in its own file under routes/. */
+export const routeModules: RouteModule[] = [];

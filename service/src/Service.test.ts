@@ -1,0 +1,137 @@
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import type { Caller } from "./AuthRoutes";
+import { ok } from "./Envelope";
+import type { LiveFeed } from "./LiveFeed";
+import { buildService, type Service } from "./Service";
+import { readSettings } from "./ServiceSettings";
+import type { TokenVerifier } from "./TokenVerifier";
+
+const alice: Caller = { uid: "u1", email: "alice@example.com", name: "Alice", provider: "password" };
+
+const verifier: TokenVerifier = {
+  async verify(token) {
+    return token === "good" ? alice : null;
+  },
+};
+
+let service: Service | null = null;
+
+function make(feed?: LiveFeed): Service {
+  service = buildService({
+    settings: { ...readSettings({}), appDir: "" },
+    verifier,
+    feed,
+    modules: [
+      (routes) => {
+        routes.add("/auth/echo", ({ caller, body }) => ok({ uid: caller?.uid, got: body.value }));
+        routes.add("/auth/boom", () => {
+          throw new Error("broken handler");
+        });
+      },
+    ],
+  });
+  return service;
+}
+
+afterEach(async () => {
+  await service?.app.close();
+  service = null;
+});
+
+describe("REST requests", () => {
+  it.each([
+    ["a caller with a valid token", { token: "good", value: 7 }, 200, { response: 200, uid: "u1", got: 7 }],
+    ["a missing token", { value: 7 }, 200, { response: 401, message: "Please sign in again." }],
+    ["a forged token", { token: "forged" }, 200, { response: 401 }],
+  ])("answers %s", async (_name, body, status, expected) => {
+    const reply = await make().app.inject({ method: "POST", url: "/auth/echo", payload: body });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject(expected);
+    if (expected.response !== 200) expect(reply.json()).not.toHaveProperty("got");
+  });
+
+  it.each([
+    ["not JSON", "application/json", "{not json", 400, "The request body is not valid JSON."],
+    ["an array", "application/json", "[1,2]", 400, "The request body must be a JSON object."],
+    ["plain text", "text/plain", "hello", 415, "Requests must be JSON (Content-Type: application/json)."],
+  ])("rejects a body that is %s with the envelope", async (_name, type, payload, status, message) => {
+    const reply = await make().app.inject({
+      method: "POST",
+      url: "/auth/echo",
+      headers: { "content-type": type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ response: status, message });
+  });
+
+  it("answers unknown paths and failing handlers with the envelope and keeps running", async () => {
+    const s = make();
+    const unknown = await s.app.inject({ method: "POST", url: "/auth/nope", payload: { token: "good" } });
+    expect(unknown.json()).toEqual({ response: 404, message: "Unknown request: /auth/nope" });
+    const boom = await s.app.inject({ method: "POST", url: "/auth/boom", payload: { token: "good" } });
+    expect(boom.json()).toEqual({ response: 500, message: "The service could not answer this request." });
+    const again = await s.app.inject({ method: "POST", url: "/auth/echo", payload: { token: "good" } });
+    expect(again.json().response).toBe(200);
+  });
+
+  it("logs requests without the token", async () => {
+    const s = make();
+    await s.app.inject({ method: "POST", url: "/auth/echo", payload: { token: "good", value: 1 } });
+    const log = await s.app.inject({ method: "GET", url: "/__test/log?path=/auth/echo" });
+    expect(log.json().requests).toMatchObject([
+      { path: "/auth/echo", body: { token: "<present>", value: 1 } },
+    ]);
+  });
+
+  it.each([
+    ["/terms", "text/html"],
+    ["/privacy", "text/html"],
+    ["/version", "text/html"],
+    ["/avatar", "image/svg+xml"],
+    ["/play_alarm", "audio/wav"],
+  ])("serves %s", async (url, type) => {
+    const reply = await make().app.inject({ method: "GET", url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toContain(type);
+  });
+});
+
+describe("live socket", () => {
+  async function connect(s: Service): Promise<WebSocket> {
+    await s.app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/live`);
+    await new Promise((resolve, reject) => {
+      ws.once("open", resolve);
+      ws.once("error", reject);
+    });
+    return ws;
+  }
+
+  it("sends the caller's frames once the first frame carries a valid token", async () => {
+    const feed: LiveFeed = {
+      subscribe(caller, send) {
+        send({ response: 200, message: caller.uid, gpsArray: [] });
+        return () => {};
+      },
+    };
+    const ws = await connect(make(feed));
+    const frame = new Promise<string>((resolve) => ws.once("message", (data) => resolve(data.toString())));
+    ws.send(JSON.stringify({ token: "good", namespace: "korvane" }));
+    expect(JSON.parse(await frame)).toEqual({ response: 200, message: "u1", gpsArray: [] });
+    ws.close();
+  });
+
+  it.each([
+    ["not JSON", "hello", 4002],
+    ["a bad token", JSON.stringify({ token: "bad", namespace: "korvane" }), 4003],
+  ])("closes the socket when the first frame is %s", async (_name, first, code) => {
+    const ws = await connect(make());
+    const closed = new Promise<number>((resolve) => ws.once("close", (c) => resolve(c)));
+    ws.send(first);
+    expect(await closed).toBe(code);
+  });
+});

@@ -1,0 +1,22 @@
+import { buildService } from "./Service";
+import { readSettings } from "./ServiceSettings";
+import { RejectAllVerifier } from "./TokenVerifier";
+
+const settings = readSettings();
+const service = buildService({ settings, verifier: new RejectAllVerifier() });
+
+service.app
+  .listen({ host: settings.host, port: settings.port })
+  .then((address) => {
+    console.log(`Local tracking service listening on ${address}`);
+  })
+  .catch((error: unknown) => {
+    console.error("The local tracking service could not start:", error);
+    process.exit(1);
+  });
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    void service.app.close().then(() => process.exit(0));
+  });
+}

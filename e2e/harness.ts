@@ -1,0 +1,78 @@
+import { accessSync, constants, mkdirSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {}
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+/** Address of the local service, which serves the built app. */
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+export function emulatorUrl(): string {
+  return inject("emulatorUrl");
+}
+
+/** A phone-sized page that records console errors and failed page scripts. */
+export async function openPhone(
+  browser: Browser,
+  path = "/",
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+  await page.goto(`${baseUrl()}${path}`);
+  return { context, page, errors };
+}
+
+export function screenshotPath(name: string): string {
+  const dir = join(__dirname, "screenshots");
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name}.png`);
+}
+
+/** What the service received on a path (tokens masked). */
+export async function serviceRequests(
+  path: string,
+): Promise<{ path: string; body: Record<string, unknown> }[]> {
+  const reply = await fetch(`${baseUrl()}/__test/log?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { requests: { path: string; body: Record<string, unknown> }[] }).requests;
+}

@@ -1,0 +1,110 @@
+/**
+ * Starts the local pieces the app talks to: the Firebase Authentication
+ * emulator and the local tracking service (which also serves the built app).
+ * Used by the demo command and by the browser tests.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+export const projectId = process.env.FIREBASE_PROJECT_ID || "demo-korvane";
+export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099";
+
+export interface Running {
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const reply = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    return reply.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, name: string, millis: number): Promise<void> {
+  const deadline = Date.now() + millis;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(`${name} stopped while starting (exit code ${child.exitCode})`);
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${name} did not start within ${millis / 1000} s (${url})`);
+}
+
+function stopper(child: ChildProcess): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.pid === undefined) return resolve();
+      child.once("exit", () => resolve());
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        child.kill("SIGTERM");
+      }
+      setTimeout(() => {
+        try {
+          if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
+        } catch {}
+        resolve();
+      }, 5000).unref();
+    });
+}
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  name: string,
+  quiet: boolean,
+): ChildProcess {
+  const child = spawn(command, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ["ignore", quiet ? "ignore" : "inherit", "pipe"],
+  });
+  child.stderr?.on("data", (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk}`));
+  return child;
+}
+
+/** Starts the sign-in emulator, or reuses one that already answers. */
+export async function startEmulator(quiet = true): Promise<Running> {
+  const url = `http://${emulatorHost}`;
+  if (await answers(`${url}/`)) return { url, stop: async () => {} };
+  const child = run(
+    "npx",
+    ["firebase", "emulators:start", "--only", "auth", "--project", projectId],
+    { FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", CI: process.env.CI ?? "" },
+    "auth emulator",
+    quiet,
+  );
+  await waitUntilUp(`${url}/`, child, "The sign-in emulator", 60_000);
+  return { url, stop: stopper(child) };
+}
+
+/** Starts the local tracking service on the port, serving the built app. */
+export async function startService(
+  port: number,
+  extraEnv: NodeJS.ProcessEnv = {},
+  quiet = true,
+): Promise<Running> {
+  const url = `http://127.0.0.1:${port}`;
+  const child = run(
+    "npx",
+    ["tsx", "service/src/main.ts"],
+    {
+      SERVICE_PORT: String(port),
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+      FIREBASE_PROJECT_ID: projectId,
+      ...extraEnv,
+    },
+    "service",
+    quiet,
+  );
+  await waitUntilUp(`${url}/terms`, child, "The local service", 30_000);
+  return { url, stop: stopper(child) };
+}

@@ -1,0 +1,59 @@
+#!/usr/bin/env bash
+# Installs what the tests need on a fresh machine and runs every check:
+# type-check, lint and format, unit tests (with the JSON conformance corpus),
+# the build, the browser tests, and the benchmarks (reported, not gating).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export TZ=UTC
+
+step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
+
+step "Dependencies"
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+else
+  echo "node_modules is up to date"
+fi
+
+step "Chromium for the browser tests"
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  SUDO=""
+  if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+fi
+command -v chromium || echo "CHROMIUM_PATH=${CHROMIUM_PATH:-}"
+
+results=$(mktemp -d)
+
+step "Type-check"
+npx tsc -p tsconfig.json
+
+step "Lint and format"
+npx biome check --error-on-warnings .
+
+step "Unit tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
+
+step "Build"
+npm run build
+
+step "Browser tests"
+npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$results/e2e.json"
+
+step "Benchmarks"
+for bench in bench/*.ts; do
+  case "$bench" in *Fixture*|*fixture*) continue ;; esac
+  npx tsx "$bench" || echo "warning: $bench is over its budget on this machine"
+done
+
+step "Summary"
+node -e '
+  const fs = require("node:fs");
+  let passed = 0, failed = 0, skipped = 0;
+  for (const f of process.argv.slice(1)) {
+    const r = JSON.parse(fs.readFileSync(f, "utf8"));
+    passed += r.numPassedTests; failed += r.numFailedTests; skipped += r.numPendingTests + (r.numTodoTests || 0);
+  }
+  console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+' "$results/unit.json" "$results/e2e.json"

@@ -42,6 +42,7 @@ step "Browser tests"
 npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$results/e2e.json"
 
 step "Benchmarks"
+shopt -s nullglob
 for bench in bench/*.ts; do
   case "$bench" in *Fixture*|*fixture*) continue ;; esac
   npx tsx "$bench" || echo "warning: $bench is over its budget on this machine"

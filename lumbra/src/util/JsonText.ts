@@ -67,7 +67,8 @@ function isNulEscape(text: string, i: number): boolean {
  */
 function tagLexemes(text: string): string {
   const n = text.length;
-  let out: string[] | null = null;
+  let out = "";
+  let tagged = false;
   let copied = 0;
   // Container stack: true for an object. Only needed to know whether a number
   // sits where an object key belongs.
@@ -79,39 +80,56 @@ function tagLexemes(text: string): string {
     if (c === QUOTE) {
       i++;
       if (isNulEscape(text, i)) {
-        out ??= [];
-        out.push(text.slice(copied, i), "\\u0000s");
+        out += `${text.slice(copied, i)}\\u0000s`;
+        tagged = true;
         copied = i;
       }
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (d === QUOTE) break;
-        i += d === BACKSLASH ? 2 : 1;
+      // Jump to the closing quote: one not preceded by an odd run of backslashes.
+      for (;;) {
+        const q = text.indexOf('"', i);
+        if (q === -1) {
+          i = n;
+          break;
+        }
+        let b = q - 1;
+        while (text.charCodeAt(b) === BACKSLASH) b--;
+        i = q + 1;
+        if ((q - 1 - b) % 2 === 0) break;
       }
-      i++;
       last = QUOTE;
       continue;
     }
     if (c === MINUS || isDigit(c)) {
       const start = i;
       i++;
-      let special = false;
+      let special = false; // has a fraction or an exponent
+      let exponent = false;
+      let fractionNonZero = false;
       while (i < n) {
         const d = text.charCodeAt(i);
-        if (isDigit(d)) i++;
-        else if (d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS) {
+        if (isDigit(d)) {
+          if (special && !exponent && d !== ZERO) fractionNonZero = true;
+          i++;
+        } else if (d === DOT) {
           special = true;
+          i++;
+        } else if (d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS) {
+          special = true;
+          exponent = true;
           i++;
         } else break;
       }
+      // A fraction with a non-zero digit is a non-integral double unless it has
+      // more digits than a double holds (1.00000000000000000001 is 1).
+      const integralCandidate = special && (exponent || !fractionNonZero || i - start > 16);
       const keyPosition = stack.length > 0 && stack[stack.length - 1] && (last === LBRACE || last === COMMA);
-      if (special && !keyPosition) {
+      if (integralCandidate && !keyPosition) {
         const lexeme = text.slice(start, i);
         const value = Number(lexeme);
         // A malformed lexeme is left for JSON.parse to reject.
         if ((Number.isInteger(value) || value === Infinity || value === -Infinity) && NUMBER.test(lexeme)) {
-          out ??= [];
-          out.push(text.slice(copied, start), '"\\u0000d', lexeme, '"');
+          out += `${text.slice(copied, start)}"\\u0000d${lexeme}"`;
+          tagged = true;
           copied = i;
         }
       }
@@ -123,9 +141,7 @@ function tagLexemes(text: string): string {
     if (c > 32) last = c;
     i++;
   }
-  if (out === null) return text;
-  out.push(text.slice(copied));
-  return out.join("");
+  return tagged ? out + text.slice(copied) : text;
 }
 
 /** Parses a JSON text; fails with a `JsonSyntaxError` for anything that is not JSON. */

@@ -1,0 +1,5 @@
+/** The shape of a geofence. */
+export enum GeoFenceMode {
+  circular = "circular",
+  polygon = "polygon",
+}

@@ -1,0 +1,61 @@
+import type { Color } from "../util/Color";
+import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import type { StatusLabel } from "./StatusLabel";
+
+/** Red 800. */
+const FAILED_COLOR: Color = 0xffc62828;
+/** Green 800. */
+const SETTLED_COLOR: Color = 0xff2e7d32;
+
+/** A payment for a vehicle's service, made online or recorded by hand. */
+export class Payment {
+  paymentId: string | null = null;
+  notes: string | null = "";
+  paymentBy: string | null = null;
+  vehicleId: string | null = null;
+  buyerEmail: string | null = "";
+  paymentDate: string | null = new Date().toISOString();
+  /** The paying user; payment lists show this user's name. */
+  userId: string | null = null;
+  /** In rupees. */
+  paymentAmount: number | null = 0.0;
+  /** "manual", "paid" or "failed". */
+  paymentStatus: string | null = "manual";
+  /** The order paid, when the payment settles one. */
+  orderId: string | null = null;
+  extendValidityBy1Year: boolean | null = false;
+
+  static readonly codec: RecordCodec<Payment> = recordCodec("Payment", () => new Payment(), {
+    paymentId: text,
+    notes: text,
+    paymentBy: text,
+    vehicleId: text,
+    buyerEmail: text,
+    paymentDate: dateText,
+    userId: text,
+    paymentAmount: double,
+    paymentStatus: text,
+    orderId: text,
+    extendValidityBy1Year: bool,
+  });
+
+  static fromJson(json: unknown): Payment {
+    return Payment.codec.decode(json);
+  }
+
+  toJson() {
+    return Payment.codec.encode(this);
+  }
+
+  /** The status in capitals, red only when the payment failed. */
+  getPaymentStatusWidget(): StatusLabel {
+    const status = this.paymentStatus ?? "paid";
+    return {
+      text: status.toUpperCase(),
+      color: status === "failed" ? FAILED_COLOR : SETTLED_COLOR,
+      fontWeight: 700,
+      fontSize: null,
+      background: null,
+    };
+  }
+}

@@ -1,0 +1,242 @@
+import type { Color } from "../util/Color";
+import { GlobalConst } from "../util/GlobalConst";
+import { MyConstants } from "../util/MyConstant";
+import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, required, text } from "./JsonCodec";
+import type { StatusLabel } from "./StatusLabel";
+import { User } from "./User";
+import { VehicleAlert } from "./VehicleAlert";
+import { VehicleDealer } from "./VehicleDealer";
+import { VehicleNoData } from "./VehicleNoData";
+import { VehicleUser } from "./VehicleUser";
+
+const DEFAULT_CATEGORY = "a0";
+const WHITE: Color = 0xffffffff;
+
+/** Commercial status codes. */
+const ALLOCATED = 10;
+const ACTIVATED = 20;
+const EXPIRED = 30;
+
+/** A tracked vehicle as the service knows it, with its owners, dealers and commercial status. */
+export class Vehicle {
+  dealer: VehicleDealer | null = new VehicleDealer();
+  user: VehicleUser | null = new VehicleUser();
+  alert: VehicleAlert | null = new VehicleAlert();
+  vehicleId: string | null = "";
+  /** IMEI of the fitted device; positions carry the same id. */
+  deviceId: string | null = "";
+  /** The registration number, shown as the vehicle's name. */
+  vehicleNumber: string | null = "";
+  vehicleCategory: string | null = "";
+  vehicleCategoryName: string | null = "";
+  notes: string | null = "";
+  iconName: string | null = "";
+  assetCode: string | null = "";
+  message: string | null = null;
+  deviceModel: string | null = null;
+  simNetwork: string | null = null;
+  simMobileNumber: string | null = null;
+  /** "gps" or "nogps". */
+  vehicleType: string | null = null;
+  nodata: VehicleNoData | null = new VehicleNoData();
+  licenseType: string | null = "";
+  userIdArray: (string | null)[] | null = [];
+  /** False when the service has disabled the vehicle. */
+  isActive = true;
+  dealerIdArray: (string | null)[] | null = [];
+  activationDate: string | null = null;
+  expiryDate: string | null = null;
+  /** 0 or less stock, 10 allocated, 20 activated, 30 expired. */
+  statusCode = 0;
+  financierIdArray: (string | null)[] | null = [];
+  /** The owners, resolved; may lack some of the ids. */
+  userArray: User[] | null = [];
+  dealerArray: User[] | null = [];
+
+  // "isActive" and "statusCode" drive every status view: a vehicle without them is a broken reply.
+  static readonly codec: RecordCodec<Vehicle> = recordCodec("Vehicle", () => new Vehicle(), {
+    dealer: rec(() => VehicleDealer.codec),
+    user: rec(() => VehicleUser.codec),
+    alert: rec(() => VehicleAlert.codec),
+    vehicleId: text,
+    deviceId: text,
+    vehicleNumber: text,
+    vehicleCategory: text,
+    vehicleCategoryName: text,
+    notes: text,
+    iconName: text,
+    assetCode: text,
+    message: text,
+    deviceModel: text,
+    simNetwork: text,
+    simMobileNumber: text,
+    vehicleType: text,
+    nodata: rec(() => VehicleNoData.codec),
+    licenseType: text,
+    userIdArray: list(text, { nullEntries: true }),
+    isActive: required(bool),
+    dealerIdArray: list(text, { nullEntries: true }),
+    activationDate: dateText,
+    expiryDate: dateText,
+    statusCode: required(int),
+    financierIdArray: list(text, { nullEntries: true }),
+    userArray: list(rec(() => User.codec)),
+    dealerArray: list(rec(() => User.codec)),
+  });
+
+  static fromJson(json: unknown): Vehicle {
+    return Vehicle.codec.decode(json);
+  }
+
+  toJson() {
+    return Vehicle.codec.encode(this);
+  }
+
+  /** The category id; a vehicle without one gets the default category, which it then keeps. */
+  getVehicleCategory(): string {
+    if (present(this.vehicleCategory)) return this.vehicleCategory;
+    this.vehicleCategory = DEFAULT_CATEGORY;
+    return DEFAULT_CATEGORY;
+  }
+
+  setOverSpeedLimit(limit: number): void {
+    this.alert ??= new VehicleAlert();
+    this.alert.overSpeedLimit = limit;
+  }
+
+  /** The icon name of the map markers; "other" for an icon that has no marker. */
+  getVehicleIconNameForMap(): string {
+    const icon = this.iconName;
+    return present(icon) && MyConstants.availableIconNamesForMap.includes(icon) ? icon : "other";
+  }
+
+  /** The non-reporting reason; a vehicle without one gets (and keeps) the unknown reason. */
+  getNoData(): VehicleNoData {
+    this.nodata ??= new VehicleNoData();
+    return this.nodata;
+  }
+
+  /** The commercial status as a chip for the console's lists; null for a code that has none. */
+  getStatusChip(): StatusLabel | null {
+    const status = commercialStatus(this.statusCode);
+    if (this.statusCode === EXPIRED) return chip("Expired", GlobalConst.colorExpired);
+    return status === null ? null : chip(status[0], status[1]);
+  }
+
+  /**
+   * The status strip of the vehicle cards, with the licence type after the
+   * status word. Expired wins over disabled, and disabled over the plain status.
+   */
+  getStatusStrip(): StatusLabel | null {
+    let status = commercialStatus(this.statusCode);
+    if (this.isActive !== true) status = ["Disabled", GlobalConst.colorNoData];
+    if (this.statusCode === EXPIRED) status = ["Expired", GlobalConst.colorExpired];
+    if (status === null) return null;
+    return this._getStrip(status[0] + this._getLicenseTypeForStatusStrip(), status[1]);
+  }
+
+  isUserPresent(user: User): boolean {
+    return this.userIdArray?.includes(user.userId) ?? false;
+  }
+
+  isDealerPresent(user: User): boolean {
+    return this.dealerIdArray?.includes(user.userId) ?? false;
+  }
+
+  addUser(user: User): void {
+    this.userIdArray ??= [];
+    this.userArray ??= [];
+    addEntry(user, this.userIdArray, this.userArray);
+  }
+
+  addDealer(user: User): void {
+    console.info(`new entry  for ${user.displayName}`);
+    this.dealerIdArray ??= [];
+    this.dealerArray ??= [];
+    addEntry(user, this.dealerIdArray, this.dealerArray);
+  }
+
+  /** Takes the owner's id off the vehicle, and that very record off its resolved owners. */
+  removeUser(user: User): void {
+    removeEntry(user, this.userIdArray, this.userArray);
+  }
+
+  removeDealer(user: User): void {
+    removeEntry(user, this.dealerIdArray, this.dealerArray);
+  }
+
+  getUserCount(): number {
+    return this.userIdArray?.length ?? 0;
+  }
+
+  getDealerCount(): number {
+    return this.dealerIdArray?.length ?? 0;
+  }
+
+  /** The owners' names, each followed by ", "; an unresolved id adds the separator alone. */
+  getUserNames(): string {
+    return names(this.userIdArray, this.userArray);
+  }
+
+  getDealerNames(): string {
+    return names(this.dealerIdArray, this.dealerArray);
+  }
+
+  private _getStrip(label: string, color: Color): StatusLabel {
+    return { text: label.toUpperCase(), color: WHITE, fontWeight: 700, fontSize: 11, background: color };
+  }
+
+  private _getLicenseTypeForStatusStrip(): string {
+    return this.licenseType === null ? "" : `  .  ${this.licenseType}`;
+  }
+}
+
+/** The word and colour of the stock, allocated and activated codes. */
+function commercialStatus(code: number): [string, Color] | null {
+  if (code <= 0) return ["Stock", GlobalConst.colorStock];
+  if (code === ALLOCATED) return ["Allocated", GlobalConst.colorAllocated];
+  if (code === ACTIVATED) return ["Activated", GlobalConst.colorActivated];
+  return null;
+}
+
+function chip(label: string, color: Color): StatusLabel {
+  return { text: label.toUpperCase(), color: WHITE, fontWeight: 400, fontSize: null, background: color };
+}
+
+function addEntry(user: User, ids: (string | null)[], users: User[]): void {
+  if (!ids.includes(user.userId)) ids.push(user.userId);
+  if (!users.includes(user)) users.push(user);
+}
+
+function removeEntry(user: User, ids: (string | null)[] | null, users: User[] | null): void {
+  if (ids !== null) {
+    const at = ids.indexOf(user.userId);
+    if (at >= 0) ids.splice(at, 1);
+  }
+  if (users !== null) {
+    const at = users.indexOf(user);
+    if (at >= 0) users.splice(at, 1);
+  }
+}
+
+/** The last resolved user with the id; a blank user when none is. */
+function entryFor(userId: string | null, users: readonly User[]): User {
+  for (let i = users.length - 1; i >= 0; i--) {
+    if (users[i].userId === userId) return users[i];
+  }
+  return new User();
+}
+
+function names(ids: readonly (string | null)[] | null, users: readonly User[] | null): string {
+  if (ids === null) return "";
+  let out = "";
+  for (const id of ids) {
+    const user = entryFor(id, users ?? []);
+    out += `${present(user.nickName) ? user.nickName : (user.displayName ?? "")}, `;
+  }
+  return out;
+}
+
+function present(value: string | null): value is string {
+  return value !== null && value !== "";
+}

@@ -1,0 +1,39 @@
+import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
+import { Payment } from "./Payment";
+
+/** The dealer's side of a vehicle's sale. */
+export class VehicleDealer {
+  /** Starts at the beginning of today. */
+  allocationDate: string | null = getStartDateTime(0).toISOString();
+  amountDue: number | null = 0.0;
+  amountPaid: number | null = 0.0;
+  paymentStatus: string | null = "pending";
+  paymentsMade: Payment[] | null = null;
+
+  static readonly codec: RecordCodec<VehicleDealer> = recordCodec(
+    "VehicleDealer",
+    () => new VehicleDealer(),
+    {
+      allocationDate: dateText,
+      amountDue: double,
+      amountPaid: double,
+      paymentStatus: text,
+      paymentsMade: list(rec(() => Payment.codec)),
+    },
+  );
+
+  static fromJson(json: unknown): VehicleDealer {
+    return VehicleDealer.codec.decode(json);
+  }
+
+  toJson() {
+    return VehicleDealer.codec.encode(this);
+  }
+}
+
+/** Local midnight of today minus `days` × 24 hours. */
+function getStartDateTime(days: number): Date {
+  const now = new Date();
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return new Date(midnight.getTime() - days * 86_400_000);
+}

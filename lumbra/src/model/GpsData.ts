@@ -1,3 +1,5 @@
+import { NumberText } from "../util/NumberText";
+import { isNonNull } from "../util/UtilityWidgetsFunctions";
 import { GeoCodeDisplayName } from "./GeoCodeDisplayName";
 import { bool, dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 
@@ -129,8 +131,7 @@ export class GpsData {
   getDistanceErrorFactor(): string {
     const factor = this.distanceErrorFactor;
     if (factor === null || factor === 0) return "";
-    const shortest = String(factor);
-    return /[.eEn]/.test(shortest) ? shortest : `${shortest}.0`;
+    return NumberText.doubleToString(factor);
   }
 
   getOdoString(): string {
@@ -151,7 +152,7 @@ export class GpsData {
   }
 
   isImmobilized(): boolean {
-    return this.immobilizeDate !== null && this.immobilizeDate !== "";
+    return isNonNull(this.immobilizeDate);
   }
 
   /**
@@ -187,7 +188,6 @@ export class GpsData {
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-/** Fixed-point text; `toFixed` rounds the exact value half away from zero. */
 function fixed(value: number, digits: number): string {
-  return value.toFixed(digits);
+  return NumberText.toStringAsFixed(value, digits);
 }

@@ -1,6 +1,6 @@
-import type { Color } from "../util/Color";
+import { createElement, type ReactElement } from "react";
+import { type Color, toCss } from "../util/Color";
 import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
-import type { StatusLabel } from "./StatusLabel";
 
 /** Red 800. */
 const FAILED_COLOR: Color = 0xffc62828;
@@ -48,14 +48,9 @@ export class Payment {
   }
 
   /** The status in capitals, red only when the payment failed. */
-  getPaymentStatusWidget(): StatusLabel {
+  getPaymentStatusWidget(): ReactElement {
     const status = this.paymentStatus ?? "paid";
-    return {
-      text: status.toUpperCase(),
-      color: status === "failed" ? FAILED_COLOR : SETTLED_COLOR,
-      fontWeight: 700,
-      fontSize: null,
-      background: null,
-    };
+    const color = status === "failed" ? FAILED_COLOR : SETTLED_COLOR;
+    return createElement("span", { style: { color: toCss(color), fontWeight: 700 } }, status.toUpperCase());
   }
 }

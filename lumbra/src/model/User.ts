@@ -1,7 +1,20 @@
-import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
+import { getObjectFromLocal, isNonNull, saveObjectToLocal } from "../util/UtilityWidgetsFunctions";
+import {
+  bool,
+  dateText,
+  int,
+  JsonDecodeError,
+  list,
+  type RecordCodec,
+  rec,
+  recordCodec,
+  text,
+} from "./JsonCodec";
 import { UserAlert } from "./UserAlert";
 import { UserWallet } from "./UserWallet";
 
+/** Preference key of the signed-in user. */
+const LOCAL_KEY = "user";
 const ADMIN = "admin";
 const DEALER = "dealer";
 const SUPER_DEALER = "superDealer";
@@ -69,6 +82,26 @@ export class User {
     return User.codec.encode(this);
   }
 
+  /**
+   * The signed-in user stored last on this device; a new user when nothing
+   * usable is stored (also when the stored value is not a user record, so that
+   * a damaged preference cannot stop the app).
+   */
+  static async getFromLocal(): Promise<User> {
+    const stored = await getObjectFromLocal(LOCAL_KEY);
+    if (stored === null) return new User();
+    try {
+      return User.fromJson(stored);
+    } catch (error) {
+      if (error instanceof JsonDecodeError) return new User();
+      throw error;
+    }
+  }
+
+  async saveToLocal(): Promise<void> {
+    await saveObjectToLocal(LOCAL_KEY, this.toJson());
+  }
+
   /** Fills the values the account forms expect before they edit a user. */
   cleanupNullVariables(): void {
     this.tmpEmailArray ??= [];
@@ -78,7 +111,7 @@ export class User {
     this.nickName ??= "";
     this.namespace ??= "";
     this.isActive ??= true;
-    if (present(this.displayName) && !present(this.nickName)) this.nickName = this.displayName;
+    if (isNonNull(this.displayName) && !isNonNull(this.nickName)) this.nickName = this.displayName;
   }
 
   isAdmin(): boolean {
@@ -116,7 +149,7 @@ export class User {
 
   /** The nick name when present, else the display name, else "". */
   getName(): string {
-    if (present(this.nickName)) return this.nickName;
+    if (isNonNull(this.nickName)) return this.nickName;
     return this.displayName ?? "";
   }
 
@@ -139,7 +172,7 @@ export class User {
   /** The account lacks a phone number or an address. */
   isPersonalDetailsUpdateRequired(): boolean {
     if (this.phoneArray === null || this.phoneArray.length === 0) return true;
-    return !present(this.address);
+    return !isNonNull(this.address);
   }
 
   /** Lets the account use one more application; false when the appspace is not a valid one. */
@@ -187,8 +220,4 @@ export class User {
     const kept = this.roleArray.filter((entry) => entry !== role);
     this.roleArray.splice(0, this.roleArray.length, ...kept);
   }
-}
-
-function present(value: string | null): value is string {
-  return value !== null && value !== "";
 }

@@ -1,8 +1,9 @@
-import type { Color } from "../util/Color";
+import { createElement, type ReactElement } from "react";
+import { type Color, toCss } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { MyConstants } from "../util/MyConstant";
+import { getColorChip, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, required, text } from "./JsonCodec";
-import type { StatusLabel } from "./StatusLabel";
 import { User } from "./User";
 import { VehicleAlert } from "./VehicleAlert";
 import { VehicleDealer } from "./VehicleDealer";
@@ -10,7 +11,6 @@ import { VehicleNoData } from "./VehicleNoData";
 import { VehicleUser } from "./VehicleUser";
 
 const DEFAULT_CATEGORY = "a0";
-const WHITE: Color = 0xffffffff;
 
 /** Commercial status codes. */
 const ALLOCATED = 10;
@@ -94,7 +94,7 @@ export class Vehicle {
 
   /** The category id; a vehicle without one gets the default category, which it then keeps. */
   getVehicleCategory(): string {
-    if (present(this.vehicleCategory)) return this.vehicleCategory;
+    if (isNonNull(this.vehicleCategory)) return this.vehicleCategory;
     this.vehicleCategory = DEFAULT_CATEGORY;
     return DEFAULT_CATEGORY;
   }
@@ -107,7 +107,7 @@ export class Vehicle {
   /** The icon name of the map markers; "other" for an icon that has no marker. */
   getVehicleIconNameForMap(): string {
     const icon = this.iconName;
-    return present(icon) && MyConstants.availableIconNamesForMap.includes(icon) ? icon : "other";
+    return isNonNull(icon) && MyConstants.availableIconNamesForMap.includes(icon) ? icon : "other";
   }
 
   /** The non-reporting reason; a vehicle without one gets (and keeps) the unknown reason. */
@@ -116,21 +116,21 @@ export class Vehicle {
     return this.nodata;
   }
 
-  /** The commercial status as a chip for the console's lists; null for a code that has none. */
-  getStatusChip(): StatusLabel | null {
-    const status = commercialStatus(this.statusCode);
-    if (this.statusCode === EXPIRED) return chip("Expired", GlobalConst.colorExpired);
-    return status === null ? null : chip(status[0], status[1]);
+  /** The commercial status as a chip for the console's lists; nothing for a code that has none. */
+  getStatusChip(): ReactElement | null {
+    const status = this.statusCode === EXPIRED ? expiredStatus() : commercialStatus(this.statusCode);
+    return status === null ? null : getColorChip(status[0], status[1]);
   }
 
   /**
    * The status strip of the vehicle cards, with the licence type after the
-   * status word. Expired wins over disabled, and disabled over the plain status.
+   * status word; nothing for a code that has none. Expired wins over disabled,
+   * and disabled over the plain status.
    */
-  getStatusStrip(): StatusLabel | null {
+  getStatusStrip(): ReactElement | null {
     let status = commercialStatus(this.statusCode);
     if (this.isActive !== true) status = ["Disabled", GlobalConst.colorNoData];
-    if (this.statusCode === EXPIRED) status = ["Expired", GlobalConst.colorExpired];
+    if (this.statusCode === EXPIRED) status = expiredStatus();
     if (status === null) return null;
     return this._getStrip(status[0] + this._getLicenseTypeForStatusStrip(), status[1]);
   }
@@ -182,8 +182,15 @@ export class Vehicle {
     return names(this.dealerIdArray, this.dealerArray);
   }
 
-  private _getStrip(label: string, color: Color): StatusLabel {
-    return { text: label.toUpperCase(), color: WHITE, fontWeight: 700, fontSize: 11, background: color };
+  private _getStrip(label: string, color: Color): ReactElement {
+    const style = {
+      background: toCss(color),
+      color: "#ffffff",
+      fontWeight: 700,
+      fontSize: 11,
+      padding: "2px 8px",
+    };
+    return createElement("div", { style }, label.toUpperCase());
   }
 
   private _getLicenseTypeForStatusStrip(): string {
@@ -199,8 +206,8 @@ function commercialStatus(code: number): [string, Color] | null {
   return null;
 }
 
-function chip(label: string, color: Color): StatusLabel {
-  return { text: label.toUpperCase(), color: WHITE, fontWeight: 400, fontSize: null, background: color };
+function expiredStatus(): [string, Color] {
+  return ["Expired", GlobalConst.colorExpired];
 }
 
 function addEntry(user: User, ids: (string | null)[], users: User[]): void {
@@ -232,11 +239,7 @@ function names(ids: readonly (string | null)[] | null, users: readonly User[] | 
   let out = "";
   for (const id of ids) {
     const user = entryFor(id, users ?? []);
-    out += `${present(user.nickName) ? user.nickName : (user.displayName ?? "")}, `;
+    out += `${isNonNull(user.nickName) ? user.nickName : (user.displayName ?? "")}, `;
   }
   return out;
-}
-
-function present(value: string | null): value is string {
-  return value !== null && value !== "";
 }

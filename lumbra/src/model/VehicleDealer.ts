@@ -1,3 +1,4 @@
+import { getStartDateTime } from "../util/UtilityWidgetsFunctions";
 import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { Payment } from "./Payment";
 
@@ -29,11 +30,4 @@ export class VehicleDealer {
   toJson() {
     return VehicleDealer.codec.encode(this);
   }
-}
-
-/** Local midnight of today minus `days` × 24 hours. */
-function getStartDateTime(days: number): Date {
-  const now = new Date();
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return new Date(midnight.getTime() - days * 86_400_000);
 }

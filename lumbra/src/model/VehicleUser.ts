@@ -1,3 +1,4 @@
+import { getStartDateTime } from "../util/UtilityWidgetsFunctions";
 import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { Payment } from "./Payment";
 
@@ -26,11 +27,4 @@ export class VehicleUser {
   toJson() {
     return VehicleUser.codec.encode(this);
   }
-}
-
-/** Local midnight of today minus `days` × 24 hours. */
-function getStartDateTime(days: number): Date {
-  const now = new Date();
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return new Date(midnight.getTime() - days * 86_400_000);
 }

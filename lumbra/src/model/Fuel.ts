@@ -1,3 +1,4 @@
+import { NumberText } from "../util/NumberText";
 import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
 
 /** One fuel purchase of a vehicle; the service adds the mileage figures worked out between entries. */
@@ -73,19 +74,19 @@ export class Fuel {
   getQuantityString({ digits = 1 }: { digits?: number } = {}): string {
     const quantity = this.totalQuantity;
     if (quantity === null || quantity <= 0) return "";
-    return quantity.toFixed(fixedDigits(digits));
+    return NumberText.toStringAsFixed(quantity, fixedDigits(digits));
   }
 
   /** The amount to the nearest rupee; "" when nothing was paid. */
   getAmountString(): string {
     const amount = this.totalAmount;
     if (amount === null || amount <= 0) return "";
-    return amount.toFixed(0);
+    return NumberText.toStringAsFixed(amount, 0);
   }
 }
 
-/** `toFixed` throws outside 0…100 digits; a caller's odd count must not break a list. */
+/** The formatter refuses counts outside 0…20; a caller's odd count must not break a list. */
 function fixedDigits(digits: number): number {
   if (!Number.isFinite(digits)) return 0;
-  return Math.min(100, Math.max(0, Math.trunc(digits)));
+  return Math.min(20, Math.max(0, Math.trunc(digits)));
 }

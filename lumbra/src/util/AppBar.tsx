@@ -1,8 +1,8 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { Children, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 
 export interface AppBarOptions {
-  /** Components at the right end of the bar. */
+  /** Components at the right end of the bar, each with its own key. */
   actions?: ReactNode[];
   /** A second line under the title (a vehicle number or a time). */
   subtitle?: string | null;
@@ -34,7 +34,7 @@ export function getAppBar(
             </div>
           )}
         </IonTitle>
-        {actions.length > 0 ? <IonButtons slot="end">{Children.toArray(actions)}</IonButtons> : null}
+        {actions.length > 0 ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );

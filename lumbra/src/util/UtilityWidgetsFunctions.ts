@@ -4,7 +4,7 @@ import type { Color } from "./Color";
 import { DateFormat } from "./DateFormat";
 import { GlobalConst } from "./GlobalConst";
 import { InfoManager } from "./InfoManager";
-import { type JsonValue, parseJson, writeJson } from "./JsonText";
+import { isTaggedDouble, type JsonValue, numberOf, parseJson, textOf, writeJson } from "./JsonText";
 import { NumberText } from "./NumberText";
 
 // The title bar and the other small views of this family live beside this file
@@ -327,9 +327,24 @@ export function getVehicleGpsStatusColor(locator: LocatorWithState | null | unde
 // ---------------------------------------------------------------------------
 // Preferences: JSON texts under a key
 
-/** Stores the object's JSON text under the key (a record writes itself through its `toJson`). */
+/**
+ * JSON.stringify replacer: records (at any depth) write themselves through
+ * their `toJson`, and values read back by `getObjectFromLocal` are written as
+ * the numbers and texts they stand for, so a value survives being read and
+ * stored again.
+ */
+function storable(_key: string, value: unknown): unknown {
+  if (typeof value === "string") return isTaggedDouble(value) ? numberOf(value) : textOf(value);
+  if (value !== null && typeof value === "object") {
+    const record = value as { toJson?: unknown };
+    if (typeof record.toJson === "function") return record.toJson();
+  }
+  return value;
+}
+
+/** Stores the object's JSON text under the key; nothing (undefined) is stored as null. */
 export async function saveObjectToLocal(key: string, object: unknown): Promise<void> {
-  await keyValueStore().set(key, writeJson(object) ?? "null");
+  await keyValueStore().set(key, JSON.stringify(object, storable) ?? "null");
 }
 
 /**

@@ -19,8 +19,9 @@ export { getNavigationBarIcon } from "./NavigationBarIcon";
 /**
  * The app's presence test: false for null, undefined and the empty text; true
  * for everything else (0, false, an empty list and a text of blanks count as
- * present). Narrows away null in the true branch; in the false branch the value
- * may still be "".
+ * present). Narrows away null and undefined in the true branch. In the false
+ * branch TypeScript sees only null, though the value may be "": do not use it
+ * there as a text.
  */
 export function isNonNull<T>(value: T): value is NonNullable<T> {
   return value !== null && value !== undefined && value !== "";

@@ -5,6 +5,7 @@ import { fail, type Reply } from "./Envelope";
 import type { LiveFeed } from "./LiveFeed";
 import { SilentFeed } from "./LiveFeed";
 import { LiveSocket } from "./LiveSocket";
+import { PushChannel, registerPushChannel } from "./PushChannel";
 import { registerAppFiles } from "./pages/AppFiles";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
@@ -27,6 +28,8 @@ export interface Service {
   routes: AuthRoutes;
   deps: ServiceDeps;
   live: LiveSocket;
+  /** The local stand-in for push messages to browser devices. */
+  push: PushChannel;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
@@ -110,6 +113,9 @@ export function buildService(options: ServiceOptions): Service {
     });
   }
 
+  const push = new PushChannel();
+  registerPushChannel(app, push, deps, options.testHooks ?? true);
+
   registerWebPages(app, "1.0.0");
   if (options.settings.appDir !== "") registerAppFiles(app, options.settings.appDir);
 
@@ -120,5 +126,5 @@ export function buildService(options: ServiceOptions): Service {
   });
   app.addHook("onClose", async () => live.close());
 
-  return { app, routes, deps, live };
+  return { app, routes, deps, live, push };
 }

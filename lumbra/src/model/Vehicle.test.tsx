@@ -1,0 +1,261 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toCss } from "../util/Color";
+import { GlobalConst } from "../util/GlobalConst";
+import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { IdName } from "./IdName";
+import { GetVehicleListResponse } from "./response/GetVehicleListResponse";
+import { vehicleJson } from "./testing/fleetJson";
+import { User } from "./User";
+import { Vehicle } from "./Vehicle";
+import { VehicleNoData } from "./VehicleNoData";
+
+function vehicle(fields: Partial<Vehicle>): Vehicle {
+  return Object.assign(new Vehicle(), fields);
+}
+
+function decode(overrides: Record<string, unknown> = {}): Vehicle {
+  return Vehicle.fromJson(parseJson(writeJson(vehicleJson(overrides))));
+}
+
+function owner(userId: string, fields: Partial<User> = {}): User {
+  return Object.assign(new User(), { userId }, fields);
+}
+
+describe("Vehicle codec", () => {
+  it.each([
+    ["an activated vehicle", Vehicle, writeJson(vehicleJson())],
+    [
+      "a stock vehicle without sub-records",
+      Vehicle,
+      writeJson(vehicleJson({ dealer: null, user: null, nodata: null })),
+    ],
+    ["a new vehicle", Vehicle, writeJson(new Vehicle().toJson())],
+    ["a category", IdName, '{"id": "a0", "name": "Car", "iconName": "car"}'],
+  ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
+    expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    ["lacks isActive", { isActive: undefined }, "Vehicle.isActive: required value is missing"],
+    ["holds a null statusCode", { statusCode: null }, "Vehicle.statusCode: required value is missing"],
+    ["lacks statusCode", { statusCode: undefined }, "Vehicle.statusCode: required value is missing"],
+  ])("fails the whole reply when a vehicle %s", (_label, overrides, message) => {
+    const reply = { response: 200, vehicleArray: [vehicleJson(), vehicleJson(overrides)] };
+    expect(() => GetVehicleListResponse.fromJson(parseJson(writeJson(reply)))).toThrow(
+      `GetVehicleListResponse.vehicleArray[1] > ${message}`,
+    );
+  });
+
+  it.each([
+    ['{"isActive": true, "statusCode": 20.0}', "Vehicle.statusCode: expected int, got double"],
+    ['{"isActive": 1, "statusCode": 20}', "Vehicle.isActive: expected bool, got int"],
+    [
+      '{"isActive": true, "statusCode": 20, "userArray": [null]}',
+      "Vehicle.userArray[0]: null entry in a list that allows none",
+    ],
+    [
+      '{"isActive": true, "statusCode": 20, "dealer": {"amountDue": "0"}}',
+      "Vehicle.dealer > VehicleDealer.amountDue: expected double, got string",
+    ],
+  ])("rejects %s", (json, message) => {
+    expect(() => Vehicle.fromJson(parseJson(json))).toThrow(message);
+  });
+
+  it("keeps null owner ids", () => {
+    expect(decode({ dealerIdArray: [null, "u-2"] }).dealerIdArray).toEqual([null, "u-2"]);
+  });
+
+  it.each([
+    ["without a code", { reasonMessage: "Unplugged", count: 1 }, ["RZ0", "Unplugged", 1]],
+    [
+      "with null texts",
+      { reasonCode: null, reasonMessage: null },
+      ["RZ0", "NonReporting reason unknown.", null],
+    ],
+  ])("reads a reason %s as the unknown reason", (_label, nodata, expected) => {
+    const reason = decode({ nodata }).nodata!;
+    expect([reason.reasonCode, reason.reasonMessage, reason.count]).toEqual(expected);
+  });
+
+  it("leaves a missing reason null until asked for, then keeps the unknown reason", () => {
+    const v = decode({ nodata: undefined });
+    expect(v.nodata).toBeNull();
+    expect(v.getNoData().reasonCode).toBe("RZ0");
+    expect(v.toJson().nodata).toEqual({
+      reasonCode: "RZ0",
+      reasonMessage: "NonReporting reason unknown.",
+      count: 0,
+    });
+  });
+});
+
+describe("new Vehicle", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("starts the dealer and owner records at local midnight, a year of validity", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 5, 15, 30));
+    const v = new Vehicle();
+    expect([v.dealer?.allocationDate, v.user?.activationDate, v.user?.expiryDate]).toEqual([
+      "2024-03-05T00:00:00.000Z",
+      "2024-03-05T00:00:00.000Z",
+      "2025-03-05T00:00:00.000Z",
+    ]);
+    expect([v.isActive, v.statusCode, v.alert?.overSpeedLimit, v.nodata?.reasonCode]).toEqual([
+      true,
+      0,
+      60,
+      "RZ0",
+    ]);
+  });
+});
+
+describe("Vehicle status", () => {
+  function chipOf(v: Vehicle) {
+    return render(<div>{v.getStatusChip()}</div>).container;
+  }
+  function stripOf(v: Vehicle) {
+    return render(<div>{v.getStatusStrip()}</div>).container.firstElementChild!;
+  }
+
+  it.each([
+    [-1, "STOCK", GlobalConst.colorStock],
+    [0, "STOCK", GlobalConst.colorStock],
+    [10, "ALLOCATED", GlobalConst.colorAllocated],
+    [20, "ACTIVATED", GlobalConst.colorActivated],
+    [30, "EXPIRED", GlobalConst.colorExpired],
+  ])("chip of code %d reads %s", (statusCode, label, color) => {
+    const chip = chipOf(vehicle({ statusCode, isActive: false }));
+    expect(chip.textContent).toBe(label);
+    expect(chip.querySelector("ion-chip")).toHaveStyle({ background: toCss(color) });
+  });
+
+  it.each([
+    [30, false, "12m", "EXPIRED  .  12M", GlobalConst.colorExpired],
+    [10, false, null, "DISABLED", GlobalConst.colorNoData],
+    [5, false, null, "DISABLED", GlobalConst.colorNoData],
+    [20, true, "", "ACTIVATED  .  ", GlobalConst.colorActivated],
+    [-3, true, "6m", "STOCK  .  6M", GlobalConst.colorStock],
+  ])(
+    "strip of code %d, active %s, licence %j reads %j",
+    (statusCode, isActive, licenseType, label, color) => {
+      const strip = stripOf(vehicle({ statusCode, isActive, licenseType })).firstElementChild as HTMLElement;
+      expect(strip.textContent).toBe(label);
+      expect(strip).toHaveStyle({ background: toCss(color), fontWeight: "700", fontSize: "11px" });
+    },
+  );
+
+  it("shows nothing for a code without a status", () => {
+    const v = vehicle({ statusCode: 5, isActive: true });
+    expect([v.getStatusChip(), v.getStatusStrip()]).toEqual([null, null]);
+  });
+});
+
+describe("Vehicle category and icon", () => {
+  it.each([
+    ["truck", "truck"],
+    ["web", "web"],
+    ["ape", "other"],
+    ["traveller", "other"],
+    ["", "other"],
+    [null, "other"],
+  ])("icon %j is drawn on the map as %j", (iconName, mapIcon) => {
+    expect(vehicle({ iconName }).getVehicleIconNameForMap()).toBe(mapIcon);
+  });
+
+  it("fills in the default category and sends it", () => {
+    const v = decode({ vehicleCategory: "" });
+    expect(v.getVehicleCategory()).toBe("a0");
+    expect(v.toJson().vehicleCategory).toBe("a0");
+    expect(decode().getVehicleCategory()).toBe("a3");
+  });
+
+  it("creates the alert record to hold an over-speed limit", () => {
+    const v = decode({ alert: null });
+    v.setOverSpeedLimit(90);
+    expect(v.toJson().alert).toEqual({ safeParkingAlarm: false, overSpeedFlag: false, overSpeedLimit: 90 });
+  });
+});
+
+describe("Vehicle owners and dealers", () => {
+  beforeEach(() => vi.spyOn(console, "info").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("adds an owner once, creating the lists a reply lacked", () => {
+    const v = decode({ userIdArray: undefined, userArray: undefined });
+    const u = owner("u-7");
+    v.addUser(u);
+    v.addUser(u);
+    expect([v.userIdArray, v.userArray]).toEqual([["u-7"], [u]]);
+    expect(v.toJson().userIdArray).toEqual(["u-7"]);
+    expect([v.isUserPresent(u), v.isDealerPresent(u), v.getUserCount()]).toEqual([true, false, 1]);
+  });
+
+  it("removes the id but keeps a resolved owner that is another record", () => {
+    const v = decode();
+    const sameId = owner("u-100");
+    v.removeUser(sameId);
+    expect(v.userIdArray).toEqual([null]);
+    expect(v.userArray).toHaveLength(1);
+    v.removeUser(v.userArray![0]);
+    expect(v.userArray).toEqual([]);
+  });
+
+  it("adds and removes dealers on their own lists", () => {
+    const v = decode({ dealerIdArray: null, dealerArray: null });
+    const d = owner("u-1", { displayName: "Dealer One" });
+    v.addDealer(d);
+    expect([v.getDealerCount(), v.getDealerNames(), v.getUserCount()]).toEqual([1, "Dealer One, ", 2]);
+    v.removeDealer(d);
+    expect([v.dealerIdArray, v.dealerArray]).toEqual([[], []]);
+  });
+
+  it("counts nothing for lists the reply lacked and tolerates removing from them", () => {
+    const v = decode({ userIdArray: null, userArray: null });
+    v.removeUser(owner("u-100"));
+    expect([v.getUserCount(), v.getUserNames(), v.isUserPresent(owner("u-100"))]).toEqual([0, "", false]);
+  });
+
+  it.each([
+    [
+      "names each resolved owner and leaves unresolved ones blank",
+      ["u-1", "u-2"],
+      [owner("u-1", { nickName: "", displayName: "Ravi" })],
+      "Ravi, , ",
+    ],
+    [
+      "keeps the last of two records with the id",
+      ["u-1"],
+      [owner("u-1"), owner("u-1", { nickName: "Late" })],
+      "Late, ",
+    ],
+    ["reads a missing resolved list as empty", ["u-1"], null, ", "],
+  ])("getUserNames %s", (_label, userIdArray, userArray, names) => {
+    expect(vehicle({ userIdArray, userArray }).getUserNames()).toBe(names);
+  });
+});
+
+describe("VehicleNoData", () => {
+  it("lists the seven reasons anew on each call", () => {
+    const reasons = VehicleNoData.getNoDataCodeArray();
+    expect(reasons.map((r) => r.reasonCode)).toEqual(["RZ0", "RZ1", "RZ2", "RZ3", "RZ4", "RZ5", "RZ6"]);
+    expect(reasons.every((r) => r.count === 0)).toBe(true);
+    expect(VehicleNoData.getNoDataCodeArray()[0]).not.toBe(reasons[0]);
+  });
+
+  it("sets a known reason with its message and keeps the old message for an unknown code", () => {
+    const reason = new VehicleNoData();
+    reason.setReasonCodeAndReasonMessage("RZ3");
+    expect([reason.reasonMessage, reason.getReasonMessage()]).toEqual([
+      "Gateway damaged/Antenna damaged",
+      "Gateway damaged/Antenna damaged",
+    ]);
+    reason.setReasonCodeAndReasonMessage("RZ9");
+    expect([reason.reasonCode, reason.reasonMessage, reason.getReasonMessage()]).toEqual([
+      "RZ9",
+      "Gateway damaged/Antenna damaged",
+      "NonReporting reason unknown.",
+    ]);
+  });
+});

@@ -1,4 +1,6 @@
 import { Capacitor } from "@capacitor/core";
+import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
+import { ServicePushMessaging } from "./ServicePushMessaging";
 
 /** A push message as the app sees it. */
 export interface PushMessage {
@@ -75,9 +77,11 @@ export class LocalPushMessaging implements PushMessaging {
   }
 }
 
-let current: PushMessaging = new LocalPushMessaging();
+let current: PushMessaging | null = null;
 
+/** Cloud Messaging on a phone; in the browser, the local service's stand-in. */
 export function pushMessaging(): PushMessaging {
+  current ??= Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new ServicePushMessaging();
   return current;
 }
 

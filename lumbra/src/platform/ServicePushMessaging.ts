@@ -1,0 +1,118 @@
+import { AppSettings } from "../util/AppSettings";
+import { type KeyValueStore, keyValueStore } from "./KeyValueStore";
+import { decodePushFrame } from "./PushMessageFrame";
+import type { PermissionStatus, PresentationOptions, PushMessage, PushMessaging } from "./PushMessaging";
+
+/** Preference key of this browser's device token. */
+export const LOCAL_PUSH_TOKEN_KEY = "localPushToken";
+
+/** An open stream of message texts. */
+export interface MessageStream {
+  close(): void;
+}
+
+export type StreamOpener = (url: string, onText: (text: string) => void) => MessageStream;
+
+/** The browser's EventSource, which reconnects by itself after a dropped connection. */
+export const openEventSource: StreamOpener = (url, onText) => {
+  const source = new EventSource(url);
+  source.onmessage = (event: MessageEvent<string>) => onText(event.data);
+  return source;
+};
+
+function newToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+}
+
+export interface ServicePushMessagingOptions {
+  /** The address the "/push" stream hangs under; the REST base address by default. */
+  baseUrl?: () => string;
+  open?: StreamOpener;
+  store?: () => KeyValueStore;
+}
+
+/**
+ * The browser's stand-in for Cloud Messaging. The device token is a random
+ * text kept in the preferences, so it survives reloads as a phone's token
+ * does; while anyone listens, an event stream on the local service's "/push"
+ * brings the messages sent to that token. A browser has no background
+ * handler: a closed page receives nothing.
+ */
+export class ServicePushMessaging implements PushMessaging {
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+  private token: Promise<string> | null = null;
+  private stream: MessageStream | null = null;
+  /** Bumped on every start and stop, so a start that resolves late can tell it was overtaken. */
+  private generation = 0;
+  presentation: PresentationOptions | null = null;
+  private readonly baseUrl: () => string;
+  private readonly open: StreamOpener | null;
+  private readonly store: () => KeyValueStore;
+
+  constructor(options: ServicePushMessagingOptions = {}) {
+    this.baseUrl = options.baseUrl ?? (() => AppSettings.get().restBaseUrl.replace(/\/$/, ""));
+    this.open = options.open ?? (typeof EventSource === "undefined" ? null : openEventSource);
+    this.store = options.store ?? keyValueStore;
+  }
+
+  getToken(): Promise<string | null> {
+    this.token ??= this.loadToken();
+    return this.token.catch((error: unknown) => {
+      this.token = null;
+      console.warn("No device token could be had:", error);
+      return null;
+    });
+  }
+
+  private async loadToken(): Promise<string> {
+    const stored = await this.store().get(LOCAL_PUSH_TOKEN_KEY);
+    if (stored !== null && stored !== "") return stored;
+    const token = newToken();
+    await this.store().set(LOCAL_PUSH_TOKEN_KEY, token);
+    return token;
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) void this.start();
+    return () => {
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      this.generation += 1;
+      this.stream?.close();
+      this.stream = null;
+    };
+  }
+
+  private async start(): Promise<void> {
+    const generation = ++this.generation;
+    const token = await this.getToken();
+    if (generation !== this.generation || token === null) return;
+    if (this.open === null) {
+      console.warn("This browser has no event streams: push messages are off.");
+      return;
+    }
+    this.stream = this.open(`${this.baseUrl()}/push?token=${encodeURIComponent(token)}`, (text) =>
+      this.receive(text),
+    );
+  }
+
+  private receive(text: string): void {
+    const message = decodePushFrame(text);
+    if (message === null) return;
+    for (const listener of [...this.listeners]) listener(message);
+  }
+
+  onBackgroundMessage(): void {
+    // A closed page runs nothing, so there is nowhere to run a background handler.
+  }
+
+  async setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+    this.presentation = options;
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return "authorized";
+  }
+}

@@ -1,0 +1,307 @@
+import type { RecordCodec } from "../model/JsonCodec";
+import { BaseResponse } from "../model/response/BaseResponse";
+import { httpClient } from "../platform/HttpClient";
+import { keyValueStore } from "../platform/KeyValueStore";
+import { packageInfo } from "../platform/PackageInfo";
+import { performanceMonitor } from "../platform/Performance";
+import { SmartDashboard } from "../screen/SmartDashboard";
+import { Analytics } from "./Analytics";
+import { Auth } from "./Auth";
+import { InfoManager } from "./InfoManager";
+import { isTaggedDouble, type JsonObject, type JsonValue, numberOf, parseJson, textOf } from "./JsonText";
+import { MyUrls } from "./MyUrls";
+
+/** A reply of the service: the HTTP status, the body as `parseJson` read it, and its envelope. */
+export interface IoReply {
+  status: number;
+  /** The decoded body, ready for a reply record's `fromJson`. */
+  json: JsonObject;
+  /** The body as received. */
+  text: string;
+  envelope: BaseResponse;
+}
+
+/** The outcome of a request decoded into a reply record: the record on 200, else the message to show. */
+export type IoOutcome<T> = { ok: true; value: T } | { ok: false; message: string; value: T | null };
+
+const OFFLINE_MESSAGE = "Please check your internet connection";
+const UNREADABLE_MESSAGE = "The service sent a reply this app cannot read.";
+const SELECTED_GROUP_KEY = "vehicleListSelectedGroupId";
+const TOKEN_TIME_KEY = "fbTokenTime";
+const ACCOUNT_KEYS = ["user", "searchHistory"];
+
+/**
+ * JSON text of a value for a request body or a preference: records (anything
+ * with `toJson`) write themselves, and values read by `parseJson` lose their
+ * integer/double tags instead of being written as tagged strings.
+ */
+function toJsonText(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (v !== null && typeof v === "object" && typeof (v as { toJson?: unknown }).toJson === "function") {
+      return (v as { toJson: () => unknown }).toJson();
+    }
+    if (typeof v === "string") return isTaggedDouble(v) ? numberOf(v) : textOf(v);
+    return v;
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function isObject(value: JsonValue): value is JsonObject {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/**
+ * The one road to the tracking service's REST interface, the download links,
+ * and the shared access to the device's preferences (values kept as JSON texts).
+ */
+export class IO {
+  /** Version name and build number, as the package information reported them last. */
+  static appVersion = "";
+  static appBuildNumber = "";
+
+  /**
+   * Posts a request: the caller's keys, then "token", "buildNumber",
+   * "namespace" and "appspace" (overwriting caller keys of those names).
+   *
+   * Yields the reply whenever the service answered with a JSON object, whatever
+   * its "response"; a "response" other than 200 has already been toasted with
+   * its "message". Yields null when there is no usable reply: no connection,
+   * an HTTP status outside 200–299 (toasted "Please check your internet
+   * connection"), or a body that is not a JSON object with a readable envelope.
+   * Each failure is printed and reported once here; the caller only ends its
+   * step. It never rejects.
+   */
+  static async post(path: string, input: Record<string, unknown> | null = null): Promise<IoReply | null> {
+    const trace = performanceMonitor().newTrace(path);
+    void trace.start();
+    try {
+      await IO._readPackageInfo();
+      const url = `${MyUrls.getBaseUrl()}${path}`;
+      const body: Record<string, unknown> = { ...(input ?? {}) };
+      let token: string;
+      try {
+        token = await new Auth().getCurrentFirebaseToken();
+      } catch (error) {
+        IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
+        return null;
+      }
+      const base = SmartDashboard.staticBaseInput;
+      // Deleted first, so that the four keys come last as well as win.
+      for (const key of ["token", "buildNumber", "namespace", "appspace"]) delete body[key];
+      body.token = token;
+      body.buildNumber = IO.appBuildNumber;
+      body.namespace = base.namespace;
+      body.appspace = base.appspace;
+      Analytics.logUrl(url);
+
+      let status: number;
+      let text: string;
+      try {
+        const reply = await httpClient().post(url, toJsonText(body), { "Content-Type": "application/json" });
+        status = reply.status;
+        text = reply.text;
+      } catch (error) {
+        IO._conditionalCrashDisplay(`${path}: ${describe(error)}`);
+        return null;
+      }
+      if (status < 200 || status > 299) {
+        IO._conditionalCrashDisplay(`${path}: HTTP status ${status}`);
+        return null;
+      }
+      const reply = IO._readReply(path, status, text);
+      if (reply === null) return null;
+      if (reply.envelope.response !== 200) void InfoManager.showToast(reply.envelope.message);
+      return reply;
+    } finally {
+      void trace.stop();
+    }
+  }
+
+  /**
+   * `post`, then the body decoded as the caller's reply record: ok with the
+   * record when "response" is 200; otherwise the message a list shows as its
+   * error (the reply's "message", or the failure's text) and the record when
+   * there is one. Toasts have already been shown by `post`.
+   */
+  static async postResult<T extends BaseResponse>(
+    path: string,
+    input: Record<string, unknown> | null,
+    codec: RecordCodec<T>,
+  ): Promise<IoOutcome<T>> {
+    const reply = await IO.post(path, input);
+    if (reply === null) return { ok: false, message: OFFLINE_MESSAGE, value: null };
+    let value: T;
+    try {
+      value = codec.decode(reply.json);
+    } catch (error) {
+      IO._reportUnreadable(`${path}: ${describe(error)}`);
+      return { ok: false, message: UNREADABLE_MESSAGE, value: null };
+    }
+    if (value.response === 200) return { ok: true, value };
+    return { ok: false, message: value.message ?? "", value };
+  }
+
+  /** The reply decoded as the caller's record when "response" is 200; null after any failure (already shown). */
+  static async postAs<T extends BaseResponse>(
+    path: string,
+    input: Record<string, unknown> | null,
+    codec: RecordCodec<T>,
+  ): Promise<T | null> {
+    const outcome = await IO.postResult(path, input, codec);
+    return outcome.ok ? outcome.value : null;
+  }
+
+  /**
+   * Hands the reply saved under the path to `onCacheHit` at once (when there is
+   * one), then posts the path with no input and saves the fresh body when its
+   * "response" is 200. A failed reply never replaces the saved one.
+   */
+  static async postCache(
+    path: string,
+    { onCacheHit }: { onCacheHit?: (saved: JsonValue) => void } = {},
+  ): Promise<IoReply | null> {
+    if (onCacheHit !== undefined) {
+      const saved = await IO.getSavedDataOrNull(path);
+      if (saved !== null) {
+        try {
+          onCacheHit(saved);
+        } catch (error) {
+          // A saved copy the caller cannot use must not stop the fresh request.
+          console.log(`saved reply of ${path} not usable: ${describe(error)}`);
+        }
+      }
+    }
+    const reply = await IO.post(path);
+    if (reply !== null && reply.envelope.response === 200) {
+      // The body text as received keeps the integer/double difference of its numbers.
+      await keyValueStore().set(path, reply.text);
+      console.log(`${path} saved to local db`);
+    }
+    return reply;
+  }
+
+  /** A download link: the base address, the path, the sign-in values, then the parameters in order. */
+  static async getHttpUrl(path: string, parameters: Record<string, unknown> | Map<string, unknown> = {}) {
+    await IO._readPackageInfo();
+    let token = "";
+    try {
+      token = await new Auth().getCurrentFirebaseToken();
+    } catch (error) {
+      IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
+    }
+    const base = SmartDashboard.staticBaseInput;
+    return (
+      `${MyUrls.getBaseUrl()}${path}?token=${encodeURIComponent(token)}` +
+      `&buildNumber=${encodeURIComponent(IO.appBuildNumber)}&appspace=${encodeURIComponent(base.appspace)}` +
+      IO._query(parameters)
+    );
+  }
+
+  /** The payment-page link: the web root, "/pay", the appspace and the parameters; no token. */
+  static getSimpleHttpUrl(parameters: Record<string, unknown> | Map<string, unknown> = {}): string {
+    const appspace = encodeURIComponent(SmartDashboard.staticBaseInput.appspace);
+    return `${MyUrls.getWebRootUrl()}/pay?appspace=${appspace}${IO._query(parameters)}`;
+  }
+
+  /** Stores the value's JSON text under the key. */
+  static async saveData(key: string, value: unknown): Promise<void> {
+    await keyValueStore().set(key, toJsonText(value) ?? "null");
+    console.log(`${key} saved to local db`);
+  }
+
+  /** The text stored as JSON under the key; "" when there is none, or when what is stored is not a text. */
+  static async getSavedString(key: string): Promise<string> {
+    const value = await IO.getSavedDataOrNull(key);
+    if (value === null) return "";
+    if (typeof value === "string" && !isTaggedDouble(value)) return textOf(value);
+    console.log(`${key}: the stored value is not a text`);
+    return "";
+  }
+
+  /** The JSON value stored under the key (as `parseJson` reads it), or null; a damaged entry counts as none. */
+  static async getSavedDataOrNull(key: string): Promise<JsonValue | null> {
+    const stored = await keyValueStore().get(key);
+    if (stored === null) return null;
+    try {
+      return parseJson(stored);
+    } catch {
+      console.log(`${key}: the stored value is not JSON`);
+      return null;
+    }
+  }
+
+  /** Forgets the chosen vehicle group. */
+  static async resetUserSpecificDetailsOnLocal(): Promise<void> {
+    await IO.saveData(SELECTED_GROUP_KEY, "");
+  }
+
+  /**
+   * Forgets what belongs to the signed-in account, so that the next account
+   * starts clean: the token time (the token itself is in protected storage, see
+   * `Auth`), the stored user, the search history, the chosen group and every
+   * reply cached under a request path.
+   */
+  static async clearAccountDataOnLocal(): Promise<void> {
+    const store = keyValueStore();
+    await IO.saveData(TOKEN_TIME_KEY, 0);
+    await IO.resetUserSpecificDetailsOnLocal();
+    for (const key of await store.keys()) {
+      if (key.startsWith("/") || ACCOUNT_KEYS.includes(key)) await store.remove(key);
+    }
+  }
+
+  /** The failure step of a request without a reply: toast, print, analytics crash hit. */
+  static _conditionalCrashDisplay(failure: string): void {
+    void InfoManager.showToast(OFFLINE_MESSAGE);
+    console.log(failure);
+    Analytics.logCrash(failure);
+  }
+
+  /** A reply that came back but cannot be read: printed and reported once, no toast. */
+  private static _reportUnreadable(failure: string): void {
+    console.log(`unreadable reply: ${failure}`);
+    Analytics.logCrash(failure);
+  }
+
+  private static _readReply(path: string, status: number, text: string): IoReply | null {
+    let json: JsonValue;
+    try {
+      json = parseJson(text);
+    } catch (error) {
+      IO._reportUnreadable(`${path}: ${describe(error)}`);
+      return null;
+    }
+    if (!isObject(json)) {
+      IO._reportUnreadable(`${path}: the reply is not a JSON object`);
+      return null;
+    }
+    try {
+      return { status, json, text, envelope: BaseResponse.fromJson(json) };
+    } catch (error) {
+      IO._reportUnreadable(`${path}: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  private static async _readPackageInfo(): Promise<void> {
+    try {
+      const info = await packageInfo().read();
+      IO.appVersion = info.version;
+      IO.appBuildNumber = info.buildNumber;
+      console.log(`version name: ${info.version}, buildNumber: ${info.buildNumber}`);
+    } catch (error) {
+      // The values read last (or none) still identify the build well enough.
+      console.log(`package information not available: ${describe(error)}`);
+    }
+  }
+
+  private static _query(parameters: Record<string, unknown> | Map<string, unknown>): string {
+    const entries = parameters instanceof Map ? [...parameters] : Object.entries(parameters);
+    return entries
+      .map(([key, value]) => `&${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+      .join("");
+  }
+}

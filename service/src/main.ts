@@ -1,9 +1,14 @@
+import { FirebaseTokenVerifier } from "./FirebaseTokenVerifier";
 import { buildService } from "./Service";
 import { readSettings } from "./ServiceSettings";
-import { RejectAllVerifier } from "./TokenVerifier";
 
 const settings = readSettings();
-const service = buildService({ settings, verifier: new RejectAllVerifier() });
+// The local stand-in checks tokens against the sign-in emulator.
+const verifier = new FirebaseTokenVerifier({
+  projectId: settings.firebaseProjectId,
+  emulatorHost: settings.authEmulatorHost,
+});
+const service = buildService({ settings, verifier });
 
 service.app
   .listen({ host: settings.host, port: settings.port })

@@ -1,6 +1,7 @@
 import type { AuthRoutes } from "./AuthRoutes";
 import type { DemoWorld } from "./demo/DemoWorld";
 import type { RequestLog } from "./RequestLog";
+import { registerAccountRoutes } from "./routes/AccountRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 
 export interface ServiceDeps {
@@ -13,4 +14,4 @@ export interface ServiceDeps {
 export type RouteModule = (routes: AuthRoutes, deps: ServiceDeps) => void;
 
 /** Every area the service answers; each area lives in its own file under routes/. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [registerAccountRoutes];

@@ -7,6 +7,7 @@ import { SilentFeed } from "./LiveFeed";
 import { LiveSocket } from "./LiveSocket";
 import { PushChannel, registerPushChannel } from "./PushChannel";
 import { registerAppFiles } from "./pages/AppFiles";
+import { Collector, registerCollector } from "./pages/Collector";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
 import { type RouteModule, routeModules, type ServiceDeps } from "./RouteModules";
@@ -117,6 +118,7 @@ export function buildService(options: ServiceOptions): Service {
   registerPushChannel(app, push, deps, options.testHooks ?? true);
 
   registerWebPages(app, "1.0.0");
+  registerCollector(app, new Collector(), options.testHooks ?? true);
   if (options.settings.appDir !== "") registerAppFiles(app, options.settings.appDir);
 
   app.server.on("upgrade", (request, socket, head) => {

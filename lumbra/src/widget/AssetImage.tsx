@@ -1,0 +1,43 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+
+// Images of the shared package live in lumbra/src/assets and are named by their
+// app path "lib/assets/...". The bundler hands each one its URL.
+const SHARED_ASSETS = import.meta.glob("../assets/**/*.{png,gif,jpg,jpeg,svg,webp}", {
+  eager: true,
+  query: "?url",
+  import: "default",
+}) as Record<string, string>;
+
+const PREFIX = "lib/assets/";
+
+/**
+ * The URL of an image named by its app path. A shared-package image is looked
+ * up among the bundled assets (null when the package has none of that name); a
+ * brand image (`brand` true) is served from the brand shell's public folder.
+ */
+export function assetUrl(
+  path: string | null | undefined,
+  { brand = false }: { brand?: boolean } = {},
+): string | null {
+  if (typeof path !== "string" || !path.startsWith(PREFIX) || path.includes("..")) return null;
+  if (brand) return `${import.meta.env.BASE_URL ?? "/"}${path}`;
+  return SHARED_ASSETS[`../assets/${path.slice(PREFIX.length)}`] ?? null;
+}
+
+export interface AssetImageProps {
+  /** App path such as "lib/assets/list/parked_car.png". */
+  path: string | null | undefined;
+  brand?: boolean;
+  alt?: string;
+  style?: CSSProperties;
+  /** Shown when the image is missing or fails to load. */
+  fallback?: ReactNode;
+}
+
+/** An app image that falls back to another view when the image is missing. */
+export function AssetImage({ path, brand = false, alt = "", style, fallback = null }: AssetImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const url = assetUrl(path, { brand });
+  if (url === null || failed === url) return <>{fallback}</>;
+  return <img src={url} alt={alt} style={style} onError={() => setFailed(url)} />;
+}

@@ -1,0 +1,36 @@
+import { AlertDialogContent } from "./AlertDialogContent";
+import { Palette } from "./BrandColors";
+import { Navigator } from "./Navigator";
+
+export interface ConfirmDialogOptions {
+  /** Label of the confirming button; "OK" when absent. */
+  confirmButtonLabel?: string;
+  /** Runs after the dialog has closed through the confirming button. */
+  onConfirm?: () => void;
+}
+
+/**
+ * A yes-or-no question, also used as a plain notice. Settles with true when
+ * the confirming button closed it, false for "Cancel", a tap outside or the
+ * back key; `onConfirm` runs after the dialog has gone, so it may open another
+ * screen or dialog.
+ */
+export async function ConfirmDialog(
+  message: string | null | undefined,
+  title: string | null | undefined,
+  { confirmButtonLabel = "OK", onConfirm }: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  const answer = await Navigator.showDialog<boolean>(
+    <AlertDialogContent<boolean>
+      title={title}
+      message={message}
+      buttons={[
+        { label: confirmButtonLabel, color: "#8c9399", value: true },
+        { label: "Cancel", color: Palette.black87, value: false },
+      ]}
+    />,
+  );
+  const confirmed = answer === true;
+  if (confirmed) onConfirm?.();
+  return confirmed;
+}

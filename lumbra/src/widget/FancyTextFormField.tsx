@@ -1,0 +1,62 @@
+import { IonInput } from "@ionic/react";
+import { useState } from "react";
+import { Palette, withVars } from "./BrandColors";
+import { useFormField } from "./FormScope";
+
+/** The keyboard a text field asks for. */
+export type KeyboardType = "text" | "numeric" | "decimal" | "tel" | "email" | "url" | "search";
+
+export interface FancyTextFormFieldProps {
+  keyboardType?: KeyboardType;
+  initialValue?: string | null;
+  /** Receives the text when the enclosing form is saved. */
+  onSaved?: (text: string) => void;
+  /** Gives the error text, or null when the text is valid. */
+  validator?: (text: string) => string | null;
+  width?: number;
+}
+
+/** A grey, rounded form field without a border line, its text centred in bold. */
+export function FancyTextFormField({
+  keyboardType = "text",
+  initialValue,
+  onSaved,
+  validator,
+  width,
+}: FancyTextFormFieldProps) {
+  const [text, setText] = useState(initialValue ?? "");
+  const [error, setError] = useState<string | null>(null);
+  useFormField({
+    validate: () => {
+      const message = validator?.(text) ?? null;
+      setError(message);
+      return message === null;
+    },
+    save: () => onSaved?.(text),
+  });
+  return (
+    <div style={{ width }}>
+      <IonInput
+        aria-label="value"
+        value={text}
+        inputmode={keyboardType}
+        onIonInput={(e) => setText(e.detail.value ?? "")}
+        style={withVars({
+          background: Palette.grey200,
+          borderRadius: 10,
+          textAlign: "center",
+          fontWeight: "bold",
+          color: Palette.black87,
+          "--padding-start": "8px",
+          "--padding-end": "8px",
+          "--highlight-height": "0",
+        })}
+      />
+      {error === null ? null : (
+        <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12, marginTop: 4 }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+
+interface FormField {
+  /** Checks the field and shows its error; true when valid. */
+  validate(): boolean;
+  save(): void;
+}
+
+/** The validation and saving of the fields inside one `FormScope`. */
+export class FormController {
+  private readonly fields = new Set<FormField>();
+
+  /** Validates every field (each shows its own error); true when all are valid. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) valid = field.validate() && valid;
+    return valid;
+  }
+
+  /** Hands every field's text to its save action. */
+  save(): void {
+    for (const field of this.fields) field.save();
+  }
+
+  register(field: FormField): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+/** A form: the fields inside take part in the controller's `validate` and `save`. */
+export function FormScope({ controller, children }: { controller: FormController; children?: ReactNode }) {
+  return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
+}
+
+/** Registers a field with the enclosing form, if any; the latest callbacks are always used. */
+export function useFormField(field: FormField): void {
+  const form = useContext(FormContext);
+  const latest = useRef(field);
+  latest.current = field;
+  useEffect(() => {
+    if (form === null) return;
+    return form.register({
+      validate: () => latest.current.validate(),
+      save: () => latest.current.save(),
+    });
+  }, [form]);
+}

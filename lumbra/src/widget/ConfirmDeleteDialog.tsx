@@ -1,6 +1,6 @@
 import { AlertDialogContent } from "./AlertDialogContent";
-import { Palette } from "./BrandColors";
 import { Navigator } from "./Navigator";
+import { Palette } from "./Palette";
 
 /**
  * The question before a record is deleted. Settles with true after "Delete"

@@ -1,6 +1,6 @@
 import { AlertDialogContent } from "./AlertDialogContent";
-import { Palette } from "./BrandColors";
 import { Navigator } from "./Navigator";
+import { Palette } from "./Palette";
 
 export interface ConfirmDialogOptions {
   /** Label of the confirming button; "OK" when absent. */

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { radioButtonOnOutline } from "ionicons/icons";
-import { Palette } from "./BrandColors";
 import { SText } from "./FontLibrary";
+import { Palette } from "./Palette";
 
 /** A section heading with some room above it. */
 export function DividerWithTitle({ title }: { title: string | null | undefined }) {

@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { AssetImage } from "./AssetImage";
-import { BrandColors, Elevation, Palette } from "./BrandColors";
+import { BrandColors } from "./BrandColors";
+import { Elevation, Palette } from "./Palette";
 
 export interface FancyButtonCardProps {
   /** An image of the shared package ("lib/assets/kv/fuel.png"); the icon stands in when absent. */

@@ -2,7 +2,8 @@ import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { type Color, toCss } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
-import { BrandColors, Elevation } from "./BrandColors";
+import { BrandColors } from "./BrandColors";
+import { Elevation } from "./Palette";
 
 export interface FancyCardProps {
   children?: ReactNode;

@@ -1,6 +1,6 @@
 import { IonInput } from "@ionic/react";
-import { Palette, withVars } from "./BrandColors";
 import type { KeyboardType } from "./FancyTextFormField";
+import { Palette, withVars } from "./Palette";
 import { type TextController, useControllerText } from "./TextController";
 
 export interface FancyTextFieldProps {

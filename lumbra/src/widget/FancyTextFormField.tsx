@@ -1,7 +1,7 @@
 import { IonInput } from "@ionic/react";
 import { useState } from "react";
-import { Palette, withVars } from "./BrandColors";
 import { useFormField } from "./FormScope";
+import { Palette, withVars } from "./Palette";
 
 /** The keyboard a text field asks for. */
 export type KeyboardType = "text" | "numeric" | "decimal" | "tel" | "email" | "url" | "search";

@@ -1,5 +1,5 @@
 import { IonChip, IonIcon, IonLabel } from "@ionic/react";
-import { Palette } from "./BrandColors";
+import { Palette } from "./Palette";
 
 /** A grey chip with an icon and a text ("No items found !" when absent). */
 export function NoItemsWidget({ text, icon }: { text?: string | null; icon?: string }) {

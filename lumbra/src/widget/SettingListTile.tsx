@@ -1,8 +1,9 @@
 import { IonToggle } from "@ionic/react";
 import { isValidInt } from "../util/UtilityWidgetsFunctions";
-import { BrandColors, Palette, withVars } from "./BrandColors";
+import { BrandColors } from "./BrandColors";
 import { FancyCard } from "./FancyCard";
 import { FancyTextFormField } from "./FancyTextFormField";
+import { Palette, withVars } from "./Palette";
 
 export interface SettingListTileProps {
   title: string;

@@ -1,5 +1,6 @@
 import { IonButton } from "@ionic/react";
-import { BrandColors, Elevation, Palette } from "./BrandColors";
+import { BrandColors } from "./BrandColors";
+import { Elevation, Palette } from "./Palette";
 
 export interface SquareButtonProps {
   label: string;

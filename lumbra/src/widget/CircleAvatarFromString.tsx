@@ -1,0 +1,27 @@
+import { toCss } from "../util/Color";
+import { getMaterialColorFromString } from "../util/UtilityWidgetsFunctions";
+import { getNameCodeFromString } from "./AvatarFromString";
+
+/** A circle coloured by the name, showing its two-letter code. */
+export function CircleAvatarFromString({ text }: { text: string | null | undefined }) {
+  return (
+    <div
+      data-testid="avatar"
+      style={{
+        width: 50,
+        height: 50,
+        flex: "0 0 auto",
+        borderRadius: "50%",
+        background: toCss(getMaterialColorFromString(text)),
+        color: "#ffffff",
+        fontSize: 20,
+        fontWeight: "normal",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {getNameCodeFromString(text)}
+    </div>
+  );
+}

@@ -178,7 +178,11 @@ interface Entry {
   readonly field: Field<unknown>;
   readonly keepDefault: boolean;
   readonly required: boolean;
+  /** The key names a member of every object ("constructor"): only an own value counts. */
+  readonly protoKey: boolean;
 }
+
+type JsonSource = Record<string, JsonValue | undefined>;
 
 function toEntries(table: object): Entry[] {
   return Object.entries(table).map(([prop, spec]) => {
@@ -189,25 +193,49 @@ function toEntries(table: object): Entry[] {
       field: s.field,
       keepDefault: s.keepDefault === true,
       required: s.required === true,
+      protoKey: (s.key ?? prop) in Object.prototype,
     };
   });
 }
 
+export interface CodecOptions<T> {
+  /**
+   * Makes the record that decoding fills in place of the constructor, for a
+   * record whose constructor builds defaults that decoding always replaces
+   * (`() => Object.create(X.prototype)`). Only for records whose own fields
+   * are all in the table and whose table keeps no default: decoding then sets
+   * every field, so the result is the same, made faster.
+   */
+  readonly blank?: () => T;
+}
+
 export class RecordCodec<T extends object> {
   private readonly entries: readonly Entry[];
+  /** What decoding starts from. */
+  private readonly start: () => T;
 
   constructor(
     readonly name: string,
-    private readonly make: () => T,
+    make: () => T,
     table: FieldTable<T>,
     inherited: readonly Entry[] = [],
+    options: CodecOptions<T> = {},
   ) {
     this.entries = [...inherited, ...toEntries(table)];
+    if (options.blank !== undefined && this.entries.some((e) => e.keepDefault)) {
+      throw new Error(`${name}: a table that keeps defaults must decode from its constructor`);
+    }
+    this.start = options.blank ?? make;
   }
 
   /** A codec for a subclass: the inherited keys come first, then the subclass's own. */
-  extend<U extends T>(name: string, make: () => U, table: FieldTable<U>): RecordCodec<U> {
-    return new RecordCodec<U>(name, make, table, this.entries);
+  extend<U extends T>(
+    name: string,
+    make: () => U,
+    table: FieldTable<U>,
+    options: CodecOptions<U> = {},
+  ): RecordCodec<U> {
+    return new RecordCodec<U>(name, make, table, this.entries, options);
   }
 
   /** The JSON keys in table order. */
@@ -219,12 +247,20 @@ export class RecordCodec<T extends object> {
     if (json === null || typeof json !== "object" || Array.isArray(json)) {
       throw mismatch("object", json as JsonValue).prefixed(this.name);
     }
-    const source = json as Record<string, JsonValue | undefined>;
-    const out = this.make() as Record<string, unknown>;
+    this.decodeFields ??= compileDecoder(this.name, this.start, this.entries) ?? this.decodeEachField;
+    return this.decodeFields(json as JsonSource);
+  }
+
+  /** Set on first use: the compiled decoder, or `decodeEachField` where code cannot be compiled. */
+  private decodeFields: ((source: JsonSource) => T) | null = null;
+
+  /** The reference decoder: one generic step per table entry. */
+  private readonly decodeEachField = (source: JsonSource): T => {
+    const out = this.start() as Record<string, unknown>;
     const entries = this.entries;
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
-      const v = source[e.key];
+      const v = e.protoKey ? (Object.hasOwn(source, e.key) ? source[e.key] : undefined) : source[e.key];
       if (v === undefined || v === null) {
         if (e.required) throw new JsonDecodeError([`${this.name}.${e.key}`], "required value is missing");
         if (!e.keepDefault) out[e.prop] = null;
@@ -237,7 +273,7 @@ export class RecordCodec<T extends object> {
       }
     }
     return out as T;
-  }
+  };
 
   encode(record: T): JsonObject {
     const source = record as Record<string, unknown>;
@@ -255,11 +291,63 @@ export class RecordCodec<T extends object> {
   }
 }
 
+/**
+ * Compiles a record's decoder into straight-line code, one statement per
+ * table entry, with the same steps as `decodeEachField`. A reply of thousands
+ * of records decodes several times faster this way, because every key is read
+ * and every field written at a site of its own. The code is built from the
+ * table alone (keys are quoted with `JSON.stringify`), never from the input.
+ * Where the platform forbids compiling code (a strict content security
+ * policy), this gives null and the record uses the reference decoder.
+ */
+function compileDecoder<T>(
+  name: string,
+  make: () => T,
+  entries: readonly Entry[],
+): ((source: JsonSource) => T) | null {
+  const lines = ["const out = make();", "let at = -1;", "let v;", "try {"];
+  entries.forEach((e, i) => {
+    const key = JSON.stringify(e.key);
+    const prop = JSON.stringify(e.prop);
+    lines.push(`  at = ${i};`);
+    lines.push(
+      e.protoKey
+        ? `  v = Object.hasOwn(source, ${key}) ? source[${key}] : undefined;`
+        : `  v = source[${key}];`,
+    );
+    const missing = e.required ? "throw missing();" : e.keepDefault ? "" : `out[${prop}] = null;`;
+    lines.push(
+      `  if (v === undefined || v === null) { ${missing} } else out[${prop}] = fields[${i}].decode(v);`,
+    );
+  });
+  lines.push("} catch (error) {", "  fail(error, at);", "}", "return out;");
+  const fail = (error: unknown, at: number): never => rethrow(error, `${name}.${entries[at].key}`);
+  const missing = () => new JsonDecodeError([], "required value is missing");
+  try {
+    const build = new Function(
+      "make",
+      "fields",
+      "fail",
+      "missing",
+      `"use strict"; return (source) => {\n${lines.join("\n")}\n};`,
+    );
+    return build(
+      make,
+      entries.map((e) => e.field),
+      fail,
+      missing,
+    ) as (source: JsonSource) => T;
+  } catch {
+    return null;
+  }
+}
+
 /** Starts a record's codec. */
 export function recordCodec<T extends object>(
   name: string,
   make: () => T,
   table: FieldTable<T>,
+  options: CodecOptions<T> = {},
 ): RecordCodec<T> {
-  return new RecordCodec(name, make, table);
+  return new RecordCodec(name, make, table, [], options);
 }

@@ -1,11 +1,11 @@
-import { getStartDateTime } from "../util/UtilityWidgetsFunctions";
 import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { Payment } from "./Payment";
+import { startOfDayText } from "./StartOfDayText";
 
 /** The dealer's side of a vehicle's sale. */
 export class VehicleDealer {
   /** Starts at the beginning of today. */
-  allocationDate: string | null = getStartDateTime(0).toISOString();
+  allocationDate: string | null = startOfDayText(0);
   amountDue: number | null = 0.0;
   amountPaid: number | null = 0.0;
   paymentStatus: string | null = "pending";

@@ -1,11 +1,11 @@
-import { getStartDateTime } from "../util/UtilityWidgetsFunctions";
 import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { Payment } from "./Payment";
+import { startOfDayText } from "./StartOfDayText";
 
 /** The owner's side of a vehicle's sale: a year of service from today. */
 export class VehicleUser {
-  activationDate: string | null = getStartDateTime(0).toISOString();
-  expiryDate: string | null = getStartDateTime(-365).toISOString();
+  activationDate: string | null = startOfDayText(0);
+  expiryDate: string | null = startOfDayText(-365);
   amountDue: number | null = 0.0;
   amountPaid: number | null = 0.0;
   paymentStatus: string | null = "pending";

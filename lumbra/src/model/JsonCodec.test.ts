@@ -121,3 +121,29 @@ describe("compiled decoders", () => {
     expect(() => failing.decode({ label: "x" })).not.toThrow(JsonDecodeError);
   });
 });
+
+describe("decoding from a blank record", () => {
+  class Costly {
+    id: string | null = "new";
+    inner: Inner | null = new Inner();
+  }
+
+  it("gives the same record as decoding from the constructor", () => {
+    const table = { id: text, inner: rec(() => innerCodec) };
+    const viaConstructor = recordCodec("Costly", () => new Costly(), table);
+    const viaBlank = recordCodec("Costly", () => new Costly(), table, {
+      blank: () => Object.create(Costly.prototype) as Costly,
+    });
+    for (const json of ["{}", '{"id": "a", "inner": {"label": "x"}}']) {
+      const [a, b] = [viaConstructor.decode(parseJson(json)), viaBlank.decode(parseJson(json))];
+      expect(b).toBeInstanceOf(Costly);
+      expect([Object.keys(b), writeJson(b)]).toEqual([Object.keys(a), writeJson(a)]);
+    }
+  });
+
+  it("is refused for a table that keeps a default", () => {
+    expect(() =>
+      recordCodec("Sample", () => new Sample(), { kept: keepDefault(text) }, { blank: () => new Sample() }),
+    ).toThrow("Sample: a table that keeps defaults must decode from its constructor");
+  });
+});

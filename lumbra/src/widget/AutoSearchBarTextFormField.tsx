@@ -109,7 +109,7 @@ export function AutoSearchBarTextFormField<T>({
           onIonInput={(e) => onInput(e.detail.value ?? "")}
           style={withVars({ flex: 1, "--padding-start": "8px" })}
         />
-        <IonButton fill="clear" color="dark" aria-label="Clear" onClick={clear}>
+        <IonButton fill="clear" color="dark" aria-label="Clear" data-testid="clear" onClick={clear}>
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>
       </div>

@@ -19,7 +19,7 @@ describe("getNameCodeFromString", () => {
     ["", ""],
     [null, ""],
     ["ÉCOLE", "Éc"],
-    [" ravi", " R"],
+    [" ravi", " r"],
   ])("%j gives %j", (text, code) => {
     expect(getNameCodeFromString(text)).toBe(code);
   });

@@ -24,11 +24,11 @@ describe("SearchBarTextField", () => {
     expect(onChanged).toHaveBeenLastCalledWith("KA01");
     expect(controller.text).toBe("KA01");
 
-    fireEvent.click(screen.getByLabelText("Clear"));
+    fireEvent.click(screen.getByTestId("clear"));
     expect(onChanged).toHaveBeenLastCalledWith("");
     expect(controller.text).toBe("");
 
-    fireEvent.click(screen.getByLabelText("Menu"));
+    fireEvent.click(screen.getByTestId("menu"));
     expect(onMenuPressed).toHaveBeenCalledTimes(1);
   });
 });

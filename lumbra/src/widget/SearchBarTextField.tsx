@@ -30,7 +30,13 @@ export function SearchBarTextField({
   return (
     <div className="lumbra-search-field">
       {showMenuButton ? (
-        <IonButton fill="clear" color="dark" aria-label="Menu" onClick={() => onMenuPressed?.()}>
+        <IonButton
+          fill="clear"
+          color="dark"
+          aria-label="Menu"
+          data-testid="menu"
+          onClick={() => onMenuPressed?.()}
+        >
           <IonIcon slot="icon-only" icon={menu} />
         </IonButton>
       ) : (
@@ -44,7 +50,7 @@ export function SearchBarTextField({
         onIonInput={(e) => change(e.detail.value ?? "")}
         style={withVars({ flex: 1, "--padding-start": "8px" })}
       />
-      <IonButton fill="clear" color="dark" aria-label="Clear" onClick={() => change("")}>
+      <IonButton fill="clear" color="dark" aria-label="Clear" data-testid="clear" onClick={() => change("")}>
         <IonIcon slot="icon-only" icon={close} />
       </IonButton>
     </div>

@@ -21,6 +21,7 @@ export function SquareButton({
   return (
     <IonButton
       aria-pressed={isSelected}
+      data-selected={isSelected ? "true" : undefined}
       onClick={() => onPressed?.()}
       style={{
         minWidth,

@@ -1,0 +1,51 @@
+import { IonButton, IonDatetime } from "@ionic/react";
+import { useState } from "react";
+import { DateFormat } from "../util/DateFormat";
+import { Navigator, useNavigator } from "./Navigator";
+
+export interface DatePickerOptions {
+  /** The day the calendar opens on. */
+  initialDate: Date;
+  /** The first and last selectable days (local days; the time of day is ignored). */
+  firstDate: Date;
+  lastDate: Date;
+}
+
+function dayText(date: Date): string {
+  return DateFormat.format(date, "yyyy-MM-dd");
+}
+
+function DatePickerContent({ initialDate, firstDate, lastDate }: DatePickerOptions) {
+  const { pop } = useNavigator();
+  const [value, setValue] = useState(dayText(initialDate));
+  return (
+    <div style={{ padding: 8 }}>
+      <IonDatetime
+        presentation="date"
+        value={value}
+        min={dayText(firstDate)}
+        max={dayText(lastDate)}
+        onIonChange={(e) => {
+          if (typeof e.detail.value === "string") setValue(e.detail.value.slice(0, 10));
+        }}
+      />
+      <div className="lumbra-alert-buttons">
+        <IonButton fill="clear" onClick={() => pop(null)}>
+          CANCEL
+        </IonButton>
+        <IonButton fill="clear" onClick={() => pop(value)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The platform's date picker dialog: settles with the chosen local day (at
+ * 00:00), or null when it was cancelled or dismissed.
+ */
+export async function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
+  const chosen = await Navigator.showDialog<string | null>(<DatePickerContent {...options} />);
+  return typeof chosen === "string" ? DateFormat.parse(chosen) : null;
+}

@@ -1,0 +1,193 @@
+import { IonContent, IonIcon, IonToggle } from "@ionic/react";
+import { checkmarkCircle, chevronForward } from "ionicons/icons";
+import { useEffect, useMemo, useReducer, useRef } from "react";
+import type { User } from "../model/User";
+import type { UserAlert } from "../model/UserAlert";
+import { Appspace } from "../util/Appspace";
+import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
+import { BottomButton } from "../widget/BottomButton";
+import { BrandColors, Palette, withVars } from "../widget/BrandColors";
+import { FancyCard } from "../widget/FancyCard";
+import { FormController, FormScope } from "../widget/FormScope";
+import { Navigator, useNavigator } from "../widget/Navigator";
+import { SettingListTile } from "../widget/SettingListTile";
+import { AlertSettingsState } from "./AlertSettingsState";
+import { ListGeoFenceScreen } from "./ListGeoFenceScreen";
+
+type FlagKey = {
+  [K in keyof UserAlert]: UserAlert[K] extends boolean | null ? K : never;
+}[keyof UserAlert];
+
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean | null;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <FancyCard paddingValue={10}>
+      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: "bold" }}>{title}</div>
+          <div style={{ fontSize: 12, color: Palette.black54, whiteSpace: "pre-line" }}>{subtitle}</div>
+        </div>
+        <IonToggle
+          aria-label={title}
+          checked={value === true}
+          onIonChange={(event) => onChange(event.detail.checked)}
+          style={withVars({
+            "--handle-background-checked": BrandColors.primary,
+            "--track-background-checked": BrandColors.primary,
+          })}
+        />
+      </div>
+    </FancyCard>
+  );
+}
+
+/**
+ * Which alerts the service raises for the user, edited in the handed user
+ * record itself: eleven rows and a link to the geofences, saved with "Save".
+ */
+export function AlertSettingsScreen({ user }: { user: User }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const { pop } = useNavigator();
+  const form = useMemo(() => new FormController(), []);
+  const state = useMemo(
+    () =>
+      new AlertSettingsState(user, {
+        refresh: () => shown.current && redraw(),
+        isShown: () => shown.current,
+        validate: () => form.validate(),
+        save: () => form.save(),
+        close: () => pop(),
+      }),
+    [user, form, pop],
+  );
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (Appspace.isOrvanta) {
+    return (
+      <>
+        {getAppBar("Alert Settings")}
+        <IonContent className="ion-padding">
+          <p style={{ textAlign: "center" }}>User is not allowed to perform this action</p>
+        </IonContent>
+      </>
+    );
+  }
+
+  const alert = state.alert;
+  const row = (key: FlagKey, title: string, subtitle: string) => (
+    <SwitchRow
+      key={key}
+      title={title}
+      subtitle={subtitle}
+      value={alert[key]}
+      onChange={(value) => state.setFlag(key, value)}
+    />
+  );
+  const number =
+    (key: "idleMins" | "overSpeedLimit" | "parkedMins") =>
+    (text: string): void => {
+      alert[key] = Number.parseInt(text.trim(), 10);
+    };
+
+  return (
+    <>
+      {getAppBar("Alert Settings")}
+      <IonContent>
+        <FormScope controller={form}>
+          <div style={{ maxWidth: getMaxWidthOnDesktop(), margin: "0 auto", padding: "6px 0 12px" }}>
+            {row("alarmFlag", "All Alarms", "Get PowerCut, LowBattery and SOS alarms.")}
+            {row(
+              "dailyReportEmail",
+              "Email my reports",
+              "A daily email of your reports will be sent to your primary email.",
+            )}
+            {row(
+              "fuelFillTheftFlag",
+              "Fuel Fill Theft Alarm",
+              "Get alerts when fuel is filled or theft from the vehicle.",
+            )}
+            <FancyCard paddingValue={10} onTap={() => void Navigator.push(<ListGeoFenceScreen />)}>
+              <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: "bold" }}>GeoFence Settings</div>
+                  <div style={{ fontSize: 12, color: Palette.black54 }}>
+                    Create and manage your geofence zones
+                  </div>
+                </div>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </div>
+            </FancyCard>
+            <SettingListTile
+              title="Idle Alert"
+              subtitle="Alerts when a vehicle is idle for x mins."
+              switchValue={alert.idleFlag}
+              onSwitchChanged={(value) => state.setFlag("idleFlag", value)}
+              numberLabel="Minutes"
+              numberText={alert.idleMins === null ? "" : String(alert.idleMins)}
+              onNumberSaved={number("idleMins")}
+            />
+            {row(
+              "ignitionFlag",
+              "Ignition Alert",
+              "Alerts user when any of the vehicles gets switched ON/OFF",
+            )}
+            {row(
+              "offlineAlarm",
+              "Offline Alert",
+              "Alerts when a vehicle does not receive data from the device for 2 hours.",
+            )}
+            <SettingListTile
+              title="OverSpeed Alert"
+              subtitle="Alerts when a vehicle crosses the speed limit."
+              switchValue={alert.overSpeedFlag}
+              onSwitchChanged={(value) => state.setFlag("overSpeedFlag", value)}
+              numberLabel="Speed limit (Kmph)"
+              numberText={alert.overSpeedLimit === null ? "" : String(alert.overSpeedLimit)}
+              onNumberSaved={number("overSpeedLimit")}
+            />
+            <SettingListTile
+              title="Parked Alert"
+              subtitle="Alerts when a vehicle is parked for x mins."
+              switchValue={alert.parkedFlag}
+              onSwitchChanged={(value) => state.setFlag("parkedFlag", value)}
+              numberLabel="Minutes"
+              numberText={String(alert.parkedMins ?? 15)}
+              onNumberSaved={number("parkedMins")}
+            />
+            {row(
+              "safeParkingAlarm",
+              "Safe Parking Alarm",
+              "Safe parking is a loud alarm that sounds when a device is moved or ignition is changed.\nP.S: This also has be to activated on the vehicle that you wish to monitor.",
+            )}
+            {row(
+              "ignition2Flag",
+              "Secondary Engine Alert",
+              "Alerts user when the sec. eng/AC switched ON/OFF",
+            )}
+          </div>
+        </FormScope>
+      </IonContent>
+      <BottomButton
+        label="Save"
+        icon={checkmarkCircle}
+        isBusy={state.isBusy}
+        onPressed={() => void state._onSubmit()}
+      />
+    </>
+  );
+}

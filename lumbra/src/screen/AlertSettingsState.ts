@@ -1,0 +1,89 @@
+import { GenericResponse } from "../model/response/GenericResponse";
+import type { User } from "../model/User";
+import { UserAlert } from "../model/UserAlert";
+import { InfoManager } from "../util/InfoManager";
+import { IO } from "../util/IO";
+
+/** What the alert settings form needs from its view. */
+export interface AlertSettingsHost {
+  refresh(): void;
+  isShown(): boolean;
+  /** Validates the number fields (each shows "Invalid" itself); true when all hold whole numbers. */
+  validate(): boolean;
+  /** Writes the number fields into the user's preferences. */
+  save(): void;
+  close(): void;
+}
+
+/** The preferences a user without any gets: all alarms, geofence and offline alerts on. */
+export function defaultUserAlert(): UserAlert {
+  const alert = new UserAlert();
+  alert.alarmFlag = true;
+  alert.geoFenceFlag = true;
+  alert.offlineAlarm = true;
+  alert.sendMailForAlarm = false;
+  alert.ignitionFlag = false;
+  alert.ignition2Flag = false;
+  alert.idleFlag = false;
+  alert.overSpeedFlag = false;
+  alert.safeParkingAlarm = false;
+  alert.fuelFillTheftFlag = false;
+  alert.dailyReportEmail = false;
+  alert.parkedFlag = false;
+  alert.idleMins = 15;
+  alert.overSpeedLimit = 60;
+  alert.parkedMins = 15;
+  return alert;
+}
+
+/**
+ * The alert settings of one user record, edited in place: switches change it
+ * at once, Save sends the whole user to "/auth/update_alert_settings" and, on
+ * success, stores the returned user as the signed-in one and closes.
+ */
+export class AlertSettingsState {
+  isBusy = false;
+
+  constructor(
+    readonly user: User,
+    private readonly host: AlertSettingsHost,
+  ) {
+    user.alert ??= defaultUserAlert();
+  }
+
+  get alert(): UserAlert {
+    this.user.alert ??= defaultUserAlert();
+    return this.user.alert;
+  }
+
+  setFlag(key: keyof UserAlert, value: boolean): void {
+    (this.alert as unknown as Record<string, unknown>)[key] = value;
+    this.host.refresh();
+  }
+
+  async _onSubmit(): Promise<void> {
+    if (this.isBusy || !this.host.validate()) return;
+    this.host.save();
+    this.isBusy = true;
+    this.host.refresh();
+    const reply = await IO.post("/auth/update_alert_settings", { user: this.user });
+    let closed = false;
+    if (reply !== null) {
+      let response: GenericResponse | null = null;
+      try {
+        response = GenericResponse.fromJson(reply.json);
+      } catch (error) {
+        console.log("/auth/update_alert_settings: unreadable reply", error);
+      }
+      if (response !== null && response.response === 200) {
+        void InfoManager.showToast(response.message);
+        // A reply without the user leaves the stored one alone rather than storing nothing.
+        if (response.user !== null) await response.user.saveToLocal();
+        if (this.host.isShown()) this.host.close();
+        closed = true;
+      }
+    }
+    this.isBusy = false;
+    if (!closed && this.host.isShown()) this.host.refresh();
+  }
+}

@@ -36,14 +36,26 @@ export class HomeShellState {
   lastBackPress: number | null = null;
   isLoading = false;
   private stopMessages: (() => void) | null = null;
-  private disposed = false;
+  /** Bumped by every start and by `dispose`; a step of an older start stops at its next wait. */
+  private run = 0;
 
   constructor(private readonly host: HomeShellHost) {}
 
+  /** The run of the start under way; differs from `run` once disposed. */
+  private current = 0;
+
+  private get disposed(): boolean {
+    return this.run !== this.current;
+  }
+
   async _onInit(): Promise<void> {
+    const mine = ++this.run;
+    this.current = mine;
+    const stale = () => mine !== this.run;
     this.isLoading = true;
     this.host.refresh();
     await User.getFromLocal();
+    if (stale()) return;
     this.isLoading = false;
     this.host.refresh();
 
@@ -54,8 +66,9 @@ export class HomeShellState {
       console.log("push token not available:", error instanceof Error ? error.message : String(error));
     }
     // Without a push token the account is still fetched, so the prompts still open.
+    if (stale()) return;
     const reply = await IO.post("/auth/fetch_create_user", { firebaseToken: token });
-    if (reply === null || this.disposed) return;
+    if (reply === null || stale()) return;
     let response: GetUserResponse;
     try {
       response = GetUserResponse.fromJson(reply.json);
@@ -72,8 +85,9 @@ export class HomeShellState {
     } else {
       void InfoManager.showToast(response.message);
     }
-    if (this.disposed) return;
+    if (stale()) return;
     this.host.refresh();
+    this.stopMessages?.();
     this.stopMessages = pushMessaging().onMessage((message) => this.onForegroundMessage(message));
   }
 
@@ -134,7 +148,7 @@ export class HomeShellState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.run++;
     this.stopMessages?.();
     this.stopMessages = null;
   }

@@ -1,0 +1,132 @@
+import { BaseResponse } from "../model/response/BaseResponse";
+import { GetUserResponse } from "../model/response/GetUserResponse";
+import type { User } from "../model/User";
+import { Analytics } from "../util/Analytics";
+import { Auth } from "../util/Auth";
+import { InfoManager } from "../util/InfoManager";
+import { IO } from "../util/IO";
+import { asyncSleepForAnimationLoading } from "../util/UtilityWidgetsFunctions";
+
+const OFFLINE = "Please check your internet connection";
+
+/** The screens the account page opens; each settles when the screen has closed. */
+export interface AccountHost {
+  refresh(): void;
+  isShown(): boolean;
+  confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  openAdminDashboard(): Promise<unknown>;
+  openSupport(): Promise<unknown>;
+  openAlertSettings(user: User): Promise<unknown>;
+}
+
+/**
+ * The account page's state: the last good "/auth/fetch_create_user" reply,
+ * reloads after every screen it opened has closed, impersonation's end and
+ * sign-out. A failed load keeps the last good account out of sight and offers
+ * another try, with sign-out still at hand.
+ */
+export class UserAccountState {
+  isLoading = true;
+  getUserResponse: GetUserResponse = new GetUserResponse();
+  /** Why the last load failed; null after a good one. */
+  loadFailure: string | null = null;
+  private generation = 0;
+
+  constructor(private readonly host: AccountHost) {}
+
+  private redraw(): void {
+    if (this.host.isShown()) this.host.refresh();
+  }
+
+  async _onInit(): Promise<void> {
+    const mine = ++this.generation;
+    this.isLoading = true;
+    this.loadFailure = null;
+    this.redraw();
+    await asyncSleepForAnimationLoading();
+    const reply = await IO.post("/auth/fetch_create_user");
+    if (mine !== this.generation) return;
+    let failure: string | null = OFFLINE;
+    if (reply !== null) {
+      try {
+        const response = GetUserResponse.fromJson(reply.json);
+        if (response.response === 200) {
+          this.getUserResponse = response;
+          failure = null;
+        } else {
+          failure = response.message ?? "";
+          void InfoManager.showToast(response.message);
+        }
+      } catch (error) {
+        console.log("/auth/fetch_create_user: unreadable reply", error);
+        failure = "The service sent a reply this app cannot read.";
+      }
+    }
+    this.loadFailure = failure;
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  get user(): User | null {
+    return this.getUserResponse.user;
+  }
+
+  get isImpersonated(): boolean {
+    return this.getUserResponse.isImpersonated === true;
+  }
+
+  /** The console is open only to admins and dealers. */
+  get isAdminEnabled(): boolean {
+    return this.loadFailure === null && this.user?.isElevatedUser() === true;
+  }
+
+  async openAdmin(): Promise<void> {
+    if (!this.isAdminEnabled) return;
+    await this.host.openAdminDashboard();
+    void this._onInit();
+  }
+
+  async openSupport(): Promise<void> {
+    await this.host.openSupport();
+    void this._onInit();
+  }
+
+  async openAlertSettings(): Promise<void> {
+    const user = this.user;
+    if (user === null) return;
+    await this.host.openAlertSettings(user);
+    void this._onInit();
+  }
+
+  async _onRemoveImpersonation(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    Analytics.logClickEvent("stop_impersonation");
+    const reply = await IO.post("/auth/remove_impersonation", {
+      removeImpersonator: this.getUserResponse.impersonator,
+    });
+    if (reply !== null) {
+      try {
+        BaseResponse.fromJson(reply.json);
+      } catch (error) {
+        console.log("/auth/remove_impersonation: unreadable reply", error);
+      }
+    }
+    await this._onInit();
+  }
+
+  async _onSignOut(): Promise<void> {
+    const sure = await this.host.confirm(
+      "Signout ?",
+      "Are you sure you want to signout of your account ?",
+      "Signout",
+    );
+    if (!sure) return;
+    this.isLoading = true;
+    this.redraw();
+    // Only a completed sign-out is reported; a refusal has been shown by the request already.
+    if (await new Auth().signOut()) void InfoManager.showToast("Signed out of your account.");
+    this.isLoading = false;
+    this.redraw();
+  }
+}

@@ -1,0 +1,168 @@
+import { menuController } from "@ionic/core";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonProgressBar } from "@ionic/react";
+import {
+  call,
+  exitOutline,
+  folderOutline,
+  gridOutline,
+  happyOutline,
+  notificationsOutline,
+  settingsOutline,
+  trailSign,
+  wallet,
+} from "ionicons/icons";
+import { type ReactNode, useRef, useState } from "react";
+import { User } from "../model/User";
+import { AlertSettingsScreen } from "../screen/AlertSettingsScreen";
+import { AlertsScreen } from "../screen/AlertsScreen";
+import { ListAllDocumentsScreen } from "../screen/ListAllDocumentsScreen";
+import { ListGeoFenceScreen } from "../screen/ListGeoFenceScreen";
+import { PaymentListScreen } from "../screen/payment/PaymentListScreen";
+import { StaffScreen } from "../screen/StaffScreen";
+import { SupportDetailsScreen } from "../screen/SupportDetailsScreen";
+import { TollGateScreen } from "../screen/TollGateScreen";
+import { Analytics } from "../util/Analytics";
+import { Auth } from "../util/Auth";
+import { InfoManager } from "../util/InfoManager";
+import { Navigator } from "./Navigator";
+
+const RULE = { border: 0, borderTop: "1px solid #e0e0e0", margin: "6px 16px" } as const;
+
+export interface MyDrawerProps {
+  /** Id of the page content the drawer slides over. */
+  contentId: string;
+  /** Hears "open" and "close" around the toll map. */
+  onChanged?: (text: string) => void;
+}
+
+/** The drawer's menu id for a page, so that the page's menu button opens this drawer. */
+export function drawerMenuId(contentId: string): string {
+  return `drawer-${contentId}`;
+}
+
+/**
+ * The side drawer of the home pages: who is signed in, the screens that are
+ * not in the bottom bar, and sign-out. Each opening reads the stored user
+ * again and sends one "nav_drawer_opened" hit.
+ */
+export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
+  const menuId = drawerMenuId(contentId);
+  const [user, setUser] = useState<User | null>(null);
+  const opening = useRef(0);
+
+  const callOnChanged = (text: string) => onChanged?.(text);
+
+  const _onInit = async () => {
+    const generation = ++opening.current;
+    setUser(null);
+    Analytics.logClickEvent("nav_drawer_opened");
+    const stored = await User.getFromLocal();
+    if (generation === opening.current) setUser(stored);
+  };
+
+  /** Every entry closes the drawer first, then acts. */
+  const entry = (action: () => unknown | Promise<unknown>) => async () => {
+    await menuController.close(menuId);
+    await action();
+  };
+
+  const items: { title: string; icon: string; action: () => unknown }[] = [
+    { title: "Alerts", icon: notificationsOutline, action: () => Navigator.push(<AlertsScreen />) },
+    { title: "Documents", icon: folderOutline, action: () => Navigator.push(<ListAllDocumentsScreen />) },
+    { title: "GeoFences", icon: gridOutline, action: () => Navigator.push(<ListGeoFenceScreen />) },
+    { title: "Payments", icon: wallet, action: () => Navigator.push(<PaymentListScreen mode="user" />) },
+    { title: "Driver", icon: happyOutline, action: () => Navigator.push(<StaffScreen />) },
+    {
+      title: "Toll Map",
+      icon: trailSign,
+      action: async () => {
+        callOnChanged("open");
+        await Navigator.push(<TollGateScreen />);
+        callOnChanged("close");
+      },
+    },
+  ];
+  const after: { title: string; icon: string; action: () => unknown }[] = [
+    {
+      title: "Alert Settings",
+      icon: settingsOutline,
+      action: () => Navigator.push(<AlertSettingsScreen user={user ?? new User()} />),
+    },
+    { title: "Support", icon: call, action: () => Navigator.push(<SupportDetailsScreen />) },
+    {
+      title: "Signout",
+      icon: exitOutline,
+      action: async () => {
+        // Only a completed sign-out is reported; a refusal has been shown by the request already.
+        if (await new Auth().signOut()) void InfoManager.showToast("Signed out of your account.");
+      },
+    },
+  ];
+  const row = (item: { title: string; icon: string; action: () => unknown }): ReactNode => (
+    <IonItem key={item.title} button detail={false} onClick={() => void entry(item.action)()}>
+      <IonLabel style={{ fontWeight: "bold" }}>{item.title}</IonLabel>
+      <IonIcon slot="end" icon={item.icon} aria-hidden="true" />
+    </IonItem>
+  );
+
+  return (
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      onIonWillOpen={() => void _onInit()}
+      data-testid="my-drawer"
+    >
+      <IonContent>
+        {user === null ? (
+          <IonProgressBar type="indeterminate" color="primary" />
+        ) : (
+          <>
+            <DrawerHeader user={user} />
+            <IonList lines="none">
+              {items.map(row)}
+              <hr style={RULE} />
+              <hr style={RULE} />
+              {after.map(row)}
+            </IonList>
+          </>
+        )}
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+function DrawerHeader({ user }: { user: User }) {
+  const photo = user.photoUrl;
+  return (
+    <div
+      style={{
+        background: "var(--ion-color-primary)",
+        color: "#ffffff",
+        padding: "24px 16px 16px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 4,
+      }}
+    >
+      <div
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: "50%",
+          background: "#2196f3",
+          overflow: "hidden",
+          marginBottom: 12,
+        }}
+      >
+        {photo !== null && photo !== "" ? (
+          <img src={photo} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        ) : null}
+      </div>
+      <div style={{ fontSize: 18, fontWeight: "bold" }} data-testid="drawer-name">
+        {user.displayName ?? ""}
+      </div>
+      <div style={{ fontSize: 14 }}>{user.getFirstEmail()}</div>
+    </div>
+  );
+}

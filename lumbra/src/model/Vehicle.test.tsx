@@ -62,6 +62,12 @@ describe("Vehicle codec", () => {
     expect(() => Vehicle.fromJson(parseJson(json))).toThrow(message);
   });
 
+  it("decodes into a record with the constructor's own fields, in the same order", () => {
+    // Decoding skips the constructor, so a field outside the table would go missing.
+    expect(Object.keys(decode())).toEqual(Object.keys(new Vehicle()));
+    expect(decode()).toBeInstanceOf(Vehicle);
+  });
+
   it("keeps null owner ids", () => {
     expect(decode({ dealerIdArray: [null, "u-2"] }).dealerIdArray).toEqual([null, "u-2"]);
   });

@@ -2,6 +2,8 @@ import type { AuthRoutes } from "./AuthRoutes";
 import type { DemoWorld } from "./demo/DemoWorld";
 import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
+import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
+import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 
 export interface ServiceDeps {
@@ -14,4 +16,9 @@ export interface ServiceDeps {
 export type RouteModule = (routes: AuthRoutes, deps: ServiceDeps) => void;
 
 /** Every area the service answers; each area lives in its own file under routes/. */
-export const routeModules: RouteModule[] = [registerAccountRoutes];
+export const routeModules: RouteModule[] = [
+  registerAccountRoutes,
+  registerAlertSettingsRoutes,
+  // Stand-in answers for requests no other area answers yet: keep it last.
+  registerHomeScreensRoutes,
+];

@@ -1,0 +1,79 @@
+import type { AuthRoutes, Caller } from "../AuthRoutes";
+import { fail, ok } from "../Envelope";
+import type { ServiceDeps } from "../RouteModules";
+import { fetchOrCreateAccount, readAdminEmails } from "./AccountRoutes";
+
+const FLAGS = [
+  "sendMailForAlarm",
+  "alarmFlag",
+  "ignitionFlag",
+  "ignition2Flag",
+  "idleFlag",
+  "overSpeedFlag",
+  "geoFenceFlag",
+  "safeParkingAlarm",
+  "fuelFillTheftFlag",
+  "dailyReportEmail",
+  "offlineAlarm",
+  "parkedFlag",
+] as const;
+
+/** Thresholds and their sane ranges: minutes up to a week, speeds up to 300 km/h. */
+const NUMBERS: Record<string, [number, number]> = {
+  idleMins: [1, 7 * 24 * 60],
+  parkedMins: [1, 7 * 24 * 60],
+  overSpeedLimit: [1, 300],
+};
+
+/** The alert preferences of a request, or the reason they are refused. */
+export function readUserAlert(value: unknown): { alert: Record<string, unknown> } | { error: string } {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    return { error: "The alert settings are missing." };
+  }
+  const given = value as Record<string, unknown>;
+  const alert: Record<string, unknown> = {};
+  for (const key of FLAGS) {
+    const flag = given[key];
+    if (flag === undefined || flag === null) continue;
+    if (typeof flag !== "boolean") return { error: `"${key}" must be true or false.` };
+    alert[key] = flag;
+  }
+  for (const [key, [low, high]] of Object.entries(NUMBERS)) {
+    const number = given[key];
+    if (number === undefined || number === null) continue;
+    if (typeof number !== "number" || !Number.isInteger(number) || number < low || number > high) {
+      return { error: `"${key}" must be a whole number from ${low} to ${high}.` };
+    }
+    alert[key] = number;
+  }
+  return { alert };
+}
+
+/**
+ * "/auth/update_alert_settings" {"user"}: stores the alert preferences of the
+ * user record for the signed-in account and answers with the account's user.
+ * Only "alert" is taken from the record: the rest of an account (roles, dealers,
+ * tokens) cannot be changed through this request, and the record always
+ * applies to the caller's own account.
+ */
+export function registerAlertSettingsRoutes(
+  routes: AuthRoutes,
+  deps: ServiceDeps,
+  adminEmails: ReadonlySet<string> = readAdminEmails(),
+): void {
+  routes.add("/auth/update_alert_settings", ({ caller, body }) => {
+    const user = body.user;
+    if (user === null || typeof user !== "object" || Array.isArray(user)) {
+      return fail("The user to update is missing.");
+    }
+    const read = readUserAlert((user as Record<string, unknown>).alert);
+    if ("error" in read) return fail(read.error);
+    const namespace =
+      typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
+    const account = fetchOrCreateAccount(deps.world, caller as Caller, namespace, adminEmails);
+    const current = account.user.alert;
+    const base = current !== null && typeof current === "object" ? (current as Record<string, unknown>) : {};
+    account.user.alert = { ...base, ...read.alert };
+    return ok({ user: account.user }, "Alert settings updated");
+  });
+}

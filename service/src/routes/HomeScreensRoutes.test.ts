@@ -1,0 +1,200 @@
+import { FilterVehicleListResponse } from "lumbra/src/model/FilterVehicleListResponse";
+import type { RecordCodec } from "lumbra/src/model/JsonCodec";
+import type { BaseResponse } from "lumbra/src/model/response/BaseResponse";
+import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
+import { GetUserDashboardResponse } from "lumbra/src/model/response/GetUserDashboardResponse";
+import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
+import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleListResponse";
+import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleSummaryResponse";
+import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
+import { InitGeoFenceResponse } from "lumbra/src/model/response/InitGeoFenceResponse";
+import { InitUserDetailResponse } from "lumbra/src/model/response/InitUserDetailResponse";
+import { parseJson } from "lumbra/src/util/JsonText";
+import { afterEach, describe, expect, it } from "vitest";
+import type { AuthRoutes, Caller } from "../AuthRoutes";
+import { ok } from "../Envelope";
+import { buildService, type Service } from "../Service";
+import { readSettings } from "../ServiceSettings";
+import type { TokenVerifier } from "../TokenVerifier";
+import { registerAccountRoutes } from "./AccountRoutes";
+import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
+import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
+
+const callers: Record<string, Caller> = {
+  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil", provider: "password" },
+  "t-admin": { uid: "u-admin", email: "admin@korvane.test", name: null, provider: "google.com" },
+};
+
+const verifier: TokenVerifier = {
+  async verify(token) {
+    return typeof token === "string" ? (callers[token] ?? null) : null;
+  },
+};
+
+let service: Service | null = null;
+
+function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
+  const admins = new Set(["admin@korvane.test"]);
+  service = buildService({
+    settings: { ...readSettings({}), appDir: "" },
+    verifier,
+    modules: [
+      ...extra,
+      (routes, deps) => registerAccountRoutes(routes, deps, admins),
+      (routes, deps) => registerAlertSettingsRoutes(routes, deps, admins),
+      (routes, deps) => registerHomeScreensRoutes(routes, deps, admins),
+    ],
+  });
+  return service;
+}
+
+afterEach(async () => {
+  await service?.app.close();
+  service = null;
+});
+
+/** Posts as the app does and decodes the reply with the app's own record. */
+async function post<T extends BaseResponse>(
+  s: Service,
+  url: string,
+  codec: RecordCodec<T>,
+  payload: Record<string, unknown> = {},
+  token = "t-asha",
+): Promise<T> {
+  const reply = await s.app.inject({
+    method: "POST",
+    url,
+    payload: { namespace: "korvane", token, ...payload },
+  });
+  return codec.decode(parseJson(reply.body));
+}
+
+describe("answers of the home pages and the drawer's screens", () => {
+  it("lists the active vehicles with their positions and sets the expired and disabled ones apart", async () => {
+    const s = make();
+    const list = await post(s, "/auth/get_vehicle_list", FilterVehicleListResponse.codec, { groupId: "" });
+    expect(list.response).toBe(200);
+    list.populateExpiredAndDisabledVehiclesFromInactiveVehicles();
+    expect(list.getExpiredVehicleCount()).toBe(1);
+    expect(list.getDisabledVehicleCount()).toBe(1);
+    const locators = list.getVehicleLocators(list.filteredVehicleArray ?? []);
+    expect(locators.length).toBeGreaterThan(5);
+    expect(locators.every((l) => l.gpsData?.deviceId === l.vehicle?.deviceId)).toBe(true);
+
+    const page = await post(s, "/auth/paged/get_vehicle_list_live", GetVehicleListResponse.codec, {
+      pageKey: 2,
+      pageSize: 3,
+      groupId: "",
+    });
+    expect(page.vehicleArray?.map((v) => v.vehicleId)).toEqual(
+      list.filteredVehicleArray?.slice(2, 5).map((v) => v.vehicleId),
+    );
+    expect(page.gpsArray).toHaveLength(3);
+  });
+
+  it.each([
+    ["/auth/get_all_alerts", InitAlertsResponse.codec, "alertArray"],
+    ["/auth/get_all_documents", GetVehicleSummaryResponse.codec, "documentArray"],
+    ["/auth/get_geofences", InitGeoFenceResponse.codec, "geoFenceArray"],
+    ["/auth/get_all_staff", GenericResponse.codec, "staffArray"],
+    ["/auth/get_my_payments", GenericResponse.codec, "paymentArray"],
+    ["/auth/get_all_toll_plaza", GenericResponse.codec, "tollArray"],
+    ["/auth/get_user_dashboard", GetUserDashboardResponse.codec, "fuelPriceArray"],
+  ] as const)("answers %s with records the app reads", async (path, codec, key) => {
+    const reply = await post(make(), path, codec as unknown as RecordCodec<BaseResponse>);
+    expect(reply.response).toBe(200);
+    expect((reply as unknown as Record<string, unknown[] | null>)[key]?.length).toBeGreaterThan(0);
+  });
+
+  it("lets only admins and dealers see every payment", async () => {
+    const s = make();
+    await post(s, "/auth/get_my_payments", GenericResponse.codec);
+    const refused = await post(s, "/auth/admin/get_all_payments", GenericResponse.codec);
+    expect(refused.response).toBe(403);
+    expect(refused.paymentArray).toBeNull();
+    const all = await post(s, "/auth/admin/get_all_payments", GenericResponse.codec, {}, "t-admin");
+    expect(all.response).toBe(200);
+    expect(new Set(all.paymentArray?.map((p) => p.userId))).toEqual(new Set(["u-asha", "u-admin"]));
+  });
+
+  it("saves only the caller's own phone number and address", async () => {
+    const s = make();
+    const saved = await post(s, "/auth/add_update_user_2", GenericResponse.codec, {
+      user: {
+        userId: "u-admin",
+        phoneArray: ["9800000001", "9800000002"],
+        address: "Baner",
+        roleArray: ["admin"],
+      },
+    });
+    expect(saved.response).toBe(200);
+    const me = await post(s, "/auth/fetch_create_user", GetUserResponse.codec);
+    expect(me.user?.phoneArray).toEqual(["9800000001"]);
+    expect(me.user?.address).toBe("Baner");
+    expect(me.user?.isElevatedUser()).toBe(false);
+    const details = await post(s, "/auth/init_user_details", InitUserDetailResponse.codec);
+    expect(details.response).toBe(200);
+    const short = await post(s, "/auth/add_update_user_2", GenericResponse.codec, {
+      user: { phoneArray: ["98"], address: "Baner" },
+    });
+    expect(short.response).toBe(400);
+  });
+
+  it("leaves a request to the area that answers it already", async () => {
+    const s = make([(routes) => routes.add("/auth/get_all_staff", () => ok({ from: "drivers area" }))]);
+    const reply = await s.app.inject({
+      method: "POST",
+      url: "/auth/get_all_staff",
+      payload: { token: "t-asha" },
+    });
+    expect(reply.json()).toMatchObject({ from: "drivers area" });
+  });
+});
+
+describe("/auth/update_alert_settings", () => {
+  it("stores the alert preferences and answers with the account's user", async () => {
+    const s = make();
+    const me = await post(s, "/auth/fetch_create_user", GetUserResponse.codec);
+    const user = me.user?.toJson() as Record<string, unknown>;
+    const saved = await post(s, "/auth/update_alert_settings", GenericResponse.codec, {
+      user: {
+        ...user,
+        roleArray: ["admin"],
+        alert: { ...(user.alert as object), idleFlag: true, idleMins: 25 },
+      },
+    });
+    expect(saved.response).toBe(200);
+    expect(saved.message).toBe("Alert settings updated");
+    expect(saved.user?.alert?.idleFlag).toBe(true);
+    expect(saved.user?.alert?.idleMins).toBe(25);
+    // The rest of the account is not the record's to change.
+    expect(saved.user?.isElevatedUser()).toBe(false);
+    const again = await post(s, "/auth/fetch_create_user", GetUserResponse.codec);
+    expect(again.user?.alert?.idleMins).toBe(25);
+    expect(again.user?.alert?.offlineAlarm).toBe(true);
+  });
+
+  it.each([
+    ["no user", {}, "The user to update is missing."],
+    ["no alert", { user: {} }, "The alert settings are missing."],
+    [
+      "a flag that is not true or false",
+      { user: { alert: { idleFlag: "yes" } } },
+      '"idleFlag" must be true or false.',
+    ],
+    [
+      "a speed limit out of range",
+      { user: { alert: { overSpeedLimit: 0 } } },
+      '"overSpeedLimit" must be a whole number from 1 to 300.',
+    ],
+    [
+      "minutes that are not whole",
+      { user: { alert: { parkedMins: 2.5 } } },
+      '"parkedMins" must be a whole number from 1 to 10080.',
+    ],
+  ])("refuses %s", async (_name, body, message) => {
+    const reply = await post(make(), "/auth/update_alert_settings", GenericResponse.codec, body);
+    expect(reply.response).toBe(400);
+    expect(reply.message).toBe(message);
+  });
+});

@@ -1,0 +1,325 @@
+import type { AuthRoutes, Caller, RouteHandler, RouteOptions } from "../AuthRoutes";
+import type { DemoFleet, JsonRecord } from "../demo/DemoFleet";
+import type { DemoAccount } from "../demo/DemoWorld";
+import { fail, ok } from "../Envelope";
+import type { ServiceDeps } from "../RouteModules";
+import { fetchOrCreateAccount, readAdminEmails } from "./AccountRoutes";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function iso(millis: number): string {
+  return new Date(millis).toISOString();
+}
+
+function isElevated(account: DemoAccount): boolean {
+  const roles = account.user.roleArray;
+  return Array.isArray(roles) && (roles.includes("admin") || roles.includes("dealer"));
+}
+
+function textOf(value: unknown, fallback = ""): string {
+  return typeof value === "string" ? value : fallback;
+}
+
+/** The demo records of one account that the home pages and the drawer's screens list. */
+interface HomeRecords {
+  payments: JsonRecord[];
+  orders: JsonRecord[];
+  alerts: JsonRecord[];
+  documents: JsonRecord[];
+  geofences: JsonRecord[];
+  staff: JsonRecord[];
+}
+
+function makeRecords(account: DemoAccount, fleet: DemoFleet, now: number): HomeRecords {
+  const owner = account.uid;
+  const vehicles = fleet.vehicles;
+  const vehicleId = (i: number) => textOf(vehicles[i % vehicles.length]?.vehicleId);
+  const number = (i: number) => textOf(vehicles[i % vehicles.length]?.vehicleNumber);
+  const position = (i: number) => fleet.positions[i % fleet.positions.length] ?? {};
+  const orders = [0, 1].map((i) => ({
+    orderId: `${owner}-o${i + 1}`,
+    userId: owner,
+    vehicleIdArray: [vehicleId(i)],
+    orderDate: iso(now - (40 + i * 150) * DAY),
+    orderAmount: 2999,
+  }));
+  return {
+    orders,
+    payments: [0, 1].map((i) => ({
+      paymentId: `${owner}-p${i + 1}`,
+      notes: "",
+      paymentBy: owner,
+      vehicleId: vehicleId(i),
+      buyerEmail: account.email ?? "",
+      paymentDate: iso(now - (40 + i * 150) * DAY),
+      userId: owner,
+      paymentAmount: 2999,
+      paymentStatus: i === 0 ? "paid" : "manual",
+      orderId: orders[i].orderId,
+    })),
+    alerts: [
+      ["Overspeed", `${number(0)} crossed 80 km/h`, "overspeed", 0, 25],
+      ["Idle", `${number(2)} is idle for 15 mins`, "idle", 2, 90],
+      ["Geofence exit", `${number(1)} left Hadapsar depot`, "geofence", 1, 300],
+    ].map(([title, body, type, index, minsAgo], i) => {
+      const at = position(index as number);
+      return {
+        alertId: `${owner}-a${i + 1}`,
+        userId: owner,
+        title,
+        body,
+        alertDate: iso(now - (minsAgo as number) * 60_000),
+        alertType: type,
+        vehicleId: vehicleId(index as number),
+        geo: [at.lon ?? 73.85, at.lat ?? 18.52],
+      };
+    }),
+    documents: [
+      ["Insurance", "National Insurance", 0, 45],
+      ["Pollution (PUC)", "RTO Pune", 1, 12],
+      ["Fitness certificate", "RTO Pune", 2, 200],
+    ].map(([label, company, index, days], i) => ({
+      userId: owner,
+      vehicleId: vehicleId(index as number),
+      documentId: `${owner}-d${i + 1}`,
+      notes: "",
+      label,
+      expiryDate: iso(now + (days as number) * DAY),
+      issuingCompany: company,
+      reminderId: null,
+    })),
+    geofences: [
+      { name: "Hadapsar depot", address: "Hadapsar, Pune", geo: [73.926, 18.5089], radius: 500 },
+      { name: "Shivajinagar office", address: "Shivajinagar, Pune", geo: [73.8475, 18.5308], radius: 300 },
+    ].map((fence, i) => ({
+      fenceId: `${owner}-g${i + 1}`,
+      userId: owner,
+      createdDate: iso(now - (30 + i) * DAY),
+      isPolygonEnabled: false,
+      polygonGeoArray: [],
+      ...fence,
+    })),
+    staff: [
+      ["Ramesh Patil", "Driver", 0, "9822000011"],
+      ["Sunil Jadhav", "Driver", 1, "9822000022"],
+    ].map(([name, type, index, phone], i) => ({
+      staffId: `${owner}-s${i + 1}`,
+      staffType: type,
+      staffNumber: `DR-${101 + i}`,
+      displayName: name,
+      vehicleId: vehicleId(index as number),
+      phoneArray: [phone],
+      userIdArray: [owner],
+    })),
+  };
+}
+
+const TOLL_PLAZAS = [
+  { placeId: "toll-khed-shivapur", placeName: "Khed Shivapur Toll Plaza", geo: [73.8553, 18.3217], car: 125 },
+  { placeId: "toll-talegaon", placeName: "Talegaon Toll Plaza", geo: [73.6896, 18.7357], car: 95 },
+  { placeId: "toll-urse", placeName: "Urse Toll Plaza", geo: [73.6463, 18.7422], car: 320 },
+  { placeId: "toll-sarole", placeName: "Sarole Toll Plaza", geo: [73.9414, 18.1767], car: 105 },
+].map(({ car, ...place }) => ({
+  ...place,
+  tollPlazaName: place.placeName,
+  placeType: "toll",
+  state: "Maharashtra",
+  tollPlazaPriceMatrix: [
+    [String(car), "Car/Jeep/Van"],
+    [String(car * 2), "LCV"],
+    [String(car * 3), "Bus/Truck"],
+  ],
+}));
+
+const FUEL_CITIES: Record<string, [number, number, number, number]> = {
+  Pune: [104.52, 0.18, 91.05, -0.12],
+  Mumbai: [103.44, 0.0, 89.97, 0.05],
+  Nagpur: [104.87, -0.21, 91.42, 0.0],
+};
+
+/** Vehicles the list shows (active ones) and those it sets apart (expired or disabled). */
+function splitFleet(fleet: DemoFleet): { active: JsonRecord[]; inactive: JsonRecord[] } {
+  const active: JsonRecord[] = [];
+  const inactive: JsonRecord[] = [];
+  for (const vehicle of fleet.vehicles) {
+    const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
+    if (expired || vehicle.isActive !== true) inactive.push(vehicle);
+    else active.push(vehicle);
+  }
+  return { active, inactive };
+}
+
+function pageNumber(value: unknown, fallback: number, limit: number): number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0
+    ? Math.min(value, limit)
+    : fallback;
+}
+
+/**
+ * What the home pages and the drawer's screens ask for, answered from the
+ * caller's demo account: the vehicle lists, payments, alerts, documents,
+ * geofences, drivers, toll plazas, support contact, fuel prices, personal
+ * details and the end of an impersonation.
+ *
+ * An area of the service that answers one of these requests itself takes
+ * precedence: a path already registered when this module runs is left to it,
+ * so this module comes last in the list of modules.
+ */
+export function registerHomeScreensRoutes(
+  routes: AuthRoutes,
+  deps: ServiceDeps,
+  adminEmails: ReadonlySet<string> = readAdminEmails(),
+): void {
+  const add = (path: string, handler: RouteHandler, options?: RouteOptions) => {
+    if (routes.find(path) === undefined) routes.add(path, handler, options);
+  };
+  const accountOf = (caller: Caller | null, body: Record<string, unknown>) =>
+    fetchOrCreateAccount(
+      deps.world,
+      caller as Caller,
+      typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane",
+      adminEmails,
+    );
+  const fleetOf = (account: DemoAccount) => account.data.get("fleet") as DemoFleet;
+  const recordsOf = (account: DemoAccount) =>
+    deps.world.area(account, "homeScreens", () => makeRecords(account, fleetOf(account), Date.now()));
+
+  add("/auth/get_vehicle_list", ({ caller, body }) => {
+    const fleet = fleetOf(accountOf(caller, body));
+    const { active, inactive } = splitFleet(fleet);
+    return ok({
+      vehicleArray: active,
+      gpsArray: fleet.positions,
+      filteredVehicleArray: active,
+      reminderArray: [],
+      alertSettingArray: [],
+      inactiveVehicleArray: inactive,
+      groupArray: [],
+    });
+  });
+
+  add("/auth/paged/get_vehicle_list_live", ({ caller, body }) => {
+    const fleet = fleetOf(accountOf(caller, body));
+    const { active } = splitFleet(fleet);
+    const pageKey = pageNumber(body.pageKey, 0, active.length);
+    const pageSize = Math.max(1, pageNumber(body.pageSize, 500, 500));
+    const page = active.slice(pageKey, pageKey + pageSize);
+    const devices = new Set(page.map((v) => v.deviceId));
+    return ok({ vehicleArray: page, gpsArray: fleet.positions.filter((p) => devices.has(p.deviceId)) });
+  });
+
+  add("/auth/get_my_payments", ({ caller, body }) => {
+    const account = accountOf(caller, body);
+    const records = recordsOf(account);
+    return ok({
+      paymentArray: records.payments,
+      userArray: [account.user],
+      vehicleArray: fleetOf(account).vehicles,
+      orderArray: records.orders,
+    });
+  });
+
+  add("/auth/admin/get_all_payments", ({ caller, body }) => {
+    const account = accountOf(caller, body);
+    if (!isElevated(account)) return fail("Only administrators and dealers may see all payments.", 403);
+    const accounts = [...deps.world.accounts.values()].filter((a) => a.data.has("fleet"));
+    return ok({
+      paymentArray: accounts.flatMap((a) => recordsOf(a).payments),
+      userArray: accounts.map((a) => a.user),
+      vehicleArray: accounts.flatMap((a) => fleetOf(a).vehicles),
+      orderArray: accounts.flatMap((a) => recordsOf(a).orders),
+    });
+  });
+
+  add("/auth/get_all_alerts", ({ caller, body }) => {
+    const account = accountOf(caller, body);
+    const skip = pageNumber(body.skipCount, 0, Number.MAX_SAFE_INTEGER);
+    return ok({ owner: account.user, alertArray: recordsOf(account).alerts.slice(skip, skip + 20) });
+  });
+
+  add("/auth/get_all_documents", ({ caller, body }) => {
+    const account = accountOf(caller, body);
+    return ok({ documentArray: recordsOf(account).documents, vehicleArray: fleetOf(account).vehicles });
+  });
+
+  add("/auth/get_geofences", ({ caller, body }) =>
+    ok({ geoFenceArray: recordsOf(accountOf(caller, body)).geofences }),
+  );
+
+  add("/auth/get_all_staff", ({ caller, body }) => {
+    const account = accountOf(caller, body);
+    return ok({ staffArray: recordsOf(account).staff, vehicleArray: fleetOf(account).vehicles });
+  });
+
+  add("/auth/get_all_toll_plaza", () =>
+    ok({ tollArray: TOLL_PLAZAS, tollPriceNameArray: ["Single journey"] }),
+  );
+
+  add("/auth/get_support_details", () =>
+    ok({
+      dealer: {
+        userId: "support-desk",
+        displayName: "Korvane Support Desk",
+        nickName: "Korvane Support Desk",
+        photoUrl: "",
+        emailArray: ["support@korvane.test"],
+        phoneArray: ["9800012345"],
+      },
+    }),
+  );
+
+  add("/auth/get_user_dashboard", ({ body }) => {
+    const asked = textOf(body.fuelCity);
+    const city = asked in FUEL_CITIES ? asked : "Pune";
+    const [petrol, petrolChange, diesel, dieselChange] = FUEL_CITIES[city];
+    const date = new Date().toISOString();
+    return ok({
+      fuelPriceArray: [
+        {
+          fuelPriceId: `${city}-petrol`,
+          city,
+          fuelType: "petrol",
+          date,
+          price: petrol,
+          priceChange: petrolChange,
+        },
+        {
+          fuelPriceId: `${city}-diesel`,
+          city,
+          fuelType: "diesel",
+          date,
+          price: diesel,
+          priceChange: dieselChange,
+        },
+      ],
+      cityNameArray: Object.keys(FUEL_CITIES),
+    });
+  });
+
+  add("/auth/init_user_details", ({ caller, body }) => ok({ owner: accountOf(caller, body).user }));
+
+  add("/auth/add_update_user_2", ({ caller, body }) => {
+    const user = body.user;
+    if (user === null || typeof user !== "object" || Array.isArray(user))
+      return fail("The user to save is missing.");
+    const { phoneArray, address } = user as Record<string, unknown>;
+    const phone = Array.isArray(phoneArray) && typeof phoneArray[0] === "string" ? phoneArray[0].trim() : "";
+    const place = typeof address === "string" ? address.trim() : "";
+    if (phone.length < 10 || phone.length > 15) return fail("Please enter a valid mobile number.");
+    if (place.length < 3 || place.length > 200) return fail("Please enter a valid location.");
+    // Only the caller's own phone number and address change here.
+    const account = accountOf(caller, body);
+    account.user.phoneArray = [phone];
+    account.user.address = place;
+    return ok({}, "Personal details saved");
+  });
+
+  add("/auth/remove_impersonation", ({ caller, body }) => {
+    accountOf(caller, body);
+    const impersonator = body.removeImpersonator;
+    if (impersonator !== null && impersonator !== undefined && typeof impersonator !== "object") {
+      return fail("The impersonator is not a user record.");
+    }
+    return ok({}, "Impersonation stopped");
+  });
+}

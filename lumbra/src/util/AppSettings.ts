@@ -26,8 +26,12 @@ export interface AppSettingsValues {
   buildNumber: string;
 }
 
+function rawEnv(name: string): string | undefined {
+  return (import.meta.env as Record<string, string | undefined>)[name];
+}
+
 function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = rawEnv(name);
   return value === undefined || value === "" ? undefined : value;
 }
 
@@ -45,7 +49,8 @@ function defaults(): AppSettingsValues {
     socketUrl: env("VITE_SOCKET_URL") ?? `${base.replace(/^http/, "ws")}/live`,
     webRootUrl: env("VITE_WEB_ROOT_URL") ?? base,
     analyticsUrl: env("VITE_ANALYTICS_URL") ?? `${base}/collect`,
-    authEmulatorUrl: env("VITE_AUTH_EMULATOR_URL") ?? "http://127.0.0.1:9099",
+    // Set but empty turns the emulator off, for builds against the real Firebase project.
+    authEmulatorUrl: rawEnv("VITE_AUTH_EMULATOR_URL") ?? "http://127.0.0.1:9099",
     firebaseApiKey: env("VITE_FIREBASE_API_KEY") ?? "demo-api-key",
     firebaseProjectId: projectId,
     firebaseAuthDomain: env("VITE_FIREBASE_AUTH_DOMAIN") ?? `${projectId}.firebaseapp.com`,

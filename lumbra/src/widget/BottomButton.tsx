@@ -23,6 +23,7 @@ export function BottomButton({ label, icon, onPressed, isBusy = false }: BottomB
         style={{
           margin: 0,
           height: 50,
+          textTransform: "none",
           "--background": BrandColors.accent,
           "--box-shadow": "none",
           "--border-radius": 0,

@@ -17,6 +17,7 @@ export function RoundedButtonFilled({ label, icon, onPressed, minWidth = 200 }: 
       style={{
         minWidth,
         height: 40,
+        textTransform: "none",
         "--background": BrandColors.accent,
         "--border-radius": "30px",
       }}

@@ -27,6 +27,7 @@ export function RoundedButtonOutline({
       style={{
         minWidth,
         height: 40,
+        textTransform: "none",
         "--border-radius": "18px",
         "--border-color": tint,
         "--color": tint,

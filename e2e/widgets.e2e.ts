@@ -62,6 +62,11 @@ describe("widget gallery", () => {
       await page.getByTestId(section).scrollIntoViewIfNeeded();
       await shot(page, `gallery-${section}`);
     }
+    await page.getByTestId("dialogs").scrollIntoViewIfNeeded();
+    await page.getByTestId("open-loading").click();
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, "loading-screen");
     // Missing sample images are allowed; script errors are not.
     expect(errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
     await close();
@@ -185,6 +190,29 @@ describe("widget gallery", () => {
     await shot(page, "pushed-screen");
     await page.locator(".lumbra-screen ion-back-button").click();
     await resultIs(page, "screen closed: undefined");
+    await close();
+  });
+
+  it("refreshes a list when it is pulled down past its top", async () => {
+    const { page, close } = await gallery();
+    await page.getByTestId("open-list").click();
+    await page.getByText("refreshed 0 times").waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, "list-screen");
+    const list = page.locator(".lumbra-scrollbar");
+    const box = await list.boundingBox();
+    if (box === null) throw new Error("the list is not shown");
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await shot(page, "list-screen-pulled");
+    await page.mouse.up();
+    await page.getByText("refreshed 1 times").waitFor();
+
+    await page
+      .getByTestId("open-loading")
+      .click({ force: true })
+      .catch(() => {});
     await close();
   });
 });

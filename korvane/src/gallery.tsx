@@ -45,10 +45,13 @@ import { FormController, FormScope } from "lumbra/src/widget/FormScope";
 import { GenericDropDownWidget } from "lumbra/src/widget/GenericDropDownWidget";
 import { LeftClipOn } from "lumbra/src/widget/LeftClipOn";
 import { LinearDatePickerWidget } from "lumbra/src/widget/LinearDatePickerWidget";
+import { ListWithBottomBar } from "lumbra/src/widget/ListWithBottomBar";
 import { MyAutoCompleteWidget } from "lumbra/src/widget/MyAutoCompleteWidget";
 import { MyDateOnlyPicker } from "lumbra/src/widget/MyDateOnlyPicker";
 import { MyDateTimePicker } from "lumbra/src/widget/MyDateTimePicker";
 import { MyDateTimePickerWithWidget } from "lumbra/src/widget/MyDateTimePickerWithWidget";
+import { MyPullToRefresh } from "lumbra/src/widget/MyPullToRefresh";
+import { MyScrollbar } from "lumbra/src/widget/MyScrollbar";
 import { Navigator, NavigatorHost } from "lumbra/src/widget/Navigator";
 import { NetworkLoadingScreen } from "lumbra/src/widget/NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "lumbra/src/widget/NetworkLoadingStrip";
@@ -59,6 +62,7 @@ import { RoundedButtonOutline } from "lumbra/src/widget/RoundedButtonOutline";
 import { SearchBarTextField } from "lumbra/src/widget/SearchBarTextField";
 import { SettingListTile } from "lumbra/src/widget/SettingListTile";
 import { SmartDatePickerCard } from "lumbra/src/widget/SmartDatePickerCard";
+import { SpacedColumn } from "lumbra/src/widget/SpacedColumn";
 import { SquareButton } from "lumbra/src/widget/SquareButton";
 import { TabIndicatorArrow } from "lumbra/src/widget/TabIndicatorArrow";
 import { TextBadge } from "lumbra/src/widget/TextBadge";
@@ -109,6 +113,44 @@ function SampleScreen() {
       <IonContent className="ion-padding">
         <NotFoundWidget text="No geofences found. Please add a new geofence" />
       </IonContent>
+    </>
+  );
+}
+
+function ListScreen() {
+  const [refreshes, setRefreshes] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const rows = Array.from({ length: 40 }, (_, i) => `Vehicle MH12 AB ${1000 + i}`);
+  return (
+    <>
+      {getAppBar("List screen", { subtitle: `refreshed ${refreshes} times` })}
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <ListWithBottomBar
+          buttonLabel="SAVE"
+          isBusy={busy}
+          onPressed={() => setBusy(true)}
+          body={
+            <div style={{ position: "absolute", inset: 0, bottom: 50 }}>
+              <MyPullToRefresh
+                onRefresh={async () => {
+                  await new Promise((r) => setTimeout(r, 500));
+                  setRefreshes((n) => n + 1);
+                }}
+              >
+                <MyScrollbar>
+                  <SpacedColumn>
+                    {rows.map((row) => (
+                      <div key={row} style={{ padding: "8px 16px" }}>
+                        {row}
+                      </div>
+                    ))}
+                  </SpacedColumn>
+                </MyScrollbar>
+              </MyPullToRefresh>
+            </div>
+          }
+        />
+      </div>
     </>
   );
 }
@@ -197,6 +239,9 @@ function Gallery() {
             onClick={async () => show(`screen closed: ${await Navigator.push(<SampleScreen />)}`)}
           >
             Push a screen
+          </IonButton>
+          <IonButton data-testid="open-list" onClick={() => void Navigator.push(<ListScreen />)}>
+            List screen
           </IonButton>
           <IonButton data-testid="open-loading" onClick={() => void Navigator.push(<NetworkLoadingScreen />)}>
             Loading screen

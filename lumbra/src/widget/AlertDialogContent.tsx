@@ -28,9 +28,11 @@ export function AlertDialogContent<T>({ title, message, buttons }: AlertDialogCo
       <div>{getTitleText(title ?? "", { weight: "bold" })}</div>
       <div className="lumbra-alert-message">{message ?? ""}</div>
       <div className="lumbra-alert-buttons">
-        {buttons.map((button) => (
+        {buttons.map((button, i) => (
           <IonButton
-            key={button.label}
+            // The buttons are fixed for the dialog's life; labels may repeat.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
             fill="clear"
             onClick={() => pop(button.value)}
             style={{ "--color": button.color, textTransform: "none" }}

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineToastElement } from "@ionic/core/components/ion-toast.js";
 import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { BaseInput } from "../model/BaseInput";
 import type { AuthUser } from "../platform/AuthBackend";
@@ -111,6 +112,11 @@ function SignInGate() {
 export function SmartDashboardView(_props: { baseInput: BaseInput }) {
   const authState = useSyncExternalStore(SmartDashboardState.subscribe, readAuthState, readAuthState);
   useEffect(() => {
+    // The toasts of `InfoManager` wait for the toast element to be defined;
+    // nothing else defines it until a screen renders one.
+    if (typeof customElements !== "undefined" && customElements.get("ion-toast") === undefined) {
+      defineToastElement();
+    }
     const timer = setTimeout(() => {
       // The app's theme is fixed to light; a dark scheme would switch the state colours.
       GlobalConst.isDarkTheme = false;

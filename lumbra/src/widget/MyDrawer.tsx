@@ -1,4 +1,4 @@
-import { menuController } from "@ionic/core";
+import { menuController } from "@ionic/core/components";
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonProgressBar } from "@ionic/react";
 import {
   call,

@@ -104,6 +104,7 @@ export function AlertSettingsScreen({ user }: { user: User }) {
       alert[key] = Number.parseInt(text.trim(), 10);
     };
 
+  // Missing thresholds start at their defaults (15, 60, 15): an empty field would never pass the check.
   return (
     <>
       {getAppBar("Alert Settings")}
@@ -138,7 +139,7 @@ export function AlertSettingsScreen({ user }: { user: User }) {
               switchValue={alert.idleFlag}
               onSwitchChanged={(value) => state.setFlag("idleFlag", value)}
               numberLabel="Minutes"
-              numberText={alert.idleMins === null ? "" : String(alert.idleMins)}
+              numberText={String(alert.idleMins ?? 15)}
               onNumberSaved={number("idleMins")}
             />
             {row(
@@ -157,7 +158,7 @@ export function AlertSettingsScreen({ user }: { user: User }) {
               switchValue={alert.overSpeedFlag}
               onSwitchChanged={(value) => state.setFlag("overSpeedFlag", value)}
               numberLabel="Speed limit (Kmph)"
-              numberText={alert.overSpeedLimit === null ? "" : String(alert.overSpeedLimit)}
+              numberText={String(alert.overSpeedLimit ?? 60)}
               onNumberSaved={number("overSpeedLimit")}
             />
             <SettingListTile

@@ -1,0 +1,58 @@
+/**
+ * The links the app hands to the phone's dialler, mail app and messaging app.
+ * Every number, address and text is percent-encoded, so that what a user or
+ * the service typed can only ever be the value it stands in: a "?", "&", "#",
+ * "," or ";" inside it cannot add a recipient, a parameter or a fragment, and
+ * a line break stays a line break of the message.
+ */
+export class PhoneLinks {
+  /** "tel:" with the number; "+" and the visual separators "-", ".", "(" and ")" stay readable for the dialler. */
+  static tel(phone: string): string {
+    return `tel:${percentEncode(phone.trim(), TEL_SAFE)}`;
+  }
+
+  /** "sms:" with the number and, when given, the message body. */
+  static sms(phone: string, body: string | null = null): string {
+    const to = percentEncode(phone.trim(), TEL_SAFE);
+    return body === null ? `sms:${to}` : `sms:${to}?body=${percentEncode(body, COMPONENT_SAFE)}`;
+  }
+
+  /** "mailto:" with one address and, when given, the subject. */
+  static mailto(address: string, subject: string | null = null): string {
+    const to = percentEncode(address.trim(), ADDRESS_SAFE);
+    return subject === null
+      ? `mailto:${to}`
+      : `mailto:${to}?subject=${percentEncode(subject, COMPONENT_SAFE)}`;
+  }
+
+  /** The messaging app's "send" link: a chat with the number, the text ready to send. */
+  static whatsApp(phone: string, text: string): string {
+    // In a query a "+" reads as a blank, so the number's "+" is encoded too.
+    return (
+      `whatsapp://send?phone=${percentEncode(phone.trim(), COMPONENT_SAFE)}` +
+      `&text=${percentEncode(text, COMPONENT_SAFE)}`
+    );
+  }
+}
+
+/** RFC 3986 unreserved characters: safe in any part of a link. */
+const COMPONENT_SAFE = /[A-Za-z0-9\-._~]/;
+/** Unreserved characters, and "+" and "()" that phone numbers are written with. */
+const TEL_SAFE = /[A-Za-z0-9\-._~+()]/;
+/** Unreserved characters, "@" and "+" of an address; "," (another recipient) and "?" are encoded. */
+const ADDRESS_SAFE = /[A-Za-z0-9\-._~@+]/;
+
+const encoder = new TextEncoder();
+
+/** Every character outside `safe` as its UTF-8 bytes in "%XX" form. */
+function percentEncode(text: string, safe: RegExp): string {
+  let out = "";
+  for (const char of text) {
+    if (safe.test(char)) {
+      out += char;
+      continue;
+    }
+    for (const byte of encoder.encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+  }
+  return out;
+}

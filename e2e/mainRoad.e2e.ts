@@ -57,13 +57,33 @@ async function type(
   await input.fill(text);
 }
 
+interface OobCode {
+  email: string;
+  requestType: string;
+  oobLink: string;
+}
+
+async function listOobCodes(email: string): Promise<OobCode[]> {
+  const listing = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT}/oobCodes`);
+  const { oobCodes } = (await listing.json()) as { oobCodes: OobCode[] };
+  return oobCodes.filter((c) => c.email === email);
+}
+
+/** The kinds of mail the emulator would have sent to the address. */
+async function oobCodes(email: string): Promise<string[]> {
+  return (await listOobCodes(email)).map((c) => c.requestType);
+}
+
+/** The click actions the analytics collector received. */
+async function analyticsActions(): Promise<string[]> {
+  const reply = await fetch(`${baseUrl()}/__test/collect`);
+  const { hits } = (await reply.json()) as { hits: { query: Record<string, string> }[] };
+  return hits.filter((h) => h.query.ec === "click").map((h) => h.query.ea);
+}
+
 /** The e-mail verification link the emulator made for the address; opening it verifies the address. */
 async function verifyEmail(email: string): Promise<void> {
-  const listing = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  const { oobCodes } = (await listing.json()) as {
-    oobCodes: { email: string; requestType: string; oobLink: string }[];
-  };
-  const code = oobCodes.filter((c) => c.email === email && c.requestType === "VERIFY_EMAIL").at(-1);
+  const code = (await listOobCodes(email)).filter((c) => c.requestType === "VERIFY_EMAIL").at(-1);
   if (code === undefined) throw new Error(`no verification link for ${email}`);
   const opened = await fetch(code.oobLink);
   expect(opened.status).toBe(200);
@@ -129,6 +149,12 @@ describe("the main road of the app", () => {
     // Terms page: the consent box must be ticked before going on.
     await page.getByText("Dunmere disclosure").waitFor();
     await snap(page, "main-road-1-terms");
+    const [privacy] = await Promise.all([
+      context.waitForEvent("page"),
+      page.getByRole("button", { name: "Privacy policy" }).click(),
+    ]);
+    expect(privacy.url()).toBe(`${baseUrl()}/privacy`);
+    await privacy.close();
     await page.getByRole("button", { name: "Proceed to Login" }).click();
     await toast(page, "Please agree to our privacy policy and terms");
     await page.locator("ion-checkbox").click();
@@ -194,6 +220,8 @@ describe("the main road of the app", () => {
     await expect(page.getByTestId("version-line").innerText()).resolves.toMatch(/^#\S+ {2}\S+$/);
 
     // The drawer of the account page.
+    const drawerHits = async () => (await analyticsActions()).filter((a) => a === "nav_drawer_opened").length;
+    const hitsBefore = await drawerHits();
     await page.getByRole("button", { name: "Open the menu" }).click();
     const drawer = page.locator("ion-menu.show-menu");
     await drawer.getByTestId("drawer-name").waitFor();
@@ -212,6 +240,7 @@ describe("the main road of the app", () => {
       await drawer.getByText(entry, { exact: true }).waitFor();
     }
     await snap(page, "main-road-6-drawer");
+    await expect.poll(drawerHits).toBe(hitsBefore + 1);
     await drawer.getByText("Alerts", { exact: true }).click();
     await page.locator(".lumbra-screen").getByText("Overspeed").waitFor();
     await snap(page, "main-road-7-alerts");
@@ -230,6 +259,16 @@ describe("the main road of the app", () => {
       firebaseToken: fetched?.firebaseToken,
     });
     await snap(page, "main-road-9-signed-out");
+
+    // The reset dialog mails a reset link through the emulator and closes.
+    await page.getByRole("button", { name: "Reset Password / Create a new password." }).click();
+    const reset = page.getByRole("alertdialog", { name: "Password Reset" });
+    await type(page, "Email address", email, reset);
+    await snap(page, "main-road-9-reset");
+    await reset.getByRole("button", { name: "Reset" }).click();
+    await toast(page, `Password reset mail has been sent to ${email}`);
+    await reset.waitFor({ state: "detached" });
+    expect(await oobCodes(email)).toContain("PASSWORD_RESET");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -252,6 +291,24 @@ describe("the main road of the app", () => {
     // Leaving the console reloads the account.
     await expect.poll(async () => (await serviceRequests("/auth/fetch_create_user")).length).toBe(before + 1);
     await page.getByTestId("account-page-content").waitFor();
+
+    // Alert settings from the account page: saved to the service, then the account reloads.
+    await page.getByTestId("account-page-content").getByRole("button", { name: "Alert Settings" }).click();
+    const settings = page.locator(".lumbra-screen");
+    await settings.getByText("Idle Alert").waitFor();
+    await settings.getByRole("switch", { name: "Idle Alert" }).click();
+    await snap(page, "main-road-10-alert-settings");
+    await settings.getByRole("button", { name: "Save" }).click();
+    await toast(page, "Alert settings updated");
+    await expect.poll(() => page.locator(".lumbra-screen").count()).toBe(0);
+    const saved = (await serviceRequests("/auth/update_alert_settings")).at(-1)?.body.user as {
+      alert: Record<string, unknown>;
+    };
+    expect(saved.alert).toMatchObject({ idleFlag: true, idleMins: 15, geoFenceFlag: true });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user"))).toContain(
+      '"idleFlag":true',
+    );
+    await expect.poll(async () => (await serviceRequests("/auth/fetch_create_user")).length).toBe(before + 2);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -136,7 +136,7 @@ function PasswordResetDialog({ state }: { state: AwesomeLoginState }) {
   return (
     <div className="lumbra-alert" role="alertdialog" aria-label="Password Reset">
       <div style={{ fontWeight: "bold", fontSize: 20 }}>Password Reset</div>
-      <div className="lumbra-login-card" style={{ margin: "16px 0 0" }}>
+      <div className="lumbra-login-card" style={{ margin: "16px 0 0", padding: 8 }}>
         {_getLoginEmailTextField(email, (text) => {
           state.resetEmail = text;
           setEmail(text);

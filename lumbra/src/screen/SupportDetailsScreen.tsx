@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { call, mail } from "ionicons/icons";
 import { GenericResponse } from "../model/response/GenericResponse";
 import { launcher } from "../platform/Launcher";
+import { PhoneLinks } from "../util/PhoneLinks";
 import { getAppBar, getMaxWidthOnDesktop, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useServiceReply } from "../util/useServiceReply";
 import { TextH1 } from "../widget/FontLibrary";
@@ -46,7 +47,7 @@ export function SupportDetailsScreen() {
                 <IonItem
                   button
                   detail={false}
-                  onClick={() => void launcher().open(`tel:${dealer.getFirstPhone()}`)}
+                  onClick={() => void launcher().open(PhoneLinks.tel(dealer.getFirstPhone()))}
                 >
                   <IonLabel>{dealer.getFirstPhone()}</IonLabel>
                   <IonIcon slot="end" icon={call} aria-hidden="true" />
@@ -57,7 +58,9 @@ export function SupportDetailsScreen() {
                   button
                   detail={false}
                   onClick={() =>
-                    void launcher().open(`mailto:${dealer.getFirstEmail()}?subject=Customer support request`)
+                    void launcher().open(
+                      PhoneLinks.mailto(dealer.getFirstEmail(), "Customer support request"),
+                    )
                   }
                 >
                   <IonLabel>{dealer.getFirstEmail()}</IonLabel>

@@ -34,7 +34,8 @@ export class HomeShellState {
   getUserResponse: GetUserResponse | null = null;
   /** When the last back press that showed the exit hint happened. */
   lastBackPress: number | null = null;
-  isLoading = false;
+  /** Set from the first drawing on, so that no page is put on show before the start has run. */
+  isLoading = true;
   private stopMessages: (() => void) | null = null;
   /** Bumped by every start and by `dispose`; a step of an older start stops at its next wait. */
   private run = 0;

@@ -1,104 +1,153 @@
 import { IonContent, IonInput } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { InitUserDetailResponse } from "../model/response/InitUserDetailResponse";
 import type { User } from "../model/User";
 import { Analytics } from "../util/Analytics";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
-import { getAppBar } from "../util/UtilityWidgetsFunctions";
+import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
 import { BottomButton } from "../widget/BottomButton";
 import { TextH3 } from "../widget/FontLibrary";
+import { LoadFailedWidget } from "../widget/LoadFailedWidget";
 import { useNavigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
+import { PersonalDetails } from "./PersonalDetails";
 
-function Field(props: {
+interface FieldProps {
   label: string;
   value: string;
   error: string | null;
-  numeric?: boolean;
+  inputMode: "numeric" | "text";
   onChange: (text: string) => void;
-}) {
+}
+
+function LabelledField({ label, value, error, inputMode, onChange }: FieldProps) {
   return (
-    <div style={{ margin: "12px 0" }}>
+    <div style={{ margin: "16px 0" }}>
       <IonInput
-        label={props.label}
+        label={label}
         labelPlacement="floating"
         fill="outline"
-        value={props.value}
-        inputmode={props.numeric ? "numeric" : "text"}
-        onIonInput={(event) => props.onChange(String(event.detail.value ?? ""))}
+        value={value}
+        inputmode={inputMode}
+        autocomplete={inputMode === "numeric" ? "tel" : "street-address"}
+        onIonInput={(event) => onChange(String(event.detail.value ?? ""))}
+        data-testid={`field-${label}`}
       />
-      {props.error === null ? null : (
-        <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12, marginTop: 4 }}>
-          {props.error}
+      {error === null ? null : (
+        <div
+          role="alert"
+          style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12, margin: "4px 8px" }}
+        >
+          {error}
         </div>
       )}
     </div>
   );
 }
 
-/** Asks the user for a mobile number and a location and saves them into the handed record. */
+type Load = { kind: "loading" } | { kind: "ready" } | { kind: "failed"; message: string };
+
+/**
+ * Asks the signed-in user for a mobile number and a location and saves them.
+ * The handed user (the home shell's record) changes only once the service has
+ * accepted the save; the screen then closes with it.
+ */
 export function UserPersonalDetailsScreen({ user }: { user: User }) {
   const { pop } = useNavigator();
-  const [ready, setReady] = useState(false);
-  const [mobile, setMobile] = useState(user.getFirstPhone());
-  const [location, setLocation] = useState(user.address ?? "");
+  const shown = useRef(true);
+  const saving = useRef(false);
+  const [load, setLoad] = useState<Load>({ kind: "loading" });
+  const [mobile, setMobile] = useState(() => user.getFirstPhone());
+  const [location, setLocation] = useState(() => user.address ?? "");
   const [errors, setErrors] = useState<{ mobile: string | null; location: string | null }>({
     mobile: null,
     location: null,
   });
 
+  const _onInit = useCallback(async () => {
+    setLoad({ kind: "loading" });
+    const outcome = await IO.postResult("/auth/init_user_details", null, InitUserDetailResponse.codec);
+    if (!shown.current) return;
+    if (outcome.ok) {
+      setLoad({ kind: "ready" });
+    } else if (outcome.value !== null) {
+      // The service answered but refused: its message again, and the form all the same.
+      void InfoManager.showToast(outcome.value.message);
+      setLoad({ kind: "ready" });
+    } else {
+      setLoad({ kind: "failed", message: outcome.message });
+    }
+  }, []);
+
   useEffect(() => {
+    shown.current = true;
     Analytics.logScreen("user_userDetails");
-    user.cleanupNullVariables();
-    let shown = true;
-    void IO.post("/auth/init_user_details").then((reply) => {
-      if (reply === null) return;
-      try {
-        const response = InitUserDetailResponse.fromJson(reply.json);
-        if (response.response !== 200) void InfoManager.showToast(response.message);
-      } catch (error) {
-        console.log("/auth/init_user_details: unreadable reply", error);
-      }
-      if (shown) setReady(true);
-    });
+    void _onInit();
     return () => {
-      shown = false;
+      shown.current = false;
     };
-  }, [user]);
+  }, [_onInit]);
 
   const onSubmit = async () => {
-    const next = {
-      mobile: mobile.length < 10 ? "Should contain 10 characters" : null,
-      location: location.length < 3 ? "Should contain atleast 3 characters" : null,
+    // A second press while the save is under way would send it twice.
+    if (saving.current) return;
+    const checked = {
+      mobile: PersonalDetails.checkMobile(mobile),
+      location: PersonalDetails.checkLocation(location),
     };
-    setErrors(next);
-    if (next.mobile !== null || next.location !== null) return;
-    user.phoneArray = [mobile];
-    user.address = location;
-    const reply = await IO.post("/auth/add_update_user_2", { user });
-    if (reply === null) return;
-    void InfoManager.showToast(reply.envelope.message);
-    if (BaseResponse.fromJson(reply.json).response === 200) pop();
+    setErrors(checked);
+    if (checked.mobile !== null || checked.location !== null) return;
+    const edited = PersonalDetails.edit(user, mobile, location);
+    saving.current = true;
+    try {
+      const outcome = await IO.postResult("/auth/add_update_user_2", { user: edited }, BaseResponse.codec);
+      if (outcome.value === null) return;
+      void InfoManager.showToast(outcome.value.message);
+      if (!outcome.ok) return;
+      PersonalDetails.accept(user, edited);
+      pop(user);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
     <>
       {getAppBar("User details")}
-      <IonContent className="ion-padding">
-        {ready ? (
-          <>
+      <IonContent>
+        {load.kind === "loading" ? <NetworkLoadingScreen /> : null}
+        {load.kind === "failed" ? (
+          <LoadFailedWidget message={load.message} onRetry={() => void _onInit()} />
+        ) : null}
+        {load.kind === "ready" ? (
+          <div
+            data-testid="personal-details-form"
+            style={{ maxWidth: getMaxWidthOnDesktop(), margin: "0 auto", padding: 16 }}
+          >
             <TextH3 text="Please complete your personal details and save." weight="normal" />
-            <Field label="Mobile" numeric value={mobile} error={errors.mobile} onChange={setMobile} />
-            <Field label="Location" value={location} error={errors.location} onChange={setLocation} />
-          </>
-        ) : (
-          <NetworkLoadingScreen />
-        )}
+            <LabelledField
+              label="Mobile"
+              inputMode="numeric"
+              value={mobile}
+              error={errors.mobile}
+              onChange={setMobile}
+            />
+            <LabelledField
+              label="Location"
+              inputMode="text"
+              value={location}
+              error={errors.location}
+              onChange={setLocation}
+            />
+          </div>
+        ) : null}
       </IonContent>
-      {ready ? <BottomButton label="SAVE" icon={chevronForward} onPressed={() => void onSubmit()} /> : null}
+      {load.kind === "ready" ? (
+        <BottomButton label="SAVE" icon={chevronForward} onPressed={() => void onSubmit()} />
+      ) : null}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { toastController } from "@ionic/core";
+import { toastController } from "@ionic/core/components";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore, setKeyValueStore } from "../platform/KeyValueStore";
 import { InfoManager } from "./InfoManager";

@@ -1,4 +1,4 @@
-import { toastController } from "@ionic/core";
+import { toastController } from "@ionic/core/components";
 import { IO } from "./IO";
 
 const LONG_MILLIS = 4000;

@@ -1,6 +1,6 @@
 import "./widgets.css";
 import { App } from "@capacitor/app";
-import { menuController } from "@ionic/core";
+import { menuController } from "@ionic/core/components";
 import { IonModal } from "@ionic/react";
 import {
   createContext,

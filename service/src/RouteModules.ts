@@ -4,6 +4,7 @@ import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
+import { registerProfileRoutes } from "./routes/ProfileRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 
 export interface ServiceDeps {
@@ -19,6 +20,7 @@ export type RouteModule = (routes: AuthRoutes, deps: ServiceDeps) => void;
 export const routeModules: RouteModule[] = [
   registerAccountRoutes,
   registerAlertSettingsRoutes,
+  registerProfileRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

@@ -1,4 +1,5 @@
 import { toastController } from "@ionic/core/components";
+import { DateFormat } from "./DateFormat";
 import { IO } from "./IO";
 
 const LONG_MILLIS = 4000;
@@ -7,8 +8,7 @@ const FLASH_KEY = "flashMsg";
 
 /** The local date as "dd-MM-yyyy". */
 function localDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+  return DateFormat.format(date, "dd-MM-yyyy");
 }
 
 /** Short messages to the user, and the once-a-day marker of the service's flash message. */

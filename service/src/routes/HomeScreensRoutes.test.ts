@@ -2,13 +2,11 @@ import { FilterVehicleListResponse } from "lumbra/src/model/FilterVehicleListRes
 import type { RecordCodec } from "lumbra/src/model/JsonCodec";
 import type { BaseResponse } from "lumbra/src/model/response/BaseResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
-import { GetUserDashboardResponse } from "lumbra/src/model/response/GetUserDashboardResponse";
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
 import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleListResponse";
 import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleSummaryResponse";
 import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
 import { InitGeoFenceResponse } from "lumbra/src/model/response/InitGeoFenceResponse";
-import { InitUserDetailResponse } from "lumbra/src/model/response/InitUserDetailResponse";
 import { parseJson } from "lumbra/src/util/JsonText";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AuthRoutes, Caller } from "../AuthRoutes";
@@ -99,7 +97,6 @@ describe("answers of the home pages and the drawer's screens", () => {
     ["/auth/get_all_staff", GenericResponse.codec, "staffArray"],
     ["/auth/get_my_payments", GenericResponse.codec, "paymentArray"],
     ["/auth/get_all_toll_plaza", GenericResponse.codec, "tollArray"],
-    ["/auth/get_user_dashboard", GetUserDashboardResponse.codec, "fuelPriceArray"],
   ] as const)("answers %s with records the app reads", async (path, codec, key) => {
     const reply = await post(make(), path, codec as unknown as RecordCodec<BaseResponse>);
     expect(reply.response).toBe(200);
@@ -115,29 +112,6 @@ describe("answers of the home pages and the drawer's screens", () => {
     const all = await post(s, "/auth/admin/get_all_payments", GenericResponse.codec, {}, "t-admin");
     expect(all.response).toBe(200);
     expect(new Set(all.paymentArray?.map((p) => p.userId))).toEqual(new Set(["u-asha", "u-admin"]));
-  });
-
-  it("saves only the caller's own phone number and address", async () => {
-    const s = make();
-    const saved = await post(s, "/auth/add_update_user_2", GenericResponse.codec, {
-      user: {
-        userId: "u-admin",
-        phoneArray: ["9800000001", "9800000002"],
-        address: "Baner",
-        roleArray: ["admin"],
-      },
-    });
-    expect(saved.response).toBe(200);
-    const me = await post(s, "/auth/fetch_create_user", GetUserResponse.codec);
-    expect(me.user?.phoneArray).toEqual(["9800000001"]);
-    expect(me.user?.address).toBe("Baner");
-    expect(me.user?.isElevatedUser()).toBe(false);
-    const details = await post(s, "/auth/init_user_details", InitUserDetailResponse.codec);
-    expect(details.response).toBe(200);
-    const short = await post(s, "/auth/add_update_user_2", GenericResponse.codec, {
-      user: { phoneArray: ["98"], address: "Baner" },
-    });
-    expect(short.response).toBe(400);
   });
 
   it("leaves a request to the area that answers it already", async () => {

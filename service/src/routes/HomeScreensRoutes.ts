@@ -131,12 +131,6 @@ const TOLL_PLAZAS = [
   ],
 }));
 
-const FUEL_CITIES: Record<string, [number, number, number, number]> = {
-  Pune: [104.52, 0.18, 91.05, -0.12],
-  Mumbai: [103.44, 0.0, 89.97, 0.05],
-  Nagpur: [104.87, -0.21, 91.42, 0.0],
-};
-
 /** Vehicles the list shows (active ones) and those it sets apart (expired or disabled). */
 function splitFleet(fleet: DemoFleet): { active: JsonRecord[]; inactive: JsonRecord[] } {
   const active: JsonRecord[] = [];
@@ -254,65 +248,6 @@ export function registerHomeScreensRoutes(
   add("/auth/get_all_toll_plaza", () =>
     ok({ tollArray: TOLL_PLAZAS, tollPriceNameArray: ["Single journey"] }),
   );
-
-  add("/auth/get_support_details", () =>
-    ok({
-      dealer: {
-        userId: "support-desk",
-        displayName: "Korvane Support Desk",
-        nickName: "Korvane Support Desk",
-        photoUrl: "",
-        emailArray: ["support@korvane.test"],
-        phoneArray: ["9800012345"],
-      },
-    }),
-  );
-
-  add("/auth/get_user_dashboard", ({ body }) => {
-    const asked = textOf(body.fuelCity);
-    const city = asked in FUEL_CITIES ? asked : "Pune";
-    const [petrol, petrolChange, diesel, dieselChange] = FUEL_CITIES[city];
-    const date = new Date().toISOString();
-    return ok({
-      fuelPriceArray: [
-        {
-          fuelPriceId: `${city}-petrol`,
-          city,
-          fuelType: "petrol",
-          date,
-          price: petrol,
-          priceChange: petrolChange,
-        },
-        {
-          fuelPriceId: `${city}-diesel`,
-          city,
-          fuelType: "diesel",
-          date,
-          price: diesel,
-          priceChange: dieselChange,
-        },
-      ],
-      cityNameArray: Object.keys(FUEL_CITIES),
-    });
-  });
-
-  add("/auth/init_user_details", ({ caller, body }) => ok({ owner: accountOf(caller, body).user }));
-
-  add("/auth/add_update_user_2", ({ caller, body }) => {
-    const user = body.user;
-    if (user === null || typeof user !== "object" || Array.isArray(user))
-      return fail("The user to save is missing.");
-    const { phoneArray, address } = user as Record<string, unknown>;
-    const phone = Array.isArray(phoneArray) && typeof phoneArray[0] === "string" ? phoneArray[0].trim() : "";
-    const place = typeof address === "string" ? address.trim() : "";
-    if (phone.length < 10 || phone.length > 15) return fail("Please enter a valid mobile number.");
-    if (place.length < 3 || place.length > 200) return fail("Please enter a valid location.");
-    // Only the caller's own phone number and address change here.
-    const account = accountOf(caller, body);
-    account.user.phoneArray = [phone];
-    account.user.address = place;
-    return ok({}, "Personal details saved");
-  });
 
   add("/auth/remove_impersonation", ({ caller, body }) => {
     accountOf(caller, body);

@@ -5,7 +5,7 @@ process.env.TZ = "UTC";
 export default defineConfig({
   test: {
     name: "e2e",
-    root: __dirname,
+    root: import.meta.dirname,
     include: ["**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["./globalSetup.ts"],

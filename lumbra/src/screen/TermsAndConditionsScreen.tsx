@@ -1,12 +1,10 @@
-import { IonButton, IonCheckbox, IonContent } from "@ionic/react";
+import { IonCheckbox, IonContent } from "@ionic/react";
 import { useState } from "react";
 import { InfoManager } from "../util/InfoManager";
-import { openServicePage } from "../util/ServicePages";
 import { AssetImage } from "../widget/AssetImage";
+import { PolicyLinks } from "../widget/PolicyLinks";
 import { RoundedButtonFilled } from "../widget/RoundedButtonFilled";
 import { SmartDashboard } from "./SmartDashboard";
-
-const LINK_STYLE = { fontSize: 15, fontWeight: "bold", color: "#0d47a1", textTransform: "none" } as const;
 
 /** The first-run disclosure with the consent box; `onAccept` runs once the user proceeds with the box ticked. */
 export function TermsAndConditionsScreen({ onAccept }: { onAccept: () => void }) {
@@ -48,14 +46,7 @@ export function TermsAndConditionsScreen({ onAccept }: { onAccept: () => void })
             {"\n\n"}
             {" More details about our privacy policy and terms of usage can be found below"}
           </p>
-          <div style={{ display: "flex", gap: 8, margin: "12px 0" }}>
-            <IonButton fill="clear" style={LINK_STYLE} onClick={() => void openServicePage("/privacy")}>
-              Privacy policy
-            </IonButton>
-            <IonButton fill="clear" style={LINK_STYLE} onClick={() => void openServicePage("/terms")}>
-              Terms
-            </IonButton>
-          </div>
+          <PolicyLinks fontSize={15} bold />
           <IonCheckbox
             labelPlacement="end"
             justify="start"

@@ -17,7 +17,6 @@ import { Appspace } from "../util/Appspace";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
 import { MyUrls } from "../util/MyUrls";
-import { openServicePage } from "../util/ServicePages";
 import { getMaxWidthOnDesktop, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
 import { DrawerAppBar } from "../widget/DrawerAppBar";
@@ -25,6 +24,7 @@ import { TextH1, TextH3 } from "../widget/FontLibrary";
 import { MyDrawer } from "../widget/MyDrawer";
 import { Navigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
+import { PolicyLinks } from "../widget/PolicyLinks";
 import { QuorbitDevButton } from "../widget/QuorbitDevButton";
 import { RoundedButtonOutline } from "../widget/RoundedButtonOutline";
 import { AlertSettingsScreen } from "./AlertSettingsScreen";
@@ -151,14 +151,7 @@ export function UserAccountScreen() {
               () => void ConfirmDialog(DELETION_NOTICE, "Account Deletion"),
             )
           : null}
-        <div style={{ display: "flex", gap: 8 }}>
-          <IonButton fill="clear" style={LINK_STYLE} onClick={() => void openServicePage("/privacy")}>
-            Privacy policy
-          </IonButton>
-          <IonButton fill="clear" style={LINK_STYLE} onClick={() => void openServicePage("/terms")}>
-            Terms
-          </IonButton>
-        </div>
+        <PolicyLinks fontSize={14} />
         <IonButton
           fill="clear"
           style={LINK_STYLE}

@@ -7,13 +7,13 @@ import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleList
 import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleSummaryResponse";
 import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
 import { InitGeoFenceResponse } from "lumbra/src/model/response/InitGeoFenceResponse";
-import { parseJson } from "lumbra/src/util/JsonText";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { ok } from "../Envelope";
 import { buildService, type Service } from "../Service";
 import { readSettings } from "../ServiceSettings";
 import type { TokenVerifier } from "../TokenVerifier";
+import { postAsApp } from "../testing/postAsApp";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
@@ -51,21 +51,7 @@ afterEach(async () => {
   service = null;
 });
 
-/** Posts as the app does and decodes the reply with the app's own record. */
-async function post<T extends BaseResponse>(
-  s: Service,
-  url: string,
-  codec: RecordCodec<T>,
-  payload: Record<string, unknown> = {},
-  token = "t-asha",
-): Promise<T> {
-  const reply = await s.app.inject({
-    method: "POST",
-    url,
-    payload: { namespace: "korvane", token, ...payload },
-  });
-  return codec.decode(parseJson(reply.body));
-}
+const post = postAsApp;
 
 describe("answers of the home pages and the drawer's screens", () => {
   it("lists the active vehicles with their positions and sets the expired and disabled ones apart", async () => {

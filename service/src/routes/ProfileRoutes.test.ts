@@ -1,15 +1,13 @@
-import type { RecordCodec } from "lumbra/src/model/JsonCodec";
-import type { BaseResponse } from "lumbra/src/model/response/BaseResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
 import { GetUserDashboardResponse } from "lumbra/src/model/response/GetUserDashboardResponse";
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
 import { InitUserDetailResponse } from "lumbra/src/model/response/InitUserDetailResponse";
-import { parseJson } from "lumbra/src/util/JsonText";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Caller } from "../AuthRoutes";
 import { buildService, type Service } from "../Service";
 import { readSettings } from "../ServiceSettings";
 import type { TokenVerifier } from "../TokenVerifier";
+import { postAsApp } from "../testing/postAsApp";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerProfileRoutes } from "./ProfileRoutes";
 
@@ -46,20 +44,7 @@ afterEach(async () => {
   clock = new Date("2025-03-14T10:00:00Z");
 });
 
-async function post<T extends BaseResponse>(
-  s: Service,
-  url: string,
-  codec: RecordCodec<T>,
-  payload: Record<string, unknown> = {},
-  token = "t-asha",
-): Promise<T> {
-  const reply = await s.app.inject({
-    method: "POST",
-    url,
-    payload: { namespace: "korvane", token, ...payload },
-  });
-  return codec.decode(parseJson(reply.body));
-}
+const post = postAsApp;
 
 const me = (s: Service) => post(s, "/auth/fetch_create_user", GetUserResponse.codec);
 

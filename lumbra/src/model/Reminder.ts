@@ -37,4 +37,15 @@ export class Reminder {
   toJson() {
     return Reminder.codec.encode(this);
   }
+
+  /** The last reminder of the list with that id; a new reminder when the id is absent or matches none. */
+  static lastWithId(reminders: readonly Reminder[] | null, reminderId: string | null): Reminder {
+    let found: Reminder | null = null;
+    if (reminderId !== null && reminderId !== "") {
+      for (const reminder of reminders ?? []) {
+        if (reminder.reminderId === reminderId) found = reminder;
+      }
+    }
+    return found ?? new Reminder();
+  }
 }

@@ -138,14 +138,7 @@ export class GenericResponse extends BaseResponse {
 
   /** The reminder of a document; a new reminder when the document has none or it is not in the reply. */
   getReminderFromDoc(document: Document): Reminder {
-    const reminderId = document.reminderId;
-    let found: Reminder | null = null;
-    if (reminderId !== null && reminderId !== "") {
-      for (const reminder of this.reminderArray ?? []) {
-        if (reminder.reminderId === reminderId) found = reminder;
-      }
-    }
-    return found ?? new Reminder();
+    return Reminder.lastWithId(this.reminderArray, document.reminderId);
   }
 
   /** The last vehicle with that id; a new vehicle when there is none. */

@@ -27,12 +27,6 @@ export class InitMemoResponse extends BaseResponse {
 
   /** The entry's reminder (the last with its id); a new blank reminder when it has none. */
   getReminderForMemo(memo: Memo): Reminder {
-    let found = new Reminder();
-    const id = memo.reminderId;
-    if (id === null || id === "") return found;
-    for (const reminder of this.reminderArray ?? []) {
-      if (reminder.reminderId === id) found = reminder;
-    }
-    return found;
+    return Reminder.lastWithId(this.reminderArray, memo.reminderId);
   }
 }

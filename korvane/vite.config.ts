@@ -13,8 +13,9 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: "es2022",
-    chunkSizeWarningLimit: 1500,
-    rollupOptions: { input },
+    // The first chunk is mostly Ionic's core and React (about 355 kB gzip); screens behind the gate load lazily.
+    chunkSizeWarningLimit: 1700,
+    rolldownOptions: { input },
   },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },

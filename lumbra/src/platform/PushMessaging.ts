@@ -85,6 +85,16 @@ export function pushMessaging(): PushMessaging {
   return current;
 }
 
+/** The device's push token, or null when none can be had (the reason is printed). */
+export async function pushTokenOrNull(): Promise<string | null> {
+  try {
+    return await pushMessaging().getToken();
+  } catch (error) {
+    console.log("push token not available:", error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
 export function setPushMessaging(messaging: PushMessaging): void {
   current = messaging;
 }

@@ -2,7 +2,7 @@ import { GetUserResponse } from "../model/response/GetUserResponse";
 import type { Setting } from "../model/Setting";
 import { User } from "../model/User";
 import { packageInfo } from "../platform/PackageInfo";
-import { type PushMessage, platformName, pushMessaging } from "../platform/PushMessaging";
+import { type PushMessage, platformName, pushMessaging, pushTokenOrNull } from "../platform/PushMessaging";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
 import { playAlarmSound } from "../util/PlaySound";
@@ -60,12 +60,7 @@ export class HomeShellState {
     this.isLoading = false;
     this.host.refresh();
 
-    let token: string | null = null;
-    try {
-      token = await pushMessaging().getToken();
-    } catch (error) {
-      console.log("push token not available:", error instanceof Error ? error.message : String(error));
-    }
+    const token = await pushTokenOrNull();
     // Without a push token the account is still fetched, so the prompts still open.
     if (stale()) return;
     const reply = await IO.post("/auth/fetch_create_user", { firebaseToken: token });

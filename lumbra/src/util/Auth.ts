@@ -1,5 +1,5 @@
 import { type AuthBackend, type AuthUser, authBackend } from "../platform/AuthBackend";
-import { pushMessaging } from "../platform/PushMessaging";
+import { pushTokenOrNull } from "../platform/PushMessaging";
 import { secureStorage } from "../platform/SecureStorage";
 import { IO } from "./IO";
 
@@ -91,12 +91,7 @@ export class Auth {
    * be reached (the user has been told and stays signed in).
    */
   async signOut(): Promise<boolean> {
-    let pushToken: string | null = null;
-    try {
-      pushToken = await pushMessaging().getToken();
-    } catch (error) {
-      console.log("push token not available:", error instanceof Error ? error.message : String(error));
-    }
+    const pushToken = await pushTokenOrNull();
     const reply = await IO.post("/auth/signout", { firebaseToken: pushToken });
     if (reply === null || reply.envelope.response !== 200) return false;
     await Auth._forgetToken();

@@ -3,52 +3,13 @@ import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAccount } from "./emulatorAccounts";
 import { baseUrl, emulatorUrl, launchBrowser, serviceRequests } from "./harness";
 import type { AuthDriver } from "./pages/authDriver";
 
-const PROJECT = process.env.FIREBASE_PROJECT_ID || "demo-korvane";
-const API_KEY = "demo-api-key";
-
-/** The sign-in emulator's REST interface, as a test's own Firebase client. */
-async function identity<T>(method: string, body: Record<string, unknown>): Promise<T> {
-  const reply = await fetch(
-    `${emulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    },
-  );
-  const json = (await reply.json()) as T & { error?: { message: string } };
-  if (!reply.ok) throw new Error(`${method}: ${json.error?.message ?? reply.status}`);
-  return json;
-}
-
 /** A new e-mail account on the emulator; verified through the emulator's out-of-band code when asked. */
-async function createAccount(verified: boolean) {
-  const email = `driver.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = "secret-123";
-  const { idToken, localId } = await identity<{ idToken: string; localId: string }>("signUp", {
-    email,
-    password,
-    returnSecureToken: true,
-  });
-  if (verified) {
-    await identity("sendOobCode", { requestType: "VERIFY_EMAIL", idToken });
-    const listing = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT}/oobCodes`);
-    const { oobCodes } = (await listing.json()) as {
-      oobCodes: { email: string; requestType: string; oobCode: string }[];
-    };
-    const code = oobCodes.find((c) => c.email === email && c.requestType === "VERIFY_EMAIL");
-    if (code === undefined) throw new Error(`no verification code for ${email}`);
-    await identity("update", { oobCode: code.oobCode });
-  }
-  const signedIn = await identity<{ idToken: string }>("signInWithPassword", {
-    email,
-    password,
-    returnSecureToken: true,
-  });
-  return { email, password, uid: localId, idToken: signedIn.idToken };
+function newAccount(verified: boolean) {
+  return createAccount({ verified });
 }
 
 async function postToService(path: string, body: Record<string, unknown>) {
@@ -137,7 +98,7 @@ afterAll(async () => {
 
 describe("sign-in against the emulator and the local service", () => {
   it("answers a verified account's first request with a new user, and the same user later", async () => {
-    const account = await createAccount(true);
+    const account = await newAccount(true);
     const first = await postToService("/auth/fetch_create_user", {
       token: account.idToken,
       firebaseToken: null,
@@ -153,7 +114,7 @@ describe("sign-in against the emulator and the local service", () => {
   });
 
   it.each([
-    ["an unverified e-mail account", async () => (await createAccount(false)).idToken],
+    ["an unverified e-mail account", async () => (await newAccount(false)).idToken],
     ["a forged token", async () => "eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0."],
     ["no token", async () => ""],
   ])("refuses %s with a message and no data", async (_name, token) => {
@@ -162,7 +123,7 @@ describe("sign-in against the emulator and the local service", () => {
   });
 
   it("signs in from the page, fetches the user through the app's request code, and signs out", async () => {
-    const account = await createAccount(true);
+    const account = await newAccount(true);
     const page = await openDriver(browser);
 
     expect(await call(page, "signIn", account.email, account.password)).toEqual({

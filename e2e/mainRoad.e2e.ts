@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, emulatorUrl, launchBrowser, openPhone, screenshotPath, serviceRequests } from "./harness";
+import { oobCodesFor, uniqueEmail } from "./emulatorAccounts";
+import { baseUrl, launchBrowser, openPhone, screenshotPath, serviceRequests } from "./harness";
 import { FAKE_GAPI_SCRIPT } from "./pages/fakeGapi";
 
-const PROJECT = process.env.FIREBASE_PROJECT_ID || "demo-korvane";
 const PAGE_TITLES = ["Fleet", "Vehicles", "Dashboard", "Reports", "Account"];
 /** Something each page shows once its data is there. */
 const PAGE_CONTENT = [
@@ -23,10 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function uniqueEmail(name: string): string {
-  return `${name}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-}
 
 /** A toast whose message matches appears (a text must be the whole message). */
 async function toast(page: Page, text: string | RegExp): Promise<void> {
@@ -57,21 +53,9 @@ async function type(
   await input.fill(text);
 }
 
-interface OobCode {
-  email: string;
-  requestType: string;
-  oobLink: string;
-}
-
-async function listOobCodes(email: string): Promise<OobCode[]> {
-  const listing = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  const { oobCodes } = (await listing.json()) as { oobCodes: OobCode[] };
-  return oobCodes.filter((c) => c.email === email);
-}
-
 /** The kinds of mail the emulator would have sent to the address. */
 async function oobCodes(email: string): Promise<string[]> {
-  return (await listOobCodes(email)).map((c) => c.requestType);
+  return (await oobCodesFor(email)).map((c) => c.requestType);
 }
 
 /** The click actions the analytics collector received. */
@@ -83,7 +67,7 @@ async function analyticsActions(): Promise<string[]> {
 
 /** The e-mail verification link the emulator made for the address; opening it verifies the address. */
 async function verifyEmail(email: string): Promise<void> {
-  const code = (await listOobCodes(email)).filter((c) => c.requestType === "VERIFY_EMAIL").at(-1);
+  const code = (await oobCodesFor(email)).filter((c) => c.requestType === "VERIFY_EMAIL").at(-1);
   if (code === undefined) throw new Error(`no verification link for ${email}`);
   const opened = await fetch(code.oobLink);
   expect(opened.status).toBe(200);

@@ -1,10 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { emulatorUrl, launchBrowser, openPhone, screenshotPath, serviceRequests } from "./harness";
-
-const PROJECT = process.env.FIREBASE_PROJECT_ID || "demo-korvane";
-const API_KEY = "demo-api-key";
-const PASSWORD = "secret-123";
+import { createAccount, PASSWORD } from "./emulatorAccounts";
+import { launchBrowser, openPhone, screenshotPath, serviceRequests } from "./harness";
 
 let browser: Browser;
 
@@ -16,34 +13,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function identity<T>(method: string, body: Record<string, unknown>): Promise<T> {
-  const reply = await fetch(
-    `${emulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`,
-    { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
-  );
-  const json = (await reply.json()) as T & { error?: { message: string } };
-  if (!reply.ok) throw new Error(`${method}: ${json.error?.message ?? reply.status}`);
-  return json;
-}
-
 /** A new e-mail account on the emulator with its address verified. */
 async function verifiedAccount(name: string): Promise<string> {
-  const email = `${name}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-  const { idToken } = await identity<{ idToken: string }>("signUp", {
-    email,
-    password: PASSWORD,
-    displayName: name,
-    returnSecureToken: true,
-  });
-  await identity("sendOobCode", { requestType: "VERIFY_EMAIL", idToken });
-  const listing = await fetch(`${emulatorUrl()}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  const { oobCodes } = (await listing.json()) as {
-    oobCodes: { email: string; requestType: string; oobCode: string }[];
-  };
-  const code = oobCodes.find((c) => c.email === email && c.requestType === "VERIFY_EMAIL");
-  if (code === undefined) throw new Error(`no verification code for ${email}`);
-  await identity("update", { oobCode: code.oobCode });
-  return email;
+  return (await createAccount({ name, displayName: name, verified: true })).email;
 }
 
 /**

@@ -11,7 +11,7 @@ import { FancyCard } from "../widget/FancyCard";
 import { FormController, FormScope } from "../widget/FormScope";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { SettingListTile } from "../widget/SettingListTile";
-import { AlertSettingsState } from "./AlertSettingsState";
+import { AlertSettingsState, DEFAULT_THRESHOLDS, type ThresholdKey } from "./AlertSettingsState";
 import { ListGeoFenceScreen } from "./ListGeoFenceScreen";
 
 type FlagKey = {
@@ -98,13 +98,27 @@ export function AlertSettingsScreen({ user }: { user: User }) {
       onChange={(value) => state.setFlag(key, value)}
     />
   );
-  const number =
-    (key: "idleMins" | "overSpeedLimit" | "parkedMins") =>
-    (text: string): void => {
-      alert[key] = Number.parseInt(text.trim(), 10);
-    };
+  const threshold = (
+    flag: FlagKey,
+    key: ThresholdKey,
+    title: string,
+    subtitle: string,
+    numberLabel: string,
+  ) => (
+    <SettingListTile
+      title={title}
+      subtitle={subtitle}
+      switchValue={alert[flag]}
+      onSwitchChanged={(value) => state.setFlag(flag, value)}
+      numberLabel={numberLabel}
+      numberText={String(alert[key] ?? DEFAULT_THRESHOLDS[key])}
+      onNumberSaved={(text) => {
+        alert[key] = Number.parseInt(text.trim(), 10);
+      }}
+    />
+  );
 
-  // Missing thresholds start at their defaults (15, 60, 15): an empty field would never pass the check.
+  // Missing thresholds start at their defaults: an empty field would never pass the check.
   return (
     <>
       {getAppBar("Alert Settings")}
@@ -133,15 +147,13 @@ export function AlertSettingsScreen({ user }: { user: User }) {
                 <IonIcon icon={chevronForward} aria-hidden="true" />
               </div>
             </FancyCard>
-            <SettingListTile
-              title="Idle Alert"
-              subtitle="Alerts when a vehicle is idle for x mins."
-              switchValue={alert.idleFlag}
-              onSwitchChanged={(value) => state.setFlag("idleFlag", value)}
-              numberLabel="Minutes"
-              numberText={String(alert.idleMins ?? 15)}
-              onNumberSaved={number("idleMins")}
-            />
+            {threshold(
+              "idleFlag",
+              "idleMins",
+              "Idle Alert",
+              "Alerts when a vehicle is idle for x mins.",
+              "Minutes",
+            )}
             {row(
               "ignitionFlag",
               "Ignition Alert",
@@ -152,24 +164,20 @@ export function AlertSettingsScreen({ user }: { user: User }) {
               "Offline Alert",
               "Alerts when a vehicle does not receive data from the device for 2 hours.",
             )}
-            <SettingListTile
-              title="OverSpeed Alert"
-              subtitle="Alerts when a vehicle crosses the speed limit."
-              switchValue={alert.overSpeedFlag}
-              onSwitchChanged={(value) => state.setFlag("overSpeedFlag", value)}
-              numberLabel="Speed limit (Kmph)"
-              numberText={String(alert.overSpeedLimit ?? 60)}
-              onNumberSaved={number("overSpeedLimit")}
-            />
-            <SettingListTile
-              title="Parked Alert"
-              subtitle="Alerts when a vehicle is parked for x mins."
-              switchValue={alert.parkedFlag}
-              onSwitchChanged={(value) => state.setFlag("parkedFlag", value)}
-              numberLabel="Minutes"
-              numberText={String(alert.parkedMins ?? 15)}
-              onNumberSaved={number("parkedMins")}
-            />
+            {threshold(
+              "overSpeedFlag",
+              "overSpeedLimit",
+              "OverSpeed Alert",
+              "Alerts when a vehicle crosses the speed limit.",
+              "Speed limit (Kmph)",
+            )}
+            {threshold(
+              "parkedFlag",
+              "parkedMins",
+              "Parked Alert",
+              "Alerts when a vehicle is parked for x mins.",
+              "Minutes",
+            )}
             {row(
               "safeParkingAlarm",
               "Safe Parking Alarm",

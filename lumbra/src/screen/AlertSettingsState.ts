@@ -15,6 +15,15 @@ export interface AlertSettingsHost {
   close(): void;
 }
 
+export type ThresholdKey = "idleMins" | "overSpeedLimit" | "parkedMins";
+
+/** Idle and parked minutes and the speed limit a user starts with. */
+export const DEFAULT_THRESHOLDS: Readonly<Record<ThresholdKey, number>> = {
+  idleMins: 15,
+  overSpeedLimit: 60,
+  parkedMins: 15,
+};
+
 /** The preferences a user without any gets: all alarms, geofence and offline alerts on. */
 export function defaultUserAlert(): UserAlert {
   const alert = new UserAlert();
@@ -30,9 +39,7 @@ export function defaultUserAlert(): UserAlert {
   alert.fuelFillTheftFlag = false;
   alert.dailyReportEmail = false;
   alert.parkedFlag = false;
-  alert.idleMins = 15;
-  alert.overSpeedLimit = 60;
-  alert.parkedMins = 15;
+  Object.assign(alert, DEFAULT_THRESHOLDS);
   return alert;
 }
 

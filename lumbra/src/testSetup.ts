@@ -2,6 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { setupIonicReact } from "@ionic/react";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+// Screens open other screens by name; the registry turns names into screens.
+import "./screen/ScreenRegistry";
 
 setupIonicReact({ mode: "md" });
 

@@ -12,7 +12,6 @@ import { FormController, FormScope } from "../widget/FormScope";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { SettingListTile } from "../widget/SettingListTile";
 import { AlertSettingsState, DEFAULT_THRESHOLDS, type ThresholdKey } from "./AlertSettingsState";
-import { ListGeoFenceScreen } from "./ListGeoFenceScreen";
 
 type FlagKey = {
   [K in keyof UserAlert]: UserAlert[K] extends boolean | null ? K : never;
@@ -136,7 +135,7 @@ export function AlertSettingsScreen({ user }: { user: User }) {
               "Fuel Fill Theft Alarm",
               "Get alerts when fuel is filled or theft from the vehicle.",
             )}
-            <FancyCard paddingValue={10} onTap={() => void Navigator.push(<ListGeoFenceScreen />)}>
+            <FancyCard paddingValue={10} onTap={() => void Navigator.pushScreen("ListGeoFenceScreen")}>
               <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: "bold" }}>GeoFence Settings</div>

@@ -2,7 +2,16 @@ import "./home.css";
 import { App } from "@capacitor/app";
 import { IonIcon } from "@ionic/react";
 import { documentText, list, map, person, speedometer } from "ionicons/icons";
-import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  Fragment,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import type { VehicleLocator } from "../model/VehicleLocator";
 import { launcher } from "../platform/Launcher";
 import { AssetImage } from "../widget/AssetImage";
@@ -11,15 +20,9 @@ import { ConfirmDialog } from "../widget/ConfirmDialog";
 import { Navigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NotificationSnackBar } from "../widget/NotificationSnackBar";
-import { AppVehicleOverviewScreen } from "./AppVehicleOverviewScreen";
+import { screenElement } from "../widget/ScreenNames";
 import { HomeShellState } from "./HomeShellState";
-import { LiveTrackingScreen } from "./LiveTrackingScreen";
 import { SmartDashboard } from "./SmartDashboard";
-import { UserAccountScreen } from "./UserAccountScreen";
-import { UserDashboardScreen } from "./UserDashboardScreen";
-import { UserPersonalDetailsScreen } from "./UserPersonalDetailsScreen";
-import { VehicleListScreen } from "./VehicleListScreen";
-import { VehicleReportOverviewScreen2 } from "./VehicleReportOverviewScreen2";
 
 /** The bar's items in page order: the brand's image, an icon when the image is missing, and a name for readers. */
 const BAR_ITEMS: readonly { image: string; icon: string; name: string }[] = [
@@ -47,23 +50,22 @@ export function AndroidIosAppHomeScreen() {
         confirm: (title, message, confirmButtonLabel) =>
           ConfirmDialog(message, title, { confirmButtonLabel }),
         openStoreLink: () => launcher().open(SmartDashboard.staticBaseInput.storeUrl),
-        openPersonalDetails: (user) => void Navigator.push(<UserPersonalDetailsScreen user={user} />),
+        openPersonalDetails: (user) => void Navigator.pushScreen("UserPersonalDetailsScreen", { user }),
         showBanner: (title, body) => setBanner({ id: Date.now(), title, body }),
       }),
     [],
   );
+  // Each page's code loads the first time its tab is chosen.
   const pages: ReactElement[] = useMemo(
     () => [
-      <AppVehicleOverviewScreen key="0" />,
-      <VehicleListScreen
-        key="1"
-        onTap={(locator: VehicleLocator) =>
-          void Navigator.push(<LiveTrackingScreen vehicleLocator={locator} />)
-        }
-      />,
-      <UserDashboardScreen key="2" />,
-      <VehicleReportOverviewScreen2 key="3" />,
-      <UserAccountScreen key="4" />,
+      screenElement("AppVehicleOverviewScreen"),
+      screenElement("VehicleListScreen", {
+        onTap: (locator: VehicleLocator) =>
+          void Navigator.pushScreen("LiveTrackingScreen", { vehicleLocator: locator }),
+      }),
+      screenElement("UserDashboardScreen"),
+      screenElement("VehicleReportOverviewScreen2"),
+      screenElement("UserAccountScreen"),
     ],
     [],
   );
@@ -87,7 +89,7 @@ export function AndroidIosAppHomeScreen() {
   return (
     <div className="ion-page lumbra-home" data-testid="home-shell">
       <div id="main-content" className="lumbra-home-body">
-        {pages[state.selectedIndex]}
+        <Fragment key={state.selectedIndex}>{pages[state.selectedIndex]}</Fragment>
       </div>
       {banner === null ? null : (
         <NotificationSnackBar

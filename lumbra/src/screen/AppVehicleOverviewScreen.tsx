@@ -8,7 +8,6 @@ import { Navigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NotFoundWidget } from "../widget/NotFoundWidget";
 import { VehicleLocatorRow } from "../widget/VehicleLocatorRow";
-import { LiveTrackingScreen } from "./LiveTrackingScreen";
 
 const CONTENT_ID = "overview-page";
 const STATES = ["moving", "idle", "parked", "nodata"] as const;
@@ -59,7 +58,7 @@ export function AppVehicleOverviewScreen() {
                 <VehicleLocatorRow
                   key={locator.vehicle?.vehicleId ?? ""}
                   locator={locator}
-                  onTap={() => void Navigator.push(<LiveTrackingScreen vehicleLocator={locator} />)}
+                  onTap={() => void Navigator.pushScreen("LiveTrackingScreen", { vehicleLocator: locator })}
                 />
               ))}
             </>

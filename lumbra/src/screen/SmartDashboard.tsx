@@ -1,5 +1,5 @@
 import { defineCustomElement as defineToastElement } from "@ionic/core/components/ion-toast.js";
-import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
 import { BaseInput } from "../model/BaseInput";
 import type { AuthUser } from "../platform/AuthBackend";
 import { Auth } from "../util/Auth";
@@ -7,17 +7,8 @@ import { GlobalConst } from "../util/GlobalConst";
 import { IO } from "../util/IO";
 import { Navigator, NavigatorHost } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
-
-// The three views of the gate come in their own chunks, so the first screen stays small.
-const TermsAndConditionsScreen = lazy(async () => ({
-  default: (await import("./TermsAndConditionsScreen")).TermsAndConditionsScreen,
-}));
-const AwesomeLoginScreen = lazy(async () => ({
-  default: (await import("./login/AwesomeLoginScreen")).AwesomeLoginScreen,
-}));
-const AndroidIosAppHomeScreen = lazy(async () => ({
-  default: (await import("./AndroidIosHomeScreen")).AndroidIosAppHomeScreen,
-}));
+// The three views of the gate come from the screen registry in their own chunks, so the first screen stays small.
+import { RegisteredScreen } from "./ScreenRegistry";
 
 /** Preference key of the terms acceptance: 1 once accepted on this device. */
 export const LICENSE_AGREEMENT_KEY = "intLicenseAgreement";
@@ -97,14 +88,10 @@ function SignInGate() {
       if (current !== null && current.uid === user?.uid) setUser(current);
     });
   };
-  return (
-    <Suspense fallback={<NetworkLoadingScreen />}>
-      {mayEnter && user !== null ? (
-        <AndroidIosAppHomeScreen key={user.uid} />
-      ) : (
-        <AwesomeLoginScreen onLogin={onLogin} />
-      )}
-    </Suspense>
+  return mayEnter && user !== null ? (
+    <RegisteredScreen key={user.uid} name="AndroidIosAppHomeScreen" props={{}} />
+  ) : (
+    <RegisteredScreen name="AwesomeLoginScreen" props={{ onLogin }} />
   );
 }
 
@@ -128,9 +115,10 @@ export function SmartDashboardView(_props: { baseInput: BaseInput }) {
   if (authState < 0) view = <NetworkLoadingScreen />;
   else if (authState === 0) {
     view = (
-      <Suspense fallback={<NetworkLoadingScreen />}>
-        <TermsAndConditionsScreen onAccept={() => void SmartDashboardState.accept()} />
-      </Suspense>
+      <RegisteredScreen
+        name="TermsAndConditionsScreen"
+        props={{ onAccept: () => void SmartDashboardState.accept() }}
+      />
     );
   } else view = <SignInGate />;
   return (

@@ -27,9 +27,6 @@ import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { PolicyLinks } from "../widget/PolicyLinks";
 import { QuorbitDevButton } from "../widget/QuorbitDevButton";
 import { RoundedButtonOutline } from "../widget/RoundedButtonOutline";
-import { AlertSettingsScreen } from "./AlertSettingsScreen";
-import { AdminDashboard } from "./admin/AdminDashboard";
-import { SupportDetailsScreen } from "./SupportDetailsScreen";
 import { UserAccountState } from "./UserAccountState";
 
 const CONTENT_ID = "account-page";
@@ -67,9 +64,9 @@ export function UserAccountScreen() {
         isShown: () => shown.current,
         confirm: (title, message, confirmButtonLabel) =>
           ConfirmDialog(message, title, { confirmButtonLabel }),
-        openAdminDashboard: () => Navigator.push(<AdminDashboard />),
-        openSupport: () => Navigator.push(<SupportDetailsScreen />),
-        openAlertSettings: (user) => Navigator.push(<AlertSettingsScreen user={user} />),
+        openAdminDashboard: () => Navigator.pushScreen("AdminDashboard"),
+        openSupport: () => Navigator.pushScreen("SupportDetailsScreen"),
+        openAlertSettings: (user) => Navigator.pushScreen("AlertSettingsScreen", { user }),
       }),
     [],
   );

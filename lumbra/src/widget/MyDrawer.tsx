@@ -13,14 +13,6 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useRef, useState } from "react";
 import { User } from "../model/User";
-import { AlertSettingsScreen } from "../screen/AlertSettingsScreen";
-import { AlertsScreen } from "../screen/AlertsScreen";
-import { ListAllDocumentsScreen } from "../screen/ListAllDocumentsScreen";
-import { ListGeoFenceScreen } from "../screen/ListGeoFenceScreen";
-import { PaymentListScreen } from "../screen/payment/PaymentListScreen";
-import { StaffScreen } from "../screen/StaffScreen";
-import { SupportDetailsScreen } from "../screen/SupportDetailsScreen";
-import { TollGateScreen } from "../screen/TollGateScreen";
 import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
@@ -67,17 +59,21 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
   };
 
   const items: { title: string; icon: string; action: () => unknown }[] = [
-    { title: "Alerts", icon: notificationsOutline, action: () => Navigator.push(<AlertsScreen />) },
-    { title: "Documents", icon: folderOutline, action: () => Navigator.push(<ListAllDocumentsScreen />) },
-    { title: "GeoFences", icon: gridOutline, action: () => Navigator.push(<ListGeoFenceScreen />) },
-    { title: "Payments", icon: wallet, action: () => Navigator.push(<PaymentListScreen mode="user" />) },
-    { title: "Driver", icon: happyOutline, action: () => Navigator.push(<StaffScreen />) },
+    { title: "Alerts", icon: notificationsOutline, action: () => Navigator.pushScreen("AlertsScreen") },
+    { title: "Documents", icon: folderOutline, action: () => Navigator.pushScreen("ListAllDocumentsScreen") },
+    { title: "GeoFences", icon: gridOutline, action: () => Navigator.pushScreen("ListGeoFenceScreen") },
+    {
+      title: "Payments",
+      icon: wallet,
+      action: () => Navigator.pushScreen("PaymentListScreen", { mode: "user" }),
+    },
+    { title: "Driver", icon: happyOutline, action: () => Navigator.pushScreen("StaffScreen") },
     {
       title: "Toll Map",
       icon: trailSign,
       action: async () => {
         callOnChanged("open");
-        await Navigator.push(<TollGateScreen />);
+        await Navigator.pushScreen("TollGateScreen");
         callOnChanged("close");
       },
     },
@@ -86,9 +82,9 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
     {
       title: "Alert Settings",
       icon: settingsOutline,
-      action: () => Navigator.push(<AlertSettingsScreen user={user ?? new User()} />),
+      action: () => Navigator.pushScreen("AlertSettingsScreen", { user: user ?? new User() }),
     },
-    { title: "Support", icon: call, action: () => Navigator.push(<SupportDetailsScreen />) },
+    { title: "Support", icon: call, action: () => Navigator.pushScreen("SupportDetailsScreen") },
     {
       title: "Signout",
       icon: exitOutline,

@@ -13,6 +13,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { PageEnterContext, PageEnterSource, rootPageEnter } from "../util/PageEnter";
+import { type ScreenArgs, type ScreenName, screenElement } from "./ScreenNames";
 
 /** How a dialog shown through the navigator behaves. */
 export interface DialogOptions {
@@ -79,6 +81,14 @@ export class NavigatorStack {
   /** Opens a screen on top; settles with the result it is popped with. */
   push<T = unknown>(screen: ReactNode): Promise<T | undefined> {
     return this.open<T>("screen", screen, {});
+  }
+
+  /**
+   * Opens a screen of the screen registry by name; its code loads when it is
+   * first opened: `Navigator.pushScreen("LiveTrackingScreen", { vehicleLocator })`.
+   */
+  pushScreen<N extends ScreenName, T = unknown>(name: N, ...args: ScreenArgs<N>): Promise<T | undefined> {
+    return this.push<T>(screenElement(name, ...args));
   }
 
   /** Shows a modal dialog with the given content; settles after it has closed, with its result. */
@@ -204,6 +214,7 @@ const EntryContext = createContext<number | null>(null);
 
 export interface NavigatorHandle {
   push<T = unknown>(screen: ReactNode): Promise<T | undefined>;
+  pushScreen<N extends ScreenName, T = unknown>(name: N, ...args: ScreenArgs<N>): Promise<T | undefined>;
   showDialog<T = unknown>(content: ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Closes the screen or dialog this component stands in (the top one when used outside any). */
   pop(result?: unknown): void;
@@ -216,6 +227,7 @@ export function useNavigator(): NavigatorHandle {
   return useMemo(
     () => ({
       push: (screen) => Navigator.push(screen),
+      pushScreen: (name, ...args) => Navigator.pushScreen(name, ...args),
       showDialog: (content, options) => Navigator.showDialog(content, options),
       pop: (result) => {
         if (own === null) Navigator.pop(result);
@@ -228,6 +240,13 @@ export function useNavigator(): NavigatorHandle {
 }
 
 function ScreenLayer({ entry, index, isTop }: { entry: Entry; index: number; isTop: boolean }) {
+  const enter = useMemo(() => new PageEnterSource(), []);
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    // On top again: the screen over this one closed.
+    if (isTop && !wasTop.current) enter.emit();
+    wasTop.current = isTop;
+  }, [isTop, enter]);
   // The title bar's back button (`IonBackButton`) has no router to go back in: it closes this screen.
   const onClickCapture = (event: MouseEvent) => {
     if ((event.target as Element).closest?.("ion-back-button") === null) return;
@@ -243,7 +262,9 @@ function ScreenLayer({ entry, index, isTop }: { entry: Entry; index: number; isT
       inert={!isTop}
       onClickCapture={onClickCapture}
     >
-      <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
+      <PageEnterContext.Provider value={enter}>
+        <EntryContext.Provider value={entry.id}>{entry.node}</EntryContext.Provider>
+      </PageEnterContext.Provider>
     </div>
   );
 }
@@ -311,6 +332,12 @@ export function NavigatorHost() {
 
   const screens = entries.filter((e) => e.kind === "screen");
   const topScreen = screens.at(-1);
+  const hadScreens = useRef(false);
+  useEffect(() => {
+    // The home page is on show again once its last screen closed.
+    if (hadScreens.current && screens.length === 0) rootPageEnter.emit();
+    hadScreens.current = screens.length > 0;
+  });
   return (
     <>
       {entries.map((entry) =>

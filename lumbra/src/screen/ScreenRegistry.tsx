@@ -1,0 +1,108 @@
+/**
+ * The one registry of the app's screens. Every screen behind the gate is
+ * loaded lazily from here, in a chunk of its own, so the first screen stays
+ * small however many screens are added.
+ *
+ * Adding a screen: add one line to `screens` below, the key being the
+ * screen's exported component name:
+ *
+ * ```ts
+ * VehicleInfoScreen: () => import("./vehicle/VehicleInfoScreen").then((m) => m.VehicleInfoScreen),
+ * ```
+ *
+ * Opening it (from a screen or a widget; its props are checked against the
+ * component's, and it is drawn with the loading view until its code is in):
+ *
+ * ```ts
+ * await Navigator.pushScreen("VehicleInfoScreen", { vehicle });
+ * // or, inside a component: useNavigator().pushScreen("VehicleInfoScreen", { vehicle })
+ * ```
+ *
+ * Drawing one in place (a page of the home shell, a tab):
+ * `screenElement("UserDashboardScreen")` or `<RegisteredScreen name="..." props={...} />`.
+ * Never import a screen module statically to open it: that pulls its code into
+ * the chunk of the screen that opens it.
+ */
+import { type ComponentProps, type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
+import { type ScreenName, type ScreenPropsByName, setScreenRenderer } from "../widget/ScreenNames";
+
+const screens = {
+  // The gate and the home shell.
+  TermsAndConditionsScreen: () =>
+    import("./TermsAndConditionsScreen").then((m) => m.TermsAndConditionsScreen),
+  AwesomeLoginScreen: () => import("./login/AwesomeLoginScreen").then((m) => m.AwesomeLoginScreen),
+  AndroidIosAppHomeScreen: () => import("./AndroidIosHomeScreen").then((m) => m.AndroidIosAppHomeScreen),
+  // The five pages of the bottom bar.
+  AppVehicleOverviewScreen: () =>
+    import("./AppVehicleOverviewScreen").then((m) => m.AppVehicleOverviewScreen),
+  VehicleListScreen: () => import("./VehicleListScreen").then((m) => m.VehicleListScreen),
+  UserDashboardScreen: () => import("./UserDashboardScreen").then((m) => m.UserDashboardScreen),
+  VehicleReportOverviewScreen2: () =>
+    import("./VehicleReportOverviewScreen2").then((m) => m.VehicleReportOverviewScreen2),
+  UserAccountScreen: () => import("./UserAccountScreen").then((m) => m.UserAccountScreen),
+  // Screens opened from the shell, the drawer and the account page.
+  LiveTrackingScreen: () => import("./LiveTrackingScreen").then((m) => m.LiveTrackingScreen),
+  AlertsScreen: () => import("./AlertsScreen").then((m) => m.AlertsScreen),
+  AlertSettingsScreen: () => import("./AlertSettingsScreen").then((m) => m.AlertSettingsScreen),
+  ListAllDocumentsScreen: () => import("./ListAllDocumentsScreen").then((m) => m.ListAllDocumentsScreen),
+  ListGeoFenceScreen: () => import("./ListGeoFenceScreen").then((m) => m.ListGeoFenceScreen),
+  PaymentListScreen: () => import("./payment/PaymentListScreen").then((m) => m.PaymentListScreen),
+  StaffScreen: () => import("./StaffScreen").then((m) => m.StaffScreen),
+  TollGateScreen: () => import("./TollGateScreen").then((m) => m.TollGateScreen),
+  SupportDetailsScreen: () => import("./SupportDetailsScreen").then((m) => m.SupportDetailsScreen),
+  UserPersonalDetailsScreen: () =>
+    import("./UserPersonalDetailsScreen").then((m) => m.UserPersonalDetailsScreen),
+  AdminDashboard: () => import("./admin/AdminDashboard").then((m) => m.AdminDashboard),
+};
+
+type Screens = typeof screens;
+
+/** The props of each registered screen, read from its component. */
+export type RegisteredScreenProps = {
+  [N in keyof Screens]: ComponentProps<Awaited<ReturnType<Screens[N]>>>;
+};
+
+declare module "../widget/ScreenNames" {
+  interface ScreenPropsByName extends RegisteredScreenProps {}
+}
+
+const loaded = new Map<string, LazyExoticComponent<ComponentType<object>>>();
+
+/** The lazily loaded component of a screen; one per name, so React keeps its state across redraws. */
+export function lazyScreen(name: string): LazyExoticComponent<ComponentType<object>> {
+  let component = loaded.get(name);
+  if (component === undefined) {
+    const load = (screens as Record<string, (() => Promise<ComponentType<object>>) | undefined>)[name];
+    if (load === undefined) throw new Error(`No screen "${name}" in the screen registry`);
+    component = lazy(async () => ({ default: await load() }));
+    loaded.set(name, component);
+  }
+  return component;
+}
+
+/** Whether a name is a registered screen. */
+export function isRegisteredScreen(name: string): name is ScreenName {
+  return Object.hasOwn(screens, name);
+}
+
+/** Draws a registered screen, with the loading view until its code is in. */
+export function RegisteredScreen<N extends ScreenName>({
+  name,
+  props,
+}: {
+  name: N;
+  props: ScreenPropsByName[N];
+}) {
+  const Screen = lazyScreen(name);
+  return (
+    <Suspense fallback={<NetworkLoadingScreen />}>
+      <Screen {...(props as object)} />
+    </Suspense>
+  );
+}
+
+setScreenRenderer((name, props) => {
+  lazyScreen(name); // an unknown name fails here, where it is asked for, not later while drawing
+  return <RegisteredScreen name={name as ScreenName} props={props as ScreenPropsByName[ScreenName]} />;
+});

@@ -161,9 +161,13 @@ describe("IO.postAs and IO.postResult", () => {
     [
       "a refused reply",
       '{"response":401,"message":"Please sign in again."}',
-      { ok: false, message: "Please sign in again." },
+      { ok: false, kind: "refused", message: "Please sign in again." },
     ],
-    ["a reply whose own keys fail to decode", '{"response":200,"count":"four"}', { ok: false, value: null }],
+    [
+      "a reply whose own keys fail to decode",
+      '{"response":200,"count":"four"}',
+      { ok: false, kind: "unreadable", value: null },
+    ],
   ])("after %s", async (_name, body, expected) => {
     s.http.handler = () => ({ status: 200, text: body });
     const outcome = await IO.postResult("/auth/count", null, CountResponse.codec);
@@ -179,6 +183,7 @@ describe("IO.postAs and IO.postResult", () => {
     };
     expect(await IO.postResult("/auth/count", null, CountResponse.codec)).toEqual({
       ok: false,
+      kind: "transport",
       message: "Please check your internet connection",
       value: null,
     });

@@ -21,8 +21,16 @@ export interface IoReply {
   envelope: BaseResponse;
 }
 
+/**
+ * Why a request gave no usable record: no answer at all ("transport": no
+ * connection, a time-out, an HTTP error status), an answer this app cannot read
+ * ("unreadable"), or a readable reply whose "response" is not 200 ("refused").
+ */
+export type IoFailureKind = "transport" | "unreadable" | "refused";
+
 /** The outcome of a request decoded into a reply record: the record on 200, else the message to show. */
-export type IoOutcome<T> = { ok: true; value: T } | { ok: false; message: string; value: T | null };
+export type IoOutcome<T> =
+  { ok: true; value: T } | { ok: false; kind: IoFailureKind; message: string; value: T | null };
 
 const OFFLINE_MESSAGE = "Please check your internet connection";
 const UNREADABLE_MESSAGE = "The service sent a reply this app cannot read.";
@@ -61,6 +69,8 @@ export class IO {
   /** Version name and build number, as the package information reported them last. */
   static appVersion = "";
   static appBuildNumber = "";
+  /** What a request without an answer shows. */
+  static readonly offlineMessage = OFFLINE_MESSAGE;
 
   /**
    * Posts a request: the caller's keys, then "token", "buildNumber",
@@ -132,16 +142,25 @@ export class IO {
     codec: RecordCodec<T>,
   ): Promise<IoOutcome<T>> {
     const reply = await IO.post(path, input);
-    if (reply === null) return { ok: false, message: OFFLINE_MESSAGE, value: null };
+    if (reply === null) return { ok: false, kind: "transport", message: OFFLINE_MESSAGE, value: null };
+    return IO.decodeReply(path, reply.json, codec);
+  }
+
+  /** A reply body decoded as the caller's record, as `postResult` judges it; never throws. */
+  static decodeReply<T extends BaseResponse>(
+    path: string,
+    json: JsonValue,
+    codec: RecordCodec<T>,
+  ): IoOutcome<T> {
     let value: T;
     try {
-      value = codec.decode(reply.json);
+      value = codec.decode(json);
     } catch (error) {
       IO._reportUnreadable(`${path}: ${describe(error)}`);
-      return { ok: false, message: UNREADABLE_MESSAGE, value: null };
+      return { ok: false, kind: "unreadable", message: UNREADABLE_MESSAGE, value: null };
     }
     if (value.response === 200) return { ok: true, value };
-    return { ok: false, message: value.message ?? "", value };
+    return { ok: false, kind: "refused", message: value.message ?? "", value };
   }
 
   /** The reply decoded as the caller's record when "response" is 200; null after any failure (already shown). */

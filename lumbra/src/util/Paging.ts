@@ -1,9 +1,9 @@
 import type { RecordCodec } from "../model/JsonCodec";
 import type { BaseResponse } from "../model/response/BaseResponse";
-import { IO } from "./IO";
+import { IO, type IoFailureKind } from "./IO";
 
 /** One page as the list receives it: its items, or the message to show as the list's error. */
-export type PageResult<T> = { ok: true; items: T[] } | { ok: false; message: string };
+export type PageResult<T> = { ok: true; items: T[] } | { ok: false; message: string; kind?: IoFailureKind };
 
 /** Fetches the page that starts at `pageKey` (the number of items the list already holds). */
 export type PageFetcher<T> = (pageKey: number, pageSize: number) => Promise<PageResult<T>>;
@@ -21,6 +21,8 @@ export interface PagerState<T> {
   isLoading: boolean;
   isLastPage: boolean;
   error: string | null;
+  /** Why the last page failed; "transport" unless the fetcher said otherwise. */
+  errorKind: IoFailureKind | null;
 }
 
 /**
@@ -37,6 +39,7 @@ export class Pager<T> {
   private _isLoading = false;
   private _isLastPage = false;
   private _error: string | null = null;
+  private _errorKind: IoFailureKind | null = null;
   private _pages = 0;
   private _generation = 0;
   private _disposed = false;
@@ -58,6 +61,7 @@ export class Pager<T> {
       isLoading: this._isLoading,
       isLastPage: this._isLastPage,
       error: this._error,
+      errorKind: this._errorKind,
     };
   }
 
@@ -83,7 +87,11 @@ export class Pager<T> {
       result = await this.fetchPage(this.nextPageKey, this.pageSize);
     } catch (error) {
       console.log("page request failed:", error);
-      result = { ok: false, message: error instanceof Error ? error.message : String(error) };
+      result = {
+        ok: false,
+        kind: "unreadable",
+        message: error instanceof Error ? error.message : String(error),
+      };
     }
     if (generation !== this._generation || this._disposed) return;
     this._isLoading = false;
@@ -93,6 +101,7 @@ export class Pager<T> {
       if (result.items.length < this.pageSize || this._pages >= this.maxPages) this._isLastPage = true;
     } else {
       this._error = result.message;
+      this._errorKind = result.kind ?? "transport";
     }
     this.emit();
   }
@@ -101,6 +110,7 @@ export class Pager<T> {
   async retry(): Promise<void> {
     if (this._error === null) return;
     this._error = null;
+    this._errorKind = null;
     await this.loadMore();
   }
 
@@ -112,6 +122,7 @@ export class Pager<T> {
     this._isLoading = false;
     this._isLastPage = false;
     this._error = null;
+    this._errorKind = null;
     await this.loadMore();
   }
 
@@ -139,7 +150,7 @@ export class Pager<T> {
   ): PageFetcher<T> {
     return async (pageKey, pageSize) => {
       const outcome = await IO.postResult(path, { ...body, pageKey, pageSize }, codec);
-      if (!outcome.ok) return { ok: false, message: outcome.message };
+      if (!outcome.ok) return { ok: false, kind: outcome.kind, message: outcome.message };
       return { ok: true, items: [...(pick(outcome.value) ?? [])] };
     };
   }

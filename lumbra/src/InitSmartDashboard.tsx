@@ -19,6 +19,7 @@ import { initializeFirebase } from "./platform/FirebaseApp";
 import { type PushMessage, platformName, pushMessaging } from "./platform/PushMessaging";
 import { SmartDashboard, SmartDashboardView } from "./screen/SmartDashboard";
 import { blueOf, type Color, greenOf, redOf, toCss, withAlpha } from "./util/Color";
+import { Log } from "./util/Log";
 import { MyCustomScrollBehavior } from "./util/my_custom_scroll_behaviour";
 import { playAlarmSound } from "./util/PlaySound";
 
@@ -55,7 +56,7 @@ export class InitSmartDashboard {
     await pushMessaging().setForegroundPresentationOptions(ALERTS_ON);
     if (platform === "ios") {
       const status = await pushMessaging().requestPermission(ALERTS_ON);
-      console.log(
+      Log.debug(
         status === "authorized"
           ? "User granted permission"
           : status === "provisional"
@@ -92,8 +93,8 @@ export class InitSmartDashboard {
   /** Runs for push messages received in the background (Android): only the safe-parking alarm needs the app. */
   static async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     initializeFirebase();
-    console.log(`Handling a background message ${message.messageId}`);
-    console.log("onBackgroundMessage: ", message);
+    Log.debug(`Handling a background message ${message.messageId}`);
+    Log.debug("onBackgroundMessage: ", message);
     if (message.data?.alertType === "safeparking") await playAlarmSound();
   }
 }

@@ -1,3 +1,4 @@
+import { Log } from "../util/Log";
 import { getObjectFromLocal, isNonNull, saveObjectToLocal } from "../util/UtilityWidgetsFunctions";
 import {
   bool,
@@ -196,7 +197,7 @@ export class User {
     const rest = start.filter((entry) => entry !== appspace);
     if (rest.length === 0) return false;
     this.allowedApps.splice(0, this.allowedApps.length, ...rest);
-    console.info("allowedApps", this.allowedApps);
+    Log.info("allowedApps", this.allowedApps);
     return true;
   }
 

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from "react";
 import { type Color, toCss } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
+import { Log } from "../util/Log";
 import { MyConstants } from "../util/MyConstant";
 import { getColorChip, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, required, text } from "./JsonCodec";
@@ -156,7 +157,7 @@ export class Vehicle {
   }
 
   addDealer(user: User): void {
-    console.info(`new entry  for ${user.displayName}`);
+    Log.info(`new entry  for ${user.displayName}`);
     this.dealerIdArray ??= [];
     this.dealerArray ??= [];
     addEntry(user, this.dealerIdArray, this.dealerArray);

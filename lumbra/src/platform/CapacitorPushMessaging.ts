@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { type PushNotificationSchema, PushNotifications } from "@capacitor/push-notifications";
+import { Log } from "./Log";
 import { pushData } from "./PushMessageFrame";
 import type { PermissionStatus, PresentationOptions, PushMessage, PushMessaging } from "./PushMessaging";
 
@@ -53,7 +54,7 @@ export class CapacitorPushMessaging implements PushMessaging {
       }
       if (permission.receive !== "granted") return null;
     } catch (error) {
-      console.warn("Push permission could not be read:", error);
+      Log.warn("Push permission could not be read:", error);
       return null;
     }
     const handles: Promise<PluginListenerHandle>[] = [];
@@ -67,12 +68,12 @@ export class CapacitorPushMessaging implements PushMessaging {
         handles.push(PushNotifications.addListener("registration", (token) => finish(token.value)));
         handles.push(
           PushNotifications.addListener("registrationError", (error) => {
-            console.warn("Push registration failed:", error.error);
+            Log.warn("Push registration failed:", error.error);
             finish(null);
           }),
         );
         PushNotifications.register().catch((error: unknown) => {
-          console.warn("Push registration failed:", error);
+          Log.warn("Push registration failed:", error);
           finish(null);
         });
       });

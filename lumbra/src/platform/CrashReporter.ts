@@ -1,3 +1,4 @@
+import { Log } from "./Log";
 /**
  * Crash reporting. The hosted crash service can't be reached from this build,
  * so reports go to the console and to a bounded in-memory list that tests and
@@ -22,7 +23,7 @@ export class ConsoleCrashReporter implements CrashReporter {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     this.recorded.push({ at: Date.now(), message, context: context ?? null });
     if (this.recorded.length > LIMIT) this.recorded.shift();
-    console.error(`crash report${context ? ` (${context})` : ""}:`, error);
+    Log.error(`crash report${context ? ` (${context})` : ""}:`, error);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Log } from "./Log";
 /**
  * Hands links to the phone: web pages to the browser, and "tel:", "sms:",
  * "mailto:", "whatsapp:" and map links to the app that handles them.
@@ -69,7 +70,8 @@ export async function launchOrTell(
   try {
     opened = await launcher().open(url);
   } catch (error) {
-    console.log(`could not open ${url}:`, error);
+    // The address may hold a phone number or a message: only its scheme is printed.
+    Log.debug(`could not open a ${url.split(":", 1)[0]} link:`, error);
     opened = false;
   }
   if (!opened && failureText !== null) tell(failureText);

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
+import { Log } from "./Log";
 import { ServicePushMessaging } from "./ServicePushMessaging";
 
 /** A push message as the app sees it. */
@@ -90,7 +91,7 @@ export async function pushTokenOrNull(): Promise<string | null> {
   try {
     return await pushMessaging().getToken();
   } catch (error) {
-    console.log("push token not available:", error instanceof Error ? error.message : String(error));
+    Log.debug("push token not available:", error instanceof Error ? error.message : String(error));
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { AppSettings } from "../util/AppSettings";
 import { type KeyValueStore, keyValueStore } from "./KeyValueStore";
+import { Log } from "./Log";
 import { decodePushFrame } from "./PushMessageFrame";
 import type { PermissionStatus, PresentationOptions, PushMessage, PushMessaging } from "./PushMessaging";
 
@@ -61,7 +62,7 @@ export class ServicePushMessaging implements PushMessaging {
     this.token ??= this.loadToken();
     return this.token.catch((error: unknown) => {
       this.token = null;
-      console.warn("No device token could be had:", error);
+      Log.warn("No device token could be had:", error);
       return null;
     });
   }
@@ -90,7 +91,7 @@ export class ServicePushMessaging implements PushMessaging {
     const token = await this.getToken();
     if (generation !== this.generation || token === null) return;
     if (this.open === null) {
-      console.warn("This browser has no event streams: push messages are off.");
+      Log.warn("This browser has no event streams: push messages are off.");
       return;
     }
     this.stream = this.open(`${this.baseUrl()}/push?token=${encodeURIComponent(token)}`, (text) =>

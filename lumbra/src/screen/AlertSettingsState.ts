@@ -3,6 +3,7 @@ import type { User } from "../model/User";
 import { UserAlert } from "../model/UserAlert";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { Log } from "../util/Log";
 
 /** What the alert settings form needs from its view. */
 export interface AlertSettingsHost {
@@ -80,7 +81,7 @@ export class AlertSettingsState {
       try {
         response = GenericResponse.fromJson(reply.json);
       } catch (error) {
-        console.log("/auth/update_alert_settings: unreadable reply", error);
+        Log.debug("/auth/update_alert_settings: unreadable reply", error);
       }
       if (response !== null && response.response === 200) {
         void InfoManager.showToast(response.message);

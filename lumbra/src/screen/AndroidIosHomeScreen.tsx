@@ -14,6 +14,7 @@ import {
 } from "react";
 import type { VehicleLocator } from "../model/VehicleLocator";
 import { launcher } from "../platform/Launcher";
+import { Log } from "../util/Log";
 import { AssetImage } from "../widget/AssetImage";
 import { BrandColors } from "../widget/BrandColors";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
@@ -74,7 +75,7 @@ export function AndroidIosAppHomeScreen() {
     void state._onInit();
     const removeBack = Navigator.setRootBackHandler(() => {
       if (state.onBackPress() === "exit") {
-        App.exitApp().catch((error: unknown) => console.log("The app cannot close itself here:", error));
+        App.exitApp().catch((error: unknown) => Log.debug("The app cannot close itself here:", error));
       }
     });
     return () => {

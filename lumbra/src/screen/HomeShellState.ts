@@ -5,6 +5,7 @@ import { packageInfo } from "../platform/PackageInfo";
 import { type PushMessage, platformName, pushMessaging, pushTokenOrNull } from "../platform/PushMessaging";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { Log } from "../util/Log";
 import { playAlarmSound } from "../util/PlaySound";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 
@@ -69,7 +70,7 @@ export class HomeShellState {
     try {
       response = GetUserResponse.fromJson(reply.json);
     } catch (error) {
-      console.log("/auth/fetch_create_user: unreadable reply", error);
+      Log.debug("/auth/fetch_create_user: unreadable reply", error);
       return;
     }
     this.getUserResponse = response;
@@ -119,7 +120,7 @@ export class HomeShellState {
   }
 
   onForegroundMessage(message: PushMessage): void {
-    console.log("Remote message received on foreground : #####");
+    Log.debug("Remote message received on foreground : #####");
     if (message.data.alertType === "safeparking") {
       void playAlarmSound();
       return;

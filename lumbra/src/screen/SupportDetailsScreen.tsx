@@ -5,6 +5,7 @@ import { GenericResponse } from "../model/response/GenericResponse";
 import { User } from "../model/User";
 import { launchOrTell } from "../platform/Launcher";
 import { InfoManager } from "../util/InfoManager";
+import { Log } from "../util/Log";
 import { PhoneLinks } from "../util/PhoneLinks";
 import { getAppBar, getMaxWidthOnDesktop, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useServiceReply } from "../util/useServiceReply";
@@ -27,7 +28,7 @@ async function _sendWhatsAppMessage(text: string, phone: string): Promise<void> 
     "Please open Whatsapp manually.",
     (notice) => InfoManager.showToast(notice),
   );
-  if (!opened) console.log("The messaging app could not be opened for", phone);
+  if (!opened) Log.debug("The messaging app could not be opened for the support number");
 }
 
 /** The message introduces the signed-in user, as stored after the last sign-in fetch. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { GenericResponse } from "../model/response/GenericResponse";
 import { IO } from "../util/IO";
+import { Log } from "../util/Log";
 import { getAppBar } from "../util/UtilityWidgetsFunctions";
 import { RecordListView } from "../widget/RecordListView";
 
@@ -19,7 +20,7 @@ export function TollGateScreen() {
         try {
           hold(fresh.json);
         } catch (error) {
-          console.log("/auth/get_all_toll_plaza: unreadable reply", error);
+          Log.debug("/auth/get_all_toll_plaza: unreadable reply", error);
         }
       }
       if (shown) setDone(true);

@@ -5,6 +5,7 @@ import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { Log } from "../util/Log";
 import { asyncSleepForAnimationLoading } from "../util/UtilityWidgetsFunctions";
 
 const OFFLINE = "Please check your internet connection";
@@ -58,7 +59,7 @@ export class UserAccountState {
           void InfoManager.showToast(response.message);
         }
       } catch (error) {
-        console.log("/auth/fetch_create_user: unreadable reply", error);
+        Log.debug("/auth/fetch_create_user: unreadable reply", error);
         failure = "The service sent a reply this app cannot read.";
       }
     }
@@ -109,7 +110,7 @@ export class UserAccountState {
       try {
         BaseResponse.fromJson(reply.json);
       } catch (error) {
-        console.log("/auth/remove_impersonation: unreadable reply", error);
+        Log.debug("/auth/remove_impersonation: unreadable reply", error);
       }
     }
     await this._onInit();

@@ -2,6 +2,7 @@ import { User } from "../model/User";
 import { httpClient } from "../platform/HttpClient";
 import { SmartDashboard } from "../screen/SmartDashboard";
 import { AppSettings } from "./AppSettings";
+import { Log } from "./Log";
 import { isNonNull } from "./UtilityWidgetsFunctions";
 
 /**
@@ -34,7 +35,7 @@ export class Analytics {
         .join("&");
       await httpClient().get(`${AppSettings.get().analyticsUrl}?${query}`);
     } catch (error) {
-      console.log("analytics hit dropped:", error instanceof Error ? error.message : String(error));
+      Log.debug("analytics hit dropped:", error instanceof Error ? error.message : String(error));
     }
   }
 

@@ -2,6 +2,7 @@ import { type AuthBackend, type AuthUser, authBackend } from "../platform/AuthBa
 import { pushTokenOrNull } from "../platform/PushMessaging";
 import { secureStorage } from "../platform/SecureStorage";
 import { IO } from "./IO";
+import { Log } from "./Log";
 
 /** Protected-storage keys of the cached token and the account it belongs to. */
 const TOKEN_KEY = "fbToken";
@@ -99,12 +100,12 @@ export class Auth {
     try {
       await this.backend.signOut();
     } catch (error) {
-      console.log("Firebase sign-out failed:", error instanceof Error ? error.message : String(error));
+      Log.debug("Firebase sign-out failed:", error instanceof Error ? error.message : String(error));
       return false;
     }
-    console.log("Signed out from firebase");
+    Log.debug("Signed out from firebase");
     // The Google account choice is made per sign-in; no Google session is kept apart from Firebase's.
-    console.log("Signed out from google");
+    Log.debug("Signed out from google");
     return true;
   }
 

@@ -25,7 +25,7 @@ export interface FakeServicesHandle {
   packageInfo: PackageInfoValues;
   /** Every toast text, in order. */
   toasts: string[];
-  /** Every console.log line, joined with blanks. */
+  /** Every line printed to the console (any level), its parts joined with blanks. */
   printed: string[];
   /** The analytics hits sent so far, as their query maps. */
   hits(): Record<string, string>[];
@@ -76,9 +76,12 @@ export class FakeServices {
       toasts.push(message ?? "");
     });
     const printed: string[] = [];
-    vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    const print = (...parts: unknown[]) => {
       printed.push(parts.map((p) => (typeof p === "string" ? p : JSON.stringify(p))).join(" "));
-    });
+    };
+    for (const method of ["log", "info", "warn", "error"] as const) {
+      vi.spyOn(console, method).mockImplementation(print);
+    }
 
     return {
       http,

@@ -9,6 +9,7 @@ import { Analytics } from "./Analytics";
 import { Auth } from "./Auth";
 import { InfoManager } from "./InfoManager";
 import { isTaggedDouble, type JsonObject, type JsonValue, numberOf, parseJson, textOf } from "./JsonText";
+import { Log } from "./Log";
 import { MyUrls } from "./MyUrls";
 
 /** A reply of the service: the HTTP status, the body as `parseJson` read it, and its envelope. */
@@ -189,7 +190,7 @@ export class IO {
           onCacheHit(saved);
         } catch (error) {
           // A saved copy the caller cannot use must not stop the fresh request.
-          console.log(`saved reply of ${path} not usable: ${describe(error)}`);
+          Log.debug(`saved reply of ${path} not usable: ${describe(error)}`);
         }
       }
     }
@@ -197,7 +198,7 @@ export class IO {
     if (reply !== null && reply.envelope.response === 200) {
       // The body text as received keeps the integer/double difference of its numbers.
       await keyValueStore().set(path, reply.text);
-      console.log(`${path} saved to local db`);
+      Log.debug(`${path} saved to local db`);
     }
     return reply;
   }
@@ -228,7 +229,7 @@ export class IO {
   /** Stores the value's JSON text under the key. */
   static async saveData(key: string, value: unknown): Promise<void> {
     await keyValueStore().set(key, toJsonText(value) ?? "null");
-    console.log(`${key} saved to local db`);
+    Log.debug(`${key} saved to local db`);
   }
 
   /** The text stored as JSON under the key; "" when there is none, or when what is stored is not a text. */
@@ -236,7 +237,7 @@ export class IO {
     const value = await IO.getSavedDataOrNull(key);
     if (value === null) return "";
     if (typeof value === "string" && !isTaggedDouble(value)) return textOf(value);
-    console.log(`${key}: the stored value is not a text`);
+    Log.debug(`${key}: the stored value is not a text`);
     return "";
   }
 
@@ -247,7 +248,7 @@ export class IO {
     try {
       return parseJson(stored);
     } catch {
-      console.log(`${key}: the stored value is not JSON`);
+      Log.debug(`${key}: the stored value is not JSON`);
       return null;
     }
   }
@@ -275,13 +276,13 @@ export class IO {
   /** The failure step of a request without a reply: toast, print, analytics crash hit. */
   static _conditionalCrashDisplay(failure: string): void {
     void InfoManager.showToast(OFFLINE_MESSAGE);
-    console.log(failure);
+    Log.error(failure);
     Analytics.logCrash(failure);
   }
 
   /** A reply that came back but cannot be read: printed and reported once, no toast. */
   private static _reportUnreadable(failure: string): void {
-    console.log(`unreadable reply: ${failure}`);
+    Log.error(`unreadable reply: ${failure}`);
     Analytics.logCrash(failure);
   }
 
@@ -310,10 +311,10 @@ export class IO {
       const info = await packageInfo().read();
       IO.appVersion = info.version;
       IO.appBuildNumber = info.buildNumber;
-      console.log(`version name: ${info.version}, buildNumber: ${info.buildNumber}`);
+      Log.debug(`version name: ${info.version}, buildNumber: ${info.buildNumber}`);
     } catch (error) {
       // The values read last (or none) still identify the build well enough.
-      console.log(`package information not available: ${describe(error)}`);
+      Log.debug(`package information not available: ${describe(error)}`);
     }
   }
 

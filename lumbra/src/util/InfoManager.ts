@@ -1,6 +1,7 @@
 import { toastController } from "@ionic/core/components";
 import { DateFormat } from "./DateFormat";
 import { IO } from "./IO";
+import { Log } from "./Log";
 
 const LONG_MILLIS = 4000;
 const SHORT_MILLIS = 2000;
@@ -33,7 +34,7 @@ export class InfoManager {
     const todayStr = localDay(new Date());
     const lastMessageDate = await IO.getSavedString(FLASH_KEY);
     const result = todayStr === lastMessageDate;
-    console.log({ todayStr, lastMessageDate, result });
+    Log.debug("flash message day", { todayStr, lastMessageDate, result });
     return result;
   }
 
@@ -47,7 +48,7 @@ export class InfoManager {
       await toast.present();
     } catch (error) {
       // A message that cannot be shown must not break the step that wanted to show it.
-      console.warn("A toast could not be shown:", error);
+      Log.warn("A toast could not be shown:", error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { RecordCodec } from "../model/JsonCodec";
 import type { BaseResponse } from "../model/response/BaseResponse";
 import { IO, type IoFailureKind } from "./IO";
+import { Log } from "./Log";
 
 /** One page as the list receives it: its items, or the message to show as the list's error. */
 export type PageResult<T> = { ok: true; items: T[] } | { ok: false; message: string; kind?: IoFailureKind };
@@ -86,7 +87,7 @@ export class Pager<T> {
     try {
       result = await this.fetchPage(this.nextPageKey, this.pageSize);
     } catch (error) {
-      console.log("page request failed:", error);
+      Log.debug("page request failed:", error);
       result = {
         ok: false,
         kind: "unreadable",

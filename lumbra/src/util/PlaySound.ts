@@ -1,5 +1,6 @@
 import { soundPlayer } from "../platform/SoundPlayer";
 import { InfoManager } from "./InfoManager";
+import { Log } from "./Log";
 import { MyUrls } from "./MyUrls";
 
 /**
@@ -12,6 +13,6 @@ export async function playAlarmSound(): Promise<void> {
     await soundPlayer().play(`${MyUrls.getWebRootUrl()}/play_alarm`);
   } catch (error) {
     // Browsers refuse to play before the user has interacted with the page.
-    console.warn("The alarm sound could not be played:", error);
+    Log.warn("The alarm sound could not be played:", error);
   }
 }

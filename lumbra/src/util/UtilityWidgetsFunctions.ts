@@ -5,6 +5,7 @@ import { DateFormat } from "./DateFormat";
 import { GlobalConst } from "./GlobalConst";
 import { InfoManager } from "./InfoManager";
 import { isTaggedDouble, type JsonValue, numberOf, parseJson, textOf, writeJson } from "./JsonText";
+import { Log } from "./Log";
 import { NumberText } from "./NumberText";
 
 // The title bar and the other small views of this family live beside this file
@@ -114,7 +115,7 @@ export function getSmartDateTime(text: string | null | undefined): string {
 
 /** "hh:mm a dd/MM/yyyy"; the input is written to the console. */
 export function getStandardTime(text: string | null | undefined): string {
-  console.log(text);
+  Log.debug(text ?? "");
   return formatIso(text, "hh:mm a dd/MM/yyyy");
 }
 
@@ -171,8 +172,8 @@ export function getSmartDurationFrom(
   if (date === null) return "";
   let difference = Date.now() - date.getTime();
   if (difference < 0) {
-    console.log("WARNING: Phone Clock is not in sync with IST");
-    console.log(writeJson({ differenceInMillis: difference }));
+    Log.debug("WARNING: Phone Clock is not in sync with IST");
+    Log.debug(writeJson({ differenceInMillis: difference }));
     difference = 0;
   }
   return getSmartDuration(difference, { isMini });
@@ -371,11 +372,11 @@ export function asyncSleepForAnimationLoading(): Promise<void> {
 }
 
 export function startTimer(): void {
-  console.log(`report: Start: ${DateFormat.toLocalIsoString(new Date())}`);
+  Log.debug(`report: Start: ${DateFormat.toLocalIsoString(new Date())}`);
 }
 
 export function stopTimer(): void {
-  console.log(`report: End: ${DateFormat.toLocalIsoString(new Date())}`);
+  Log.debug(`report: End: ${DateFormat.toLocalIsoString(new Date())}`);
 }
 
 /** Puts a text on the clipboard, then toasts it followed by " copied to clipboard."; an absent text does nothing. */

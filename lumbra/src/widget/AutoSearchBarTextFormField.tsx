@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonProgressBar } from "@ionic/react";
 import { close, ellipsisHorizontal, heartDislikeOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Log } from "../util/Log";
 import { AutoSearchContent } from "./AutoSearchContent";
 import { Elevation, withVars } from "./Palette";
 import { VisiblePasswordKeyboard } from "./VisiblePasswordKeyboard";
@@ -69,7 +70,7 @@ export function AutoSearchBarTextFormField<T>({
       items = await suggestionsCallback(query);
     } catch (error) {
       // The caller reports failed requests itself; the list just shows no results.
-      console.log("Search failed", error);
+      Log.debug("Search failed", error);
     }
     if (number === searchNumber.current) setSuggestions({ kind: "items", items: items ?? [] });
   };

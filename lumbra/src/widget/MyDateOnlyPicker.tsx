@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { useReducer } from "react";
 import type { Report } from "../model/Report";
+import { Log } from "../util/Log";
 import { getSmartDate } from "../util/UtilityWidgetsFunctions";
 import { ButtonDatePicker } from "./ButtonDatePicker";
 import { showDatePicker } from "./DatePickerDialog";
@@ -29,7 +30,7 @@ export function MyDateOnlyPicker({ report, onChanged }: MyDateOnlyPickerProps) {
     report.startDate = start.toISOString();
     report.endDate = end.toISOString();
     onChanged?.(report);
-    console.log(report.startDate, report.endDate);
+    Log.debug(report.startDate, report.endDate);
     redraw();
   };
 

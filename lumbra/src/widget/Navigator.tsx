@@ -13,6 +13,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { Log } from "../util/Log";
 import { PageEnterContext, PageEnterSource, rootPageEnter } from "../util/PageEnter";
 import { type ScreenArgs, type ScreenName, screenElement } from "./ScreenNames";
 
@@ -322,7 +323,7 @@ export function NavigatorHost() {
         if (removed) void handle.remove();
         else remove = () => handle.remove();
       })
-      .catch((error: unknown) => console.log("No back key on this platform", error));
+      .catch((error: unknown) => Log.debug("No back key on this platform", error));
     return () => {
       removed = true;
       document.removeEventListener("ionBackButton", swallow);

@@ -1,5 +1,6 @@
 import { Auth } from "../../util/Auth";
 import { InfoManager } from "../../util/InfoManager";
+import { Log } from "../../util/Log";
 import { isNonNull } from "../../util/UtilityWidgetsFunctions";
 
 /** The login screen's view, as its state needs it. */
@@ -132,10 +133,10 @@ export class AwesomeLoginState {
     try {
       const user = await this.auth().signInAndGetFbUser();
       this.onLogin(2);
-      console.log(user.email);
+      Log.debug(user.email ?? "");
     } catch (error) {
       // A closed account chooser is no error worth telling.
-      console.log("Google sign-in did not complete:", Auth.errorText(error));
+      Log.debug("Google sign-in did not complete:", Auth.errorText(error));
     }
     this.setLoading(false);
   }

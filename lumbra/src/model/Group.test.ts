@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { SmartDashboard } from "../screen/SmartDashboard";
 import { parseJson, toPlain, writeJson } from "../util/JsonText";
 import { BaseInput } from "./BaseInput";
+import { Brand } from "./Brand";
 import { Group } from "./Group";
 import { GetAllGroupsResponse } from "./response/GetAllGroupsResponse";
 
@@ -12,7 +12,7 @@ const shareGroup = `{"groupName": "Trip to Mysuru", "groupId": "g-7", "groupDesc
 
 describe("Group codec", () => {
   afterEach(() => {
-    SmartDashboard.staticBaseInput = new BaseInput();
+    Brand.current = new BaseInput();
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe("Group codec", () => {
   });
 
   it("starts a new group in the brand's namespace", () => {
-    SmartDashboard.staticBaseInput = Object.assign(new BaseInput(), { namespace: "acme" });
+    Brand.current = Object.assign(new BaseInput(), { namespace: "acme" });
     const g = new Group();
     expect([g.namespace, g.groupName, g.userIdArray, g.isActive, g.appspace]).toEqual([
       "acme",

@@ -1,4 +1,4 @@
-import { SmartDashboard } from "../screen/SmartDashboard";
+import { Brand } from "./Brand";
 import { bool, dateText, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
 
 /** A named set of users and vehicles; a share group ("groupType" "share") stands behind a live link. */
@@ -50,7 +50,7 @@ export class Group {
     this.groupId ??= "";
     this.groupName ??= "";
     this.groupDescription ??= "";
-    this.namespace ??= SmartDashboard.staticBaseInput.namespace;
+    this.namespace ??= Brand.current.namespace;
     this.userIdArray ??= [];
     this.vehicleIdArray ??= [];
     this.isActive ??= true;

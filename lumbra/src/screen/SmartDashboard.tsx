@@ -1,6 +1,7 @@
 import { defineCustomElement as defineToastElement } from "@ionic/core/components/ion-toast.js";
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
-import { BaseInput } from "../model/BaseInput";
+import type { BaseInput } from "../model/BaseInput";
+import { Brand } from "../model/Brand";
 import type { AuthUser } from "../platform/AuthBackend";
 import { Auth } from "../util/Auth";
 import { GlobalConst } from "../util/GlobalConst";
@@ -15,8 +16,14 @@ export const LICENSE_AGREEMENT_KEY = "intLicenseAgreement";
 
 /** The root gate. Holds the brand configuration for the whole process. */
 export class SmartDashboard {
-  /** Set once at start-up; reads before that see the defaults. */
-  static staticBaseInput: BaseInput = new BaseInput();
+  /** Set once at start-up; reads before that see the defaults. Kept in `Brand`, where the layers below read it. */
+  static get staticBaseInput(): BaseInput {
+    return Brand.current;
+  }
+
+  static set staticBaseInput(input: BaseInput) {
+    Brand.current = input;
+  }
 }
 
 /**

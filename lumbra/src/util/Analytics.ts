@@ -1,6 +1,6 @@
+import { Brand } from "../model/Brand";
 import { User } from "../model/User";
 import { httpClient } from "../platform/HttpClient";
-import { SmartDashboard } from "../screen/SmartDashboard";
 import { AppSettings } from "./AppSettings";
 import { Log } from "./Log";
 import { isNonNull } from "./UtilityWidgetsFunctions";
@@ -17,7 +17,7 @@ export class Analytics {
   /** Sends one hit; resolves when it was sent or dropped, never rejects. */
   static async send(action: string, category: string, { label = "default" }: { label?: string } = {}) {
     try {
-      Analytics.googleAnalyticsId ??= SmartDashboard.staticBaseInput.analyticsId;
+      Analytics.googleAnalyticsId ??= Brand.current.analyticsId;
       const user = await User.getFromLocal();
       const clientId = isNonNull(user.userId) ? user.userId : "anonymous";
       const query = [

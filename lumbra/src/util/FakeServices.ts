@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { BaseInput } from "../model/BaseInput";
+import { Brand } from "../model/Brand";
 import { LocalAuthBackend, setAuthBackend } from "../platform/AuthBackend";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { setHttpClient } from "../platform/HttpClient";
@@ -8,7 +9,6 @@ import { type PackageInfoValues, setPackageInfo } from "../platform/PackageInfo"
 import { LocalPerformanceMonitor, setPerformanceMonitor } from "../platform/Performance";
 import { LocalPushMessaging, setPushMessaging } from "../platform/PushMessaging";
 import { MemorySecureStorage, setSecureStorage } from "../platform/SecureStorage";
-import { SmartDashboard } from "../screen/SmartDashboard";
 import { Analytics } from "./Analytics";
 import { AppSettings } from "./AppSettings";
 import { InfoManager } from "./InfoManager";
@@ -66,7 +66,7 @@ export class FakeServices {
     brand.namespace = "korvane";
     brand.appspace = "korvane";
     brand.analyticsId = "UA-TEST-1";
-    SmartDashboard.staticBaseInput = brand;
+    Brand.current = brand;
     Analytics.googleAnalyticsId = null;
     IO.appVersion = "";
     IO.appBuildNumber = "";

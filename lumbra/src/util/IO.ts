@@ -1,10 +1,10 @@
+import { Brand } from "../model/Brand";
 import type { RecordCodec } from "../model/JsonCodec";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { httpClient } from "../platform/HttpClient";
 import { keyValueStore } from "../platform/KeyValueStore";
 import { packageInfo } from "../platform/PackageInfo";
 import { performanceMonitor } from "../platform/Performance";
-import { SmartDashboard } from "../screen/SmartDashboard";
 import { Analytics } from "./Analytics";
 import { Auth } from "./Auth";
 import { InfoManager } from "./InfoManager";
@@ -99,7 +99,7 @@ export class IO {
         IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
         return null;
       }
-      const base = SmartDashboard.staticBaseInput;
+      const base = Brand.current;
       // Deleted first, so that the four keys come last as well as win.
       for (const key of ["token", "buildNumber", "namespace", "appspace"]) delete body[key];
       body.token = token;
@@ -212,7 +212,7 @@ export class IO {
     } catch (error) {
       IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
     }
-    const base = SmartDashboard.staticBaseInput;
+    const base = Brand.current;
     return (
       `${MyUrls.getBaseUrl()}${path}?token=${encodeURIComponent(token)}` +
       `&buildNumber=${encodeURIComponent(IO.appBuildNumber)}&appspace=${encodeURIComponent(base.appspace)}` +
@@ -222,7 +222,7 @@ export class IO {
 
   /** The payment-page link: the web root, "/pay", the appspace and the parameters; no token. */
   static getSimpleHttpUrl(parameters: Record<string, unknown> | Map<string, unknown> = {}): string {
-    const appspace = encodeURIComponent(SmartDashboard.staticBaseInput.appspace);
+    const appspace = encodeURIComponent(Brand.current.appspace);
     return `${MyUrls.getWebRootUrl()}/pay?appspace=${appspace}${IO._query(parameters)}`;
   }
 

@@ -1,14 +1,14 @@
-import { SmartDashboard } from "../screen/SmartDashboard";
+import { Brand } from "../model/Brand";
 import { type Color, toCss } from "../util/Color";
 
 /** The brand's colours as CSS, read when a component draws (the brand is set once at start-up). */
 export class BrandColors {
   static get primary(): string {
-    return toCss(SmartDashboard.staticBaseInput.primaryColor);
+    return toCss(Brand.current.primaryColor);
   }
 
   static get accent(): string {
-    return toCss(SmartDashboard.staticBaseInput.accentColor);
+    return toCss(Brand.current.accentColor);
   }
 
   /** A colour given as an ARGB value, or the fallback CSS colour when absent. */

@@ -54,6 +54,17 @@ const screens = {
   UserPersonalDetailsScreen: () =>
     import("./UserPersonalDetailsScreen").then((m) => m.UserPersonalDetailsScreen),
   AdminDashboard: () => import("./admin/AdminDashboard").then((m) => m.AdminDashboard),
+  // Opened from the vehicle list's action menu and its expired tab.
+  ImmobilizerScreen: () => import("./ImmobilizerScreen").then((m) => m.ImmobilizerScreen),
+  VehicleSharingScreen: () => import("./VehicleSharingScreen").then((m) => m.VehicleSharingScreen),
+  VehicleInfoScreen: () => import("./VehicleInfoScreen").then((m) => m.VehicleInfoScreen),
+  VehiclePlayback: () => import("./VehiclePlaybackScreen").then((m) => m.VehiclePlayback),
+  ListMemoScreen: () => import("./ListMemoScreen").then((m) => m.ListMemoScreen),
+  ListFuelEntryScreen: () => import("./ListFuelEntryScreen").then((m) => m.ListFuelEntryScreen),
+  ListDocumentForVehicleScreen: () =>
+    import("./ListDocumentScreen").then((m) => m.ListDocumentForVehicleScreen),
+  AddUpdateGeoFence: () => import("./AddUpdateGeoFence").then((m) => m.AddUpdateGeoFence),
+  VehicleRenewalScreen: () => import("./payment/VehicleRenewalScreen").then((m) => m.VehicleRenewalScreen),
 };
 
 type Screens = typeof screens;

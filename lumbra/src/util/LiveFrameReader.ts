@@ -1,0 +1,142 @@
+import { GpsData } from "../model/GpsData";
+import type { LiveDataResponse } from "../model/response/LiveDataResponse";
+import { type LiveSocketFactory, openWebSocket } from "../platform/LiveSocket";
+import type { JsonObject } from "./JsonText";
+import { type PackedLiveFrame, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
+
+/** What a reader reports about its connection. */
+export interface LiveReaderEvents {
+  /**
+   * A frame with response 200. `packed` is set when it was read elsewhere: then
+   * `frame.gpsArray` holds only the rows that travelled whole.
+   */
+  onFrame(frame: LiveDataResponse, packed: PackedLiveFrame | null): void;
+  /** Bytes, or text that is not JSON (for the console). */
+  onNotJson(text: string): void;
+  onError(detail: string): void;
+  /** The connection ended; reported once. */
+  onClose(): void;
+  /** Full records asked for through `show`. */
+  onRecords(records: GpsData[], recordSlots: Int32Array): void;
+}
+
+/** One live connection with its frame reading. */
+export interface LiveReader {
+  send(text: string): void;
+  close(): void;
+  /** The fleet index's device ids by slot (null: none); frames are then posted in compact form. */
+  setIndex(deviceIds: readonly string[] | null, indexId: number): void;
+  /** Rows on show travel whole; `wanted` are sent at once. */
+  show(shown: Int32Array, wanted: Int32Array): void;
+  /** While paused, arriving frames are dropped unread. */
+  setPaused(paused: boolean): void;
+}
+
+export type LiveReaderFactory = (url: string, events: LiveReaderEvents) => LiveReader;
+
+/** Reads frames on the calling thread (tests, and platforms without Workers). */
+export function inThreadReader(open: LiveSocketFactory = openWebSocket): LiveReaderFactory {
+  return (url, events) => {
+    let paused = false;
+    const socket = open(url, {
+      onMessage(data) {
+        if (paused) return;
+        const message = readLiveMessage(data);
+        if (message.kind === "frame") events.onFrame(message.frame, null);
+        else if (message.kind === "notJson") events.onNotJson(message.text);
+      },
+      onError: (detail) => events.onError(detail),
+      onClose: () => events.onClose(),
+    });
+    return {
+      send: (text) => socket.send(text),
+      close: () => socket.close(),
+      setIndex() {},
+      show() {},
+      setPaused(next) {
+        paused = next;
+      },
+    };
+  };
+}
+
+/** Messages of the frame-reading Worker's protocol. */
+export type ToLiveWorker =
+  | { kind: "open"; url: string }
+  | { kind: "send"; text: string }
+  | { kind: "close" }
+  | { kind: "index"; deviceIds: readonly string[] | null; indexId: number }
+  | { kind: "show"; shown: Int32Array; wanted: Int32Array }
+  | { kind: "pause"; paused: boolean };
+
+export type FromLiveWorker =
+  | ({ kind: "frame" } & PackedLiveFrame)
+  | { kind: "notJson"; text: string }
+  | { kind: "error"; detail: string }
+  | { kind: "close" }
+  | { kind: "records"; records: JsonObject[]; recordSlots: Int32Array };
+
+/**
+ * Reads frames in a Worker of its own, which holds the socket, parses and
+ * decodes every frame and keeps the decoded records; the page gets the compact
+ * form and the records of rows on show.
+ */
+export const workerReader: LiveReaderFactory = (url, events) => {
+  const worker = new Worker(new URL("./LiveFrameWorker.ts", import.meta.url), { type: "module" });
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    worker.terminate();
+    events.onClose();
+  };
+  const post = (message: ToLiveWorker) => {
+    if (!ended) worker.postMessage(message);
+  };
+  worker.onmessage = (event: MessageEvent<FromLiveWorker>) => {
+    const message = event.data;
+    switch (message.kind) {
+      case "frame":
+        events.onFrame(unpackLiveFrame(message), message);
+        break;
+      case "notJson":
+        events.onNotJson(message.text);
+        break;
+      case "error":
+        events.onError(message.detail);
+        break;
+      case "close":
+        end();
+        break;
+      case "records":
+        events.onRecords(
+          message.records.map((json) => GpsData.fromJson(json)),
+          message.recordSlots,
+        );
+        break;
+    }
+  };
+  worker.onerror = (event) => {
+    events.onError(`Frame reader failed: ${event.message}`);
+    end();
+  };
+  post({ kind: "open", url });
+  return {
+    send: (text) => post({ kind: "send", text }),
+    close: () => post({ kind: "close" }),
+    setIndex: (deviceIds, indexId) => post({ kind: "index", deviceIds, indexId }),
+    show: (shown, wanted) => post({ kind: "show", shown, wanted }),
+    setPaused: (paused) => post({ kind: "pause", paused }),
+  };
+};
+
+/** The Worker reader where the platform has Workers, else the in-thread one. */
+export function defaultLiveReader(): LiveReaderFactory {
+  return typeof Worker === "function" && typeof window !== "undefined" && !isTestRun()
+    ? workerReader
+    : inThreadReader();
+}
+
+function isTestRun(): boolean {
+  return import.meta.env?.MODE === "test";
+}

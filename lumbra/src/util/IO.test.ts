@@ -4,6 +4,7 @@ import { BaseResponse } from "../model/response/BaseResponse";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "./FakeServices";
 import { IO } from "./IO";
+import { parseJson } from "./JsonText";
 
 class CountResponse extends BaseResponse {
   count: number | null = null;
@@ -155,6 +156,28 @@ describe("IO.post replies", () => {
   );
 });
 
+describe("request time-out", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("treats a request with no answer after 30 s as a transport failure", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    s.http.handler = (r) => (r.method === "GET" ? FakeHttpClient.json({}) : new Promise(() => {}));
+    const outcome = IO.postResult("/auth/x", null, CountResponse.codec);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(s.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ ok: false, kind: "transport" });
+    await s.settle();
+    expect(s.toasts).toEqual(["Please check your internet connection"]);
+    expect(s.hits().filter((h) => h.ec === "crash")).toEqual([
+      expect.objectContaining({ el: "/auth/x: TimeoutError: no answer after 30 s" }),
+    ]);
+    expect(s.performance.traces).toEqual([
+      expect.objectContaining({ name: "/auth/x", stoppedAt: expect.any(Number) }),
+    ]);
+  });
+});
+
 describe("IO.postAs and IO.postResult", () => {
   it.each([
     ["a 200 reply", '{"response":200,"message":"ok","count":4}', { ok: true }],
@@ -163,6 +186,7 @@ describe("IO.postAs and IO.postResult", () => {
       '{"response":401,"message":"Please sign in again."}',
       { ok: false, kind: "refused", message: "Please sign in again." },
     ],
+    ["a reply that is not JSON", "<html>", { ok: false, kind: "unreadable", value: null }],
     [
       "a reply whose own keys fail to decode",
       '{"response":200,"count":"four"}',
@@ -327,6 +351,15 @@ describe("preferences", () => {
     expect(await IO.getSavedString("k")).toBe(expected);
   });
 
+  it("gives back from storage the JSON it was given, with no reader tags", async () => {
+    const text = '{"a":1.0,"b":[2e2,3],"c":"\\u0000x","d":{"e":0.5}}';
+    await IO.saveData("k", parseJson(text));
+    expect(s.store.values.get("k")).toBe(text);
+    expect(await IO.getSavedDataOrNull("k")).toStrictEqual(JSON.parse(text));
+    await s.store.set("t", '"\\u0000d1.0"');
+    expect(await IO.getSavedString("t")).toBe("\u0000d1.0");
+  });
+
   it("stores JSON texts and forgets the chosen group", async () => {
     await IO.saveData("vehicleListSelectedGroupId", "g1");
     expect(s.store.values.get("vehicleListSelectedGroupId")).toBe('"g1"');
@@ -342,6 +375,7 @@ describe("preferences", () => {
     await IO.saveData("vehicleListSelectedGroupId", "g1");
     await IO.saveData("user", { userId: "u1" });
     await IO.saveData("searchHistory", ["MH12"]);
+    await IO.saveData("fuelCity", "Pune");
     await IO.saveData("/auth/get_all_toll_plaza", { response: 200 });
     await IO.saveData("isSatelliteView", true);
     await IO.saveData("intLicenseAgreement", 1);

@@ -8,7 +8,7 @@ import { performanceMonitor } from "../platform/Performance";
 import { Analytics } from "./Analytics";
 import { Auth } from "./Auth";
 import { InfoManager } from "./InfoManager";
-import { isTaggedDouble, type JsonObject, type JsonValue, numberOf, parseJson, textOf } from "./JsonText";
+import { type JsonObject, type JsonValue, parseJson, toPlain, writeJson } from "./JsonText";
 import { Log } from "./Log";
 import { MyUrls } from "./MyUrls";
 
@@ -37,22 +37,7 @@ const OFFLINE_MESSAGE = "Please check your internet connection";
 const UNREADABLE_MESSAGE = "The service sent a reply this app cannot read.";
 const SELECTED_GROUP_KEY = "vehicleListSelectedGroupId";
 const TOKEN_TIME_KEY = "fbTokenTime";
-const ACCOUNT_KEYS = ["user", "searchHistory"];
-
-/**
- * JSON text of a value for a request body or a preference: records (anything
- * with `toJson`) write themselves, and values read by `parseJson` lose their
- * integer/double tags instead of being written as tagged strings.
- */
-function toJsonText(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => {
-    if (v !== null && typeof v === "object" && typeof (v as { toJson?: unknown }).toJson === "function") {
-      return (v as { toJson: () => unknown }).toJson();
-    }
-    if (typeof v === "string") return isTaggedDouble(v) ? numberOf(v) : textOf(v);
-    return v;
-  });
-}
+const ACCOUNT_KEYS = ["user", "searchHistory", "fuelCity"];
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -86,6 +71,18 @@ export class IO {
    * step. It never rejects.
    */
   static async post(path: string, input: Record<string, unknown> | null = null): Promise<IoReply | null> {
+    const sent = await IO._send(path, input);
+    return typeof sent === "string" ? null : sent;
+  }
+
+  /** A request with no answer after this long is a transport failure (the hung connection is left behind). */
+  static requestTimeOutMs = 30_000;
+
+  /** `post`, saying why there is no reply. */
+  private static async _send(
+    path: string,
+    input: Record<string, unknown> | null,
+  ): Promise<IoReply | IoFailureKind> {
     const trace = performanceMonitor().newTrace(path);
     void trace.start();
     try {
@@ -97,7 +94,7 @@ export class IO {
         token = await new Auth().getCurrentFirebaseToken();
       } catch (error) {
         IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
-        return null;
+        return "transport";
       }
       const base = Brand.current;
       // Deleted first, so that the four keys come last as well as win.
@@ -111,19 +108,21 @@ export class IO {
       let status: number;
       let text: string;
       try {
-        const reply = await httpClient().post(url, toJsonText(body), { "Content-Type": "application/json" });
+        const reply = await IO._answerInTime(
+          httpClient().post(url, writeJson(body), { "Content-Type": "application/json" }),
+        );
         status = reply.status;
         text = reply.text;
       } catch (error) {
         IO._conditionalCrashDisplay(`${path}: ${describe(error)}`);
-        return null;
+        return "transport";
       }
       if (status < 200 || status > 299) {
         IO._conditionalCrashDisplay(`${path}: HTTP status ${status}`);
-        return null;
+        return "transport";
       }
       const reply = IO._readReply(path, status, text);
-      if (reply === null) return null;
+      if (reply === null) return "unreadable";
       if (reply.envelope.response !== 200) void InfoManager.showToast(reply.envelope.message);
       return reply;
     } finally {
@@ -142,9 +141,16 @@ export class IO {
     input: Record<string, unknown> | null,
     codec: RecordCodec<T>,
   ): Promise<IoOutcome<T>> {
-    const reply = await IO.post(path, input);
-    if (reply === null) return { ok: false, kind: "transport", message: OFFLINE_MESSAGE, value: null };
-    return IO.decodeReply(path, reply.json, codec);
+    const sent = await IO._send(path, input);
+    if (typeof sent === "string") {
+      return {
+        ok: false,
+        kind: sent,
+        message: sent === "transport" ? OFFLINE_MESSAGE : UNREADABLE_MESSAGE,
+        value: null,
+      };
+    }
+    return IO.decodeReply(path, sent.json, codec);
   }
 
   /** A reply body decoded as the caller's record, as `postResult` judges it; never throws. */
@@ -184,7 +190,7 @@ export class IO {
     { onCacheHit }: { onCacheHit?: (saved: JsonValue) => void } = {},
   ): Promise<IoReply | null> {
     if (onCacheHit !== undefined) {
-      const saved = await IO.getSavedDataOrNull(path);
+      const saved = await IO._readSaved(path);
       if (saved !== null) {
         try {
           onCacheHit(saved);
@@ -228,7 +234,7 @@ export class IO {
 
   /** Stores the value's JSON text under the key. */
   static async saveData(key: string, value: unknown): Promise<void> {
-    await keyValueStore().set(key, toJsonText(value) ?? "null");
+    await keyValueStore().set(key, writeJson(value));
     Log.debug(`${key} saved to local db`);
   }
 
@@ -236,13 +242,22 @@ export class IO {
   static async getSavedString(key: string): Promise<string> {
     const value = await IO.getSavedDataOrNull(key);
     if (value === null) return "";
-    if (typeof value === "string" && !isTaggedDouble(value)) return textOf(value);
+    if (typeof value === "string") return value;
     Log.debug(`${key}: the stored value is not a text`);
     return "";
   }
 
-  /** The JSON value stored under the key (as `parseJson` reads it), or null; a damaged entry counts as none. */
+  /**
+   * The JSON value stored under the key as plain values (texts are texts,
+   * numbers are numbers), or null; a damaged entry counts as none.
+   */
   static async getSavedDataOrNull(key: string): Promise<JsonValue | null> {
+    const saved = await IO._readSaved(key);
+    return saved === null ? null : toPlain(saved);
+  }
+
+  /** The stored JSON as `parseJson` reads it, for a record's `fromJson`. */
+  private static async _readSaved(key: string): Promise<JsonValue | null> {
     const stored = await keyValueStore().get(key);
     if (stored === null) return null;
     try {
@@ -261,7 +276,7 @@ export class IO {
   /**
    * Forgets what belongs to the signed-in account, so that the next account
    * starts clean: the token time (the token itself is in protected storage, see
-   * `Auth`), the stored user, the search history, the chosen group and every
+   * `Auth`), the stored user, the search history, the fuel-price city, the chosen group and every
    * reply cached under a request path.
    */
   static async clearAccountDataOnLocal(): Promise<void> {
@@ -304,6 +319,18 @@ export class IO {
       IO._reportUnreadable(`${path}: ${describe(error)}`);
       return null;
     }
+  }
+
+  private static _answerInTime<T>(request: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`no answer after ${IO.requestTimeOutMs / 1000} s`);
+        error.name = "TimeoutError";
+        reject(error);
+      }, IO.requestTimeOutMs);
+    });
+    return Promise.race([request, late]).finally(() => clearTimeout(timer));
   }
 
   private static async _readPackageInfo(): Promise<void> {

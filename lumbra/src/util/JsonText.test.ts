@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { kindOf, parseJson, parseJsonBytes, toPlain } from "./JsonText";
+import { kindOf, parseJson, parseJsonBytes, toPlain, writeJson } from "./JsonText";
 
-const corpus = join(__dirname, "../../../../shared/conformance/json/test_parsing");
+const corpus = join(__dirname, "../../testdata/json-conformance/test_parsing");
 const files = readdirSync(corpus).sort();
 
 describe("JSON conformance corpus", () => {
@@ -58,5 +58,34 @@ describe("parseJson number kinds", () => {
     const plain = toPlain(parseJson('{"__proto__": {"x": 1}}')) as Record<string, unknown>;
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
     expect(Object.keys(plain)).toEqual(["__proto__"]);
+  });
+});
+
+describe("writeJson", () => {
+  it.each([
+    ['{"a":1.0,"b":[2E+2,-0.0e0],"c":3,"d":2.5}'],
+    ['["\\u0000d1.0","\\u0000s","a"]'],
+    ['{"__proto__":{"x":1.50}}'],
+    ["[]"],
+  ])("gives back the JSON that was read: %s", (text) => {
+    const written = writeJson(parseJson(text));
+    expect(written).not.toMatch(/[\u0000-\u001f]/);
+    expect(writeJson(parseJson(written))).toBe(written);
+    expect(toPlain(parseJson(written))).toStrictEqual(JSON.parse(text));
+  });
+
+  it("writes an integral double as it was read, with its kind", () => {
+    expect(writeJson(parseJson('{"a":1.0,"b":[2e2]}'))).toBe('{"a":1.0,"b":[2e2]}');
+  });
+
+  it.each([
+    ["undefined fields and functions", { a: undefined, b: () => 1, c: 1 }, '{"c":1}'],
+    ["undefined in a list", [undefined, 1], "[null,1]"],
+    ["a record", { r: { toJson: () => ({ id: "v1" }) } }, '{"r":{"id":"v1"}}'],
+    ["a date", [new Date(Date.UTC(2025, 0, 2))], '["2025-01-02T00:00:00.000Z"]'],
+    ["a tag around something that is not a number", ["\u0000d1,2"], '["\\u0000d1,2"]'],
+    ["numbers that JSON has not", [Number.NaN, Number.POSITIVE_INFINITY], "[null,null]"],
+  ])("writes %s as JSON.stringify would", (_name, value, expected) => {
+    expect(writeJson(value)).toBe(expected);
   });
 });

@@ -201,13 +201,13 @@ export function isTaggedDouble(value: string): boolean {
 }
 
 /** Turns a parsed value into plain JavaScript values (numbers lose their int/double kind). */
-export function toPlain(value: JsonValue): unknown {
+export function toPlain(value: JsonValue): JsonValue {
   if (value === null || typeof value !== "object") {
     if (typeof value === "string") return isTaggedDouble(value) ? numberOf(value) : textOf(value);
     return value;
   }
   if (Array.isArray(value)) return value.map(toPlain);
-  const out: Record<string, unknown> = {};
+  const out: JsonObject = {};
   for (const key of Object.keys(value)) {
     // defineProperty, not assignment: a "__proto__" key must stay a plain key.
     Object.defineProperty(out, textOf(key), {
@@ -220,7 +220,70 @@ export function toPlain(value: JsonValue): unknown {
   return out;
 }
 
-/** Writes a JSON text; `undefined` fields are left out as `JSON.stringify` does. */
+// A JSON number lexeme; a tagged double is written as its lexeme only when it is one.
+const NUMBER_LEXEME = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+function hasMethod(value: object, name: string): boolean {
+  return typeof (value as Record<string, unknown>)[name] === "function";
+}
+
+function writeValue(value: unknown, out: string[]): boolean {
+  let v = value;
+  if (v !== null && typeof v === "object") {
+    // Records write themselves; so do dates and whatever else JSON.stringify would ask.
+    if (hasMethod(v, "toJson")) v = (v as { toJson: () => unknown }).toJson();
+    else if (hasMethod(v, "toJSON")) v = (v as { toJSON: () => unknown }).toJSON();
+  }
+  switch (typeof v) {
+    case "string":
+      if (isTaggedDouble(v) && NUMBER_LEXEME.test(v.slice(2))) out.push(v.slice(2));
+      else out.push(JSON.stringify(textOf(v)));
+      return true;
+    case "number":
+    case "boolean":
+      out.push(JSON.stringify(v));
+      return true;
+    case "bigint":
+      throw new TypeError("A bigint has no JSON text");
+    case "object":
+      break;
+    default:
+      return false;
+  }
+  if (v === null) {
+    out.push("null");
+    return true;
+  }
+  if (Array.isArray(v)) {
+    out.push("[");
+    v.forEach((item, i) => {
+      if (i > 0) out.push(",");
+      if (!writeValue(item, out)) out.push("null");
+    });
+    out.push("]");
+    return true;
+  }
+  out.push("{");
+  let first = true;
+  for (const key of Object.keys(v)) {
+    const mark = out.length;
+    if (!first) out.push(",");
+    out.push(JSON.stringify(textOf(key)), ":");
+    if (writeValue((v as Record<string, unknown>)[key], out)) first = false;
+    else out.length = mark;
+  }
+  out.push("}");
+  return true;
+}
+
+/**
+ * Writes a JSON text of a value, as the reader hands values out or plain:
+ * a double read from "1.0" is written "1.0" again and a tagged string as its
+ * text, so that writing what `parseJson` read gives the same JSON. Records
+ * (`toJson`) and dates (`toJSON`) write themselves; `undefined` fields are left
+ * out as `JSON.stringify` does.
+ */
 export function writeJson(value: unknown): string {
-  return JSON.stringify(value);
+  const out: string[] = [];
+  return writeValue(value, out) ? out.join("") : "null";
 }

@@ -24,6 +24,11 @@ function wheels(xl: number, xr: number, ys: number[], w = 3.5, h = 8): string {
 function cab(fill: string): string {
   return rr(21, 4, 22, 13, 4, `fill="${fill}"`);
 }
+/** A truck: three axles, the cab and the load behind it. */
+function truck(load: (fill: string) => string): (fill: string) => string {
+  return (f) => wheels(19.5, 41, [8, 42, 51], 3.5, 7) + cab(f) + load(f);
+}
+
 const cabGlass = poly("23.5,8 40.5,8 39.5,12 24.5,12", GLASS);
 
 /** A round badge with a heading notch, for things that are not vehicles. */
@@ -56,19 +61,18 @@ export const TOP_VIEWS: Record<string, TopView> = {
       rr(23, 4, 18, 5, 1.5, GLASS) + rr(26, 16, 12, 8, 1.5, SHINE) + rr(26, 38, 12, 8, 1.5, SHINE),
   },
   truck: {
-    body: (f) => wheels(19.5, 41, [8, 42, 51], 3.5, 7) + cab(f) + rr(20.5, 18.5, 23, 42, 1.5, `fill="${f}"`),
+    body: truck((f) => rr(20.5, 18.5, 23, 42, 1.5, `fill="${f}"`)),
     detail: () => cabGlass + line(23, 30, 41, 30, `stroke="#ffffff" stroke-opacity="0.3" stroke-width="1"`),
   },
   open_truck: {
-    body: (f) => wheels(19.5, 41, [8, 42, 51], 3.5, 7) + cab(f) + rr(20.5, 18.5, 23, 42, 1.5, `fill="${f}"`),
+    body: truck((f) => rr(20.5, 18.5, 23, 42, 1.5, `fill="${f}"`)),
     detail: () =>
       cabGlass +
       rr(23.5, 21.5, 17, 36, 1, `fill="#000000" fill-opacity="0.32"`) +
       [30, 39, 48].map((y) => rr(23.5, y, 17, 1.5, 0, SHINE)).join(""),
   },
   tipper: {
-    body: (f) =>
-      wheels(19.5, 41, [8, 42, 51], 3.5, 7) + cab(f) + poly("20,18.5 44,18.5 42,60.5 22,60.5", `fill="${f}"`),
+    body: truck((f) => poly("20,18.5 44,18.5 42,60.5 22,60.5", `fill="${f}"`)),
     detail: () =>
       cabGlass +
       [26, 33, 40, 47, 54]
@@ -76,17 +80,17 @@ export const TOP_VIEWS: Record<string, TopView> = {
         .join(""),
   },
   tanker: {
-    body: (f) => wheels(19.5, 41, [8, 42, 51], 3.5, 7) + cab(f) + rr(20.5, 18.5, 23, 42, 11, `fill="${f}"`),
+    body: truck((f) => rr(20.5, 18.5, 23, 42, 11, `fill="${f}"`)),
     detail: () =>
       cabGlass + rr(29.5, 21, 5, 37, 2.5, SHINE) + circle(32, 30, 2.6, GLASS) + circle(32, 48, 2.6, GLASS),
   },
   bulker: {
-    body: (f) =>
-      wheels(19.5, 41, [8, 42, 51], 3.5, 7) +
-      cab(f) +
-      rr(22, 18.5, 20, 42, 2, `fill="${f}"`) +
-      circle(32, 29, 11, `fill="${f}"`) +
-      circle(32, 50, 11, `fill="${f}"`),
+    body: truck(
+      (f) =>
+        rr(22, 18.5, 20, 42, 2, `fill="${f}"`) +
+        circle(32, 29, 11, `fill="${f}"`) +
+        circle(32, 50, 11, `fill="${f}"`),
+    ),
     detail: () =>
       cabGlass +
       circle(32, 29, 6.5, SHINE) +

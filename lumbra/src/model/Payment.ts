@@ -1,11 +1,13 @@
-import { createElement, type ReactElement } from "react";
-import { type Color, toCss } from "../util/Color";
+import type { Color } from "../util/Color";
 import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import type { StatusLabel } from "./StatusLabel";
 
 /** Red 800. */
 const FAILED_COLOR: Color = 0xffc62828;
 /** Green 800. */
 const SETTLED_COLOR: Color = 0xff2e7d32;
+/** Grey 600. */
+const UNKNOWN_COLOR: Color = 0xff757575;
 
 /** A payment for a vehicle's service, made online or recorded by hand. */
 export class Payment {
@@ -47,10 +49,15 @@ export class Payment {
     return Payment.codec.encode(this);
   }
 
-  /** The status in capitals, red only when the payment failed. */
-  getPaymentStatusWidget(): ReactElement {
-    const status = this.paymentStatus ?? "paid";
-    const color = status === "failed" ? FAILED_COLOR : SETTLED_COLOR;
-    return createElement("span", { style: { color: toCss(color), fontWeight: 700 } }, status.toUpperCase());
+  /**
+   * The status in capitals (`StatusText` draws it): red when the payment
+   * failed, whatever the case of the word; grey "UNKNOWN" when there is no
+   * status, since a payment the service did not describe may not have settled.
+   */
+  getPaymentStatusWidget(): StatusLabel {
+    const status = (this.paymentStatus ?? "").trim();
+    if (status === "") return { text: "UNKNOWN", color: UNKNOWN_COLOR };
+    const failed = status.toLowerCase() === "failed";
+    return { text: status.toUpperCase(), color: failed ? FAILED_COLOR : SETTLED_COLOR };
   }
 }

@@ -1,10 +1,10 @@
-import { createElement, type ReactElement } from "react";
-import { type Color, toCss } from "../util/Color";
+import type { Color } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { Log } from "../util/Log";
 import { MyConstants } from "../util/MyConstant";
-import { getColorChip, isNonNull } from "../util/UtilityWidgetsFunctions";
+import { isNonNull } from "../util/UtilityWidgetsFunctions";
 import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, required, text } from "./JsonCodec";
+import type { StatusLabel } from "./StatusLabel";
 import { User } from "./User";
 import { VehicleAlert } from "./VehicleAlert";
 import { VehicleDealer } from "./VehicleDealer";
@@ -123,23 +123,23 @@ export class Vehicle {
     return this.nodata;
   }
 
-  /** The commercial status as a chip for the console's lists; nothing for a code that has none. */
-  getStatusChip(): ReactElement | null {
+  /** The commercial status of the console's lists (`StatusChip` draws it); nothing for a code that has none. */
+  getStatusChip(): StatusLabel | null {
     const status = this.statusCode === EXPIRED ? expiredStatus() : commercialStatus(this.statusCode);
-    return status === null ? null : getColorChip(status[0], status[1]);
+    return status === null ? null : { text: status[0].toUpperCase(), color: status[1] };
   }
 
   /**
-   * The status strip of the vehicle cards, with the licence type after the
-   * status word; nothing for a code that has none. Expired wins over disabled,
-   * and disabled over the plain status.
+   * The status strip of the vehicle cards (`StatusStrip` draws it), with the
+   * licence type after the status word; nothing for a code that has none.
+   * Expired wins over disabled, and disabled over the plain status.
    */
-  getStatusStrip(): ReactElement | null {
+  getStatusStrip(): StatusLabel | null {
     let status = commercialStatus(this.statusCode);
     if (this.isActive !== true) status = ["Disabled", GlobalConst.colorNoData];
     if (this.statusCode === EXPIRED) status = expiredStatus();
     if (status === null) return null;
-    return this._getStrip(status[0] + this._getLicenseTypeForStatusStrip(), status[1]);
+    return { text: (status[0] + this._getLicenseTypeForStatusStrip()).toUpperCase(), color: status[1] };
   }
 
   isUserPresent(user: User): boolean {
@@ -187,17 +187,6 @@ export class Vehicle {
 
   getDealerNames(): string {
     return names(this.dealerIdArray, this.dealerArray);
-  }
-
-  private _getStrip(label: string, color: Color): ReactElement {
-    const style = {
-      background: toCss(color),
-      color: "#ffffff",
-      fontWeight: 700,
-      fontSize: 11,
-      padding: "2px 8px",
-    };
-    return createElement("div", { style }, label.toUpperCase());
   }
 
   private _getLicenseTypeForStatusStrip(): string {

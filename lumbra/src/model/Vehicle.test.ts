@@ -1,6 +1,4 @@
-import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { toCss } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { parseJson, toPlain, writeJson } from "../util/JsonText";
 import { IdName } from "./IdName";
@@ -118,13 +116,6 @@ describe("new Vehicle", () => {
 });
 
 describe("Vehicle status", () => {
-  function chipOf(v: Vehicle) {
-    return render(<div>{v.getStatusChip()}</div>).container;
-  }
-  function stripOf(v: Vehicle) {
-    return render(<div>{v.getStatusStrip()}</div>).container.firstElementChild!;
-  }
-
   it.each([
     [-1, "STOCK", GlobalConst.colorStock],
     [0, "STOCK", GlobalConst.colorStock],
@@ -132,9 +123,7 @@ describe("Vehicle status", () => {
     [20, "ACTIVATED", GlobalConst.colorActivated],
     [30, "EXPIRED", GlobalConst.colorExpired],
   ])("chip of code %d reads %s", (statusCode, label, color) => {
-    const chip = chipOf(vehicle({ statusCode, isActive: false }));
-    expect(chip.textContent).toBe(label);
-    expect(chip.querySelector("ion-chip")).toHaveStyle({ background: toCss(color) });
+    expect(vehicle({ statusCode, isActive: false }).getStatusChip()).toEqual({ text: label, color });
   });
 
   it.each([
@@ -146,9 +135,7 @@ describe("Vehicle status", () => {
   ])(
     "strip of code %d, active %s, licence %j reads %j",
     (statusCode, isActive, licenseType, label, color) => {
-      const strip = stripOf(vehicle({ statusCode, isActive, licenseType })).firstElementChild as HTMLElement;
-      expect(strip.textContent).toBe(label);
-      expect(strip).toHaveStyle({ background: toCss(color), fontWeight: "700", fontSize: "11px" });
+      expect(vehicle({ statusCode, isActive, licenseType }).getStatusStrip()).toEqual({ text: label, color });
     },
   );
 

@@ -1,4 +1,3 @@
-import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { parseJson, toPlain, writeJson } from "../util/JsonText";
 import { License } from "./License";
@@ -88,16 +87,20 @@ describe("new Payment", () => {
 });
 
 describe("Payment.getPaymentStatusWidget", () => {
+  const red = 0xffc62828;
+  const green = 0xff2e7d32;
+  const grey = 0xff757575;
   it.each([
-    [null, "PAID", "rgba(46, 125, 50, 1)"],
-    ["manual", "MANUAL", "rgba(46, 125, 50, 1)"],
-    ["failed", "FAILED", "rgba(198, 40, 40, 1)"],
-    ["Failed", "FAILED", "rgba(46, 125, 50, 1)"],
-  ])("status %j shows %s", (paymentStatus, label, color) => {
+    ["manual", "MANUAL", green],
+    ["paid", "PAID", green],
+    ["failed", "FAILED", red],
+    ["Failed", "FAILED", red],
+    [" FAILED ", "FAILED", red],
+    [null, "UNKNOWN", grey],
+    ["", "UNKNOWN", grey],
+  ])("status %j shows %s", (paymentStatus, text, color) => {
     const p = Object.assign(new Payment(), { paymentStatus });
-    const shown = render(p.getPaymentStatusWidget()).container.firstElementChild;
-    expect(shown?.textContent).toBe(label);
-    expect(shown).toHaveStyle({ color, fontWeight: "700" });
+    expect(p.getPaymentStatusWidget()).toEqual({ text, color });
   });
 });
 

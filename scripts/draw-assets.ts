@@ -62,7 +62,7 @@ function listPicture(state: string, icon: string): Drawing {
     `<stop offset="1" stop-color="${c.dark}"/></linearGradient>`;
   const body =
     circle(40, 55, 36, `fill="url(#g)"`) +
-    group(view(c.base), `transform="translate(13.1 37.6) scale(0.84)"`) +
+    group(view(c.base), `transform="translate(11.2 35.5) scale(0.9)"`) +
     circle(63, 82, 10.5, `fill="#ffffff" stroke="${c.base}" stroke-width="1.6"`) +
     group(stateMark(state, c.dark), `transform="translate(63 82)"`);
   return { file: `list/${state}_${icon}.png`, svg: svgDoc(80, 110, body, defs), width: 160, height: 220 };

@@ -26,4 +26,19 @@ export interface MapMarkerOptions {
   readonly rotation: number;
   readonly infoWindow: MapInfoWindow;
   readonly onTap: () => void;
+  /**
+   * Where the info window stands on the icon, as fractions of its width and
+   * height; the top centre (0.5, 0) when not given.
+   */
+  readonly infoWindowAnchor?: { readonly x: number; readonly y: number };
+  /**
+   * A name label drawn to the left of the marker (a vehicle number). Labels are
+   * drawn once per text and kept, so thousands of them cost no more than icons.
+   */
+  readonly label?: string | null;
+  /**
+   * True draws the marker as a page element above the map's sprite layer
+   * instead of a sprite (cluster badges: few, and each with its own count).
+   */
+  readonly element?: boolean;
 }

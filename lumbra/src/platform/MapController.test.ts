@@ -1,0 +1,224 @@
+import * as L from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultMarker } from "./DefaultMarker";
+import { MapController } from "./MapController";
+import { MapIcon } from "./MapIcon";
+import { MapLatLng } from "./MapLatLng";
+import type { MapMarkerOptions } from "./MapMarkerOptions";
+import type { MapTileSources } from "./MapTileSources";
+import { CameraUpdates, cameraPosition, MapLatLngBounds } from "./MapTypes";
+
+const WIDTH = 400;
+const HEIGHT = 600;
+
+let container: HTMLDivElement;
+let maps: MapController[] = [];
+
+beforeEach(() => {
+  container = document.createElement("div");
+  // jsdom lays nothing out: give the container the size Leaflet reads.
+  Object.defineProperty(container, "clientWidth", { value: WIDTH });
+  Object.defineProperty(container, "clientHeight", { value: HEIGHT });
+  Object.defineProperty(container, "offsetWidth", { value: WIDTH });
+  Object.defineProperty(container, "offsetHeight", { value: HEIGHT });
+  document.body.append(container);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+});
+
+afterEach(() => {
+  for (const map of maps) map.destroy();
+  maps = [];
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+function makeMap(
+  overrides: Partial<ConstructorParameters<typeof MapController>[1]> = {},
+  tiles: MapTileSources = { normal: null, hybrid: null, traffic: null, attribution: "" },
+): MapController {
+  const map = new MapController(container, {
+    initialCamera: cameraPosition(new MapLatLng(21, 79), 10),
+    tiles,
+    ...overrides,
+  });
+  maps.push(map);
+  return map;
+}
+
+function marker(
+  id: string,
+  lat: number,
+  lon: number,
+  extra: Partial<MapMarkerOptions> = {},
+): MapMarkerOptions {
+  return {
+    markerId: id,
+    position: new MapLatLng(lat, lon),
+    icon: new MapIcon("lib/assets/map/moving_car.png", 40, 40),
+    anchor: { x: 0.5, y: 0.5 },
+    alpha: 1,
+    draggable: false,
+    flat: false,
+    consumeTapEvents: false,
+    visible: true,
+    zIndex: 0,
+    rotation: 0,
+    infoWindow: { title: null, snippet: null, onTap: null },
+    onTap: () => {},
+    ...extra,
+  };
+}
+
+/** A click at a point of the container, as Leaflet reports it. */
+function clickAt(x: number, y: number): void {
+  const rect = { left: 0, top: 0, width: WIDTH, height: HEIGHT, right: WIDTH, bottom: HEIGHT, x: 0, y: 0 };
+  vi.spyOn(container, "getBoundingClientRect").mockReturnValue({ ...rect, toJSON: () => rect });
+  container.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y }));
+}
+
+describe("MapController taps", () => {
+  it("hands a tap on a sprite marker to that marker, and elsewhere to the map", () => {
+    const onMapTap = vi.fn();
+    const map = makeMap({ callbacks: { onTap: onMapTap } });
+    const tapped: string[] = [];
+    map.setMarkers([
+      marker("a", 21, 79, { onTap: () => tapped.push("a") }),
+      marker("b", 21.01, 79.01, { onTap: () => tapped.push("b") }),
+    ]);
+    // "b" stands about 7 px north-east of "a" and is drawn over it: where both cover, "b" wins.
+    clickAt(WIDTH / 2 + 10, HEIGHT / 2 - 10);
+    clickAt(WIDTH / 2 - 18, HEIGHT / 2 + 18);
+    expect(tapped).toEqual(["b", "a"]);
+    expect(onMapTap).not.toHaveBeenCalled();
+
+    clickAt(20, 20);
+    expect(onMapTap).toHaveBeenCalledTimes(1);
+    const where = onMapTap.mock.calls[0][0] as MapLatLng;
+    expect(where.latitude).toBeGreaterThan(21);
+    expect(where.longitude).toBeLessThan(79);
+  });
+
+  it("finds a marker that was moved in place, and forgets a removed one", () => {
+    const map = makeMap();
+    const onTap = vi.fn();
+    map.setMarkers([marker("a", 21, 79, { onTap })]);
+    const point = L.point(WIDTH / 2 + 100, HEIGHT / 2);
+    map.moveMarker("a", unprojectFromCentre(map, point), 45);
+    clickAt(point.x, point.y);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    map.setMarkers([]);
+    clickAt(point.x, point.y);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the info window with its texts as text and passes a tap on it on", () => {
+    const map = makeMap();
+    const onWindowTap = vi.fn();
+    map.setMarkers([
+      marker("a", 21, 79, {
+        infoWindow: { title: "<img src=x onerror=alert(1)>", snippet: "<b>Truck</b>", onTap: onWindowTap },
+      }),
+    ]);
+    clickAt(WIDTH / 2, HEIGHT / 2);
+    expect(map.isInfoWindowShown("a")).toBe(true);
+    const box = container.querySelector(".lumbra-info-window-content");
+    expect(box?.querySelector("img, b")).toBeNull();
+    expect(box?.textContent).toBe("<img src=x onerror=alert(1)><b>Truck</b>");
+    (box as HTMLElement).click();
+    expect(onWindowTap).toHaveBeenCalledTimes(1);
+
+    // A marker that takes its taps itself opens no window.
+    map.hideInfoWindow();
+    map.setMarkers([
+      marker("a", 21, 79, { consumeTapEvents: true, infoWindow: { title: "T", snippet: null, onTap: null } }),
+    ]);
+    clickAt(WIDTH / 2, HEIGHT / 2);
+    expect(map.isInfoWindowShown("a")).toBe(false);
+  });
+
+  it("draws element markers as page elements that take their own taps", () => {
+    const map = makeMap();
+    const onTap = vi.fn();
+    map.setMarkers([marker("cluster", 21, 79, { element: true, icon: defaultMarker(120), onTap })]);
+    const element = container.querySelector(".lumbra-map-element-marker");
+    expect(element?.querySelector("img")?.getAttribute("src")).toMatch(/^data:image\/svg\+xml/);
+    (element as HTMLElement).dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    map.setMarkers([]);
+    expect(container.querySelector(".lumbra-map-element-marker")).toBeNull();
+  });
+});
+
+function unprojectFromCentre(map: MapController, point: L.Point): MapLatLng {
+  const centre = map.getCameraPosition();
+  const zoom = centre.zoom;
+  const scale = 256 * 2 ** zoom;
+  const x = ((centre.target.longitude + 180) / 360) * scale + (point.x - WIDTH / 2);
+  const lon = (x / scale) * 360 - 180;
+  const y0 = L.CRS.EPSG3857.latLngToPoint(L.latLng(centre.target.latitude, centre.target.longitude), zoom).y;
+  const lat = L.CRS.EPSG3857.pointToLatLng(L.point(x, y0 + (point.y - HEIGHT / 2)), zoom).lat;
+  return new MapLatLng(lat, lon);
+}
+
+describe("MapController camera", () => {
+  it("keeps a centred target in the middle of the part the insets leave free", () => {
+    const map = makeMap({ display: { insets: { top: 50, right: 0, bottom: 110, left: 0 } } });
+    map.moveCamera(CameraUpdates.newLatLngZoom(new MapLatLng(19, 73), 13));
+    const camera = map.getCameraPosition();
+    expect(camera.zoom).toBe(13);
+    expect(camera.target.latitude).toBeCloseTo(19, 6);
+    expect(camera.target.longitude).toBeCloseTo(73, 6);
+    // The container's own middle lies 30 px below the free part's middle, so south of the target.
+    expect(map.getVisibleRegion().southwest.latitude).toBeLessThan(19);
+  });
+
+  it("fits bounds inside the margin and the insets", () => {
+    const map = makeMap({ display: { insets: { top: 50, right: 0, bottom: 0, left: 0 } } });
+    const bounds = new MapLatLngBounds(new MapLatLng(10, 20), new MapLatLng(12, 25));
+    map.moveCamera(CameraUpdates.newLatLngBounds(bounds, 50));
+    const region = map.getVisibleRegion();
+    expect(region.contains(bounds.southwest) && region.contains(bounds.northeast)).toBe(true);
+  });
+
+  it("reports camera moves and the camera stopping", async () => {
+    const onCameraMove = vi.fn();
+    const onCameraIdle = vi.fn();
+    const map = makeMap({ callbacks: { onCameraMove, onCameraIdle } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onCameraIdle).toHaveBeenCalledTimes(1);
+    map.moveCamera(CameraUpdates.newLatLng(new MapLatLng(22, 80)));
+    expect(onCameraMove).toHaveBeenCalled();
+    expect(onCameraIdle).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("MapController tiles", () => {
+  it("asks for no tiles when none are set, and uses a set address as given", () => {
+    makeMap({ display: { trafficEnabled: true } });
+    expect(container.querySelector("img.leaflet-tile")).toBeNull();
+    expect(container.querySelector(".lumbra-map-grid-tile")).not.toBeNull();
+    maps.pop()?.destroy();
+
+    const map = makeMap(
+      {},
+      {
+        normal: "https://tiles.example/n/{z}/{x}/{y}.png",
+        hybrid: null,
+        traffic: "https://tiles.example/t/{z}/{x}/{y}.png",
+        attribution: "© Example <b>",
+      },
+    );
+    const sources = () =>
+      [...container.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((i) => i.src);
+    expect(sources().length).toBeGreaterThan(0);
+    expect(sources().every((s) => s.startsWith("https://tiles.example/n/10/"))).toBe(true);
+    expect(container.querySelector(".lumbra-map-attribution")?.textContent).toBe("© Example <b>");
+
+    map.setDisplay({ trafficEnabled: true });
+    expect(sources().some((s) => s.startsWith("https://tiles.example/t/10/"))).toBe(true);
+    map.setDisplay({ mapType: "hybrid", trafficEnabled: false });
+    expect(sources()).toEqual([]);
+    expect(container.classList.contains("lumbra-map--hybrid")).toBe(true);
+  });
+});

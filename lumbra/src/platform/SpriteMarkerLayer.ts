@@ -1,0 +1,349 @@
+import * as L from "leaflet";
+import { DEFAULT_PIN_SIZE, defaultMarkerSvgUrl } from "./DefaultMarker";
+import { Log } from "./Log";
+import type { MapMarkerOptions } from "./MapMarkerOptions";
+import { SpriteAtlas } from "./SpriteAtlas";
+import {
+  ALPHA,
+  FLOATS,
+  HEIGHT,
+  hitTest,
+  LEFT,
+  mercatorX,
+  mercatorY,
+  ROTATION,
+  type SpriteView,
+  TOP,
+  U0,
+  U1,
+  V0,
+  V1,
+  WIDTH,
+  X,
+  Y,
+} from "./SpriteInstances";
+import {
+  CanvasSpriteRenderer,
+  type DrawingPath,
+  type SpriteRenderer,
+  WebGlSpriteRenderer,
+} from "./SpriteRenderer";
+
+interface Entry {
+  marker: MapMarkerOptions;
+  /** Index of its icon instance, and of its label instance (-1: none). */
+  icon: number;
+  label: number;
+}
+
+const FALLBACK_KEY = "default-pin";
+/** Gap between a name label and the left edge of its marker's picture. */
+const LABEL_GAP = 3;
+/** Extra pixels around every picture that still count as a tap on it. */
+const TAP_SLOP = 4;
+
+/** Which drawing path a new layer takes; tests and benchmarks may force the fallback. */
+export const spriteLayerSettings = { allowWebGl: true };
+
+/**
+ * The map layer that draws markers as sprites: one canvas in its own pane,
+ * over the map's lines and shapes and under its page-element markers and info
+ * windows. Pictures are packed into one atlas; positions, bearings and atlas
+ * places live in one typed array that is patched in place and drawn with one
+ * instanced WebGL2 call (or, without WebGL2, one 2-D canvas pass).
+ */
+export class SpriteMarkerLayer extends L.Layer {
+  private canvas: HTMLCanvasElement | null = null;
+  private renderer: SpriteRenderer | null = null;
+  private atlas: SpriteAtlas | null = null;
+  private data = new Float32Array(FLOATS * 256);
+  private count = 0;
+  private iconCount = 0;
+  private dataVersion = 0;
+  private readonly entries = new Map<string, Entry>();
+  private ordered: Entry[] = [];
+  private readonly loading = new Set<string>();
+  /** Icon keys whose picture failed to load: they show the default pin. */
+  private readonly failed = new Set<string>();
+  private originX = 0.5;
+  private originY = 0.5;
+  private frame = 0;
+  private host: L.Map | null = null;
+
+  get drawingPath(): DrawingPath | null {
+    return this.renderer?.path ?? null;
+  }
+
+  override onAdd(map: L.Map): this {
+    this.host = map;
+    const pane = map.getPane("spriteMarkers") ?? map.createPane("spriteMarkers");
+    pane.style.zIndex = "550";
+    pane.style.pointerEvents = "none";
+    const pixelRatio = Math.min(2, window.devicePixelRatio || 1);
+    this.atlas = new SpriteAtlas(pixelRatio);
+    let canvas = document.createElement("canvas");
+    let renderer: SpriteRenderer | null = spriteLayerSettings.allowWebGl
+      ? WebGlSpriteRenderer.create(canvas)
+      : null;
+    if (renderer === null) {
+      canvas = document.createElement("canvas");
+      renderer = CanvasSpriteRenderer.create(canvas);
+    }
+    canvas.className = "leaflet-zoom-animated lumbra-sprite-layer";
+    canvas.style.position = "absolute";
+    canvas.style.left = "0";
+    canvas.style.top = "0";
+    pane.appendChild(canvas);
+    this.canvas = canvas;
+    this.renderer = renderer;
+    this.loadIcon(FALLBACK_KEY, defaultMarkerSvgUrl(0), DEFAULT_PIN_SIZE.width, DEFAULT_PIN_SIZE.height);
+    this.reset();
+    return this;
+  }
+
+  override onRemove(): this {
+    cancelAnimationFrame(this.frame);
+    this.renderer?.destroy();
+    this.canvas?.remove();
+    this.canvas = null;
+    this.renderer = null;
+    this.host = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      move: () => this.reset(),
+      zoom: () => this.reset(),
+      viewreset: () => this.reset(),
+      resize: () => this.reset(),
+      zoomend: () => this.reset(),
+      zoomanim: (event) => this.animateZoom(event as L.ZoomAnimEvent),
+    };
+  }
+
+  /** Replaces the layer's markers; markers of the same id keep their place in the buffer's order. */
+  setMarkers(markers: readonly MapMarkerOptions[]): void {
+    const seen = new Set<string>();
+    for (const marker of markers) {
+      if (!marker.visible) continue;
+      seen.add(marker.markerId);
+      const entry = this.entries.get(marker.markerId);
+      if (entry === undefined) this.entries.set(marker.markerId, { marker, icon: -1, label: -1 });
+      else entry.marker = marker;
+    }
+    for (const id of this.entries.keys()) if (!seen.has(id)) this.entries.delete(id);
+    this.ordered = [...this.entries.values()].sort((a, b) => a.marker.zIndex - b.marker.zIndex);
+    this.rebase();
+    this.fill();
+  }
+
+  /** Moves one marker and turns it, in place; false when the layer has no marker of that id. */
+  moveMarker(markerId: string, latitude: number, longitude: number, rotation: number): boolean {
+    const entry = this.entries.get(markerId);
+    if (entry === undefined) return false;
+    const x = mercatorX(longitude) - this.originX;
+    const y = mercatorY(latitude) - this.originY;
+    const radians = (rotation * Math.PI) / 180;
+    const icon = entry.icon * FLOATS;
+    this.data[icon + X] = x;
+    this.data[icon + Y] = y;
+    this.data[icon + ROTATION] = radians;
+    if (entry.label >= 0) {
+      const label = entry.label * FLOATS;
+      this.data[label + X] = x;
+      this.data[label + Y] = y;
+    }
+    this.dataVersion++;
+    this.requestDraw();
+    return true;
+  }
+
+  /** The marker drawn topmost under a point of the map's container, if any. */
+  markerAt(point: L.Point): MapMarkerOptions | null {
+    const view = this.view();
+    if (view === null) return null;
+    const index = hitTest(this.data, this.iconCount, view, point.x, point.y, TAP_SLOP);
+    return index < 0 ? null : (this.ordered[index]?.marker ?? null);
+  }
+
+  /** Draws now (benchmarks and tests); normally drawing follows the map's moves and a frame after changes. */
+  drawNow(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.draw();
+  }
+
+  /** Keeps the origin near the markers, so their offsets stay small enough for single precision. */
+  private rebase(): void {
+    const first = this.ordered[0]?.marker.position;
+    if (first === undefined) return;
+    this.originX = mercatorX(first.longitude);
+    this.originY = mercatorY(first.latitude);
+  }
+
+  /** Writes every instance anew from the markers and the atlas. */
+  private fill(): void {
+    const atlas = this.atlas;
+    if (atlas === null) return;
+    let labels = 0;
+    for (const entry of this.ordered) if (entry.marker.label) labels++;
+    const needed = (this.ordered.length + labels) * FLOATS;
+    if (needed > this.data.length) this.data = new Float32Array(Math.max(needed, this.data.length * 2));
+    let index = 0;
+    for (const entry of this.ordered) {
+      entry.icon = index;
+      this.writeIcon(entry.marker, index++, atlas);
+    }
+    this.iconCount = index;
+    for (const entry of this.ordered) {
+      const text = entry.marker.label;
+      if (!text) {
+        entry.label = -1;
+        continue;
+      }
+      entry.label = index;
+      this.writeLabel(entry, text, index++, atlas);
+    }
+    this.count = index;
+    this.dataVersion++;
+    this.requestDraw();
+  }
+
+  private writeIcon(marker: MapMarkerOptions, index: number, atlas: SpriteAtlas): void {
+    const icon = marker.icon;
+    const key = this.failed.has(iconKey(icon)) ? FALLBACK_KEY : iconKey(icon);
+    const sprite = atlas.get(key);
+    if (sprite === undefined) this.loadIcon(key, icon.iconUrl, icon.width, icon.height);
+    // A picture that failed to load shows the default pin at the pin's own size.
+    const width = key === FALLBACK_KEY && sprite !== undefined ? sprite.width : icon.width;
+    const height = key === FALLBACK_KEY && sprite !== undefined ? sprite.height : icon.height;
+    const base = index * FLOATS;
+    const d = this.data;
+    d[base + X] = mercatorX(marker.position.longitude) - this.originX;
+    d[base + Y] = mercatorY(marker.position.latitude) - this.originY;
+    d[base + ROTATION] = (marker.rotation * Math.PI) / 180;
+    d[base + ALPHA] = sprite === undefined ? 0 : marker.alpha;
+    d[base + LEFT] = -marker.anchor.x * width;
+    d[base + TOP] = -marker.anchor.y * height;
+    // Sized even before its picture is there, so that taps find it.
+    d[base + WIDTH] = width;
+    d[base + HEIGHT] = height;
+    this.writeUv(base, sprite, atlas.atlasSize);
+  }
+
+  private writeLabel(entry: Entry, text: string, index: number, atlas: SpriteAtlas): void {
+    const marker = entry.marker;
+    const sprite = atlas.label(text);
+    const base = index * FLOATS;
+    const d = this.data;
+    const icon = entry.icon * FLOATS;
+    d[base + X] = d[icon + X];
+    d[base + Y] = d[icon + Y];
+    d[base + ROTATION] = 0;
+    d[base + ALPHA] = sprite === null ? 0 : 1;
+    const width = sprite?.width ?? 0;
+    const height = sprite?.height ?? 0;
+    // To the left of the upright picture, level with its middle.
+    d[base + LEFT] = -marker.anchor.x * marker.icon.width - LABEL_GAP - width;
+    d[base + TOP] = (0.5 - marker.anchor.y) * marker.icon.height - height / 2;
+    d[base + WIDTH] = width;
+    d[base + HEIGHT] = height;
+    this.writeUv(base, sprite ?? undefined, atlas.atlasSize);
+  }
+
+  private writeUv(
+    base: number,
+    sprite: { x: number; y: number; pixelWidth: number; pixelHeight: number } | undefined,
+    size: number,
+  ): void {
+    const d = this.data;
+    if (sprite === undefined) {
+      d[base + U0] = d[base + V0] = d[base + U1] = d[base + V1] = 0;
+      return;
+    }
+    d[base + U0] = sprite.x / size;
+    d[base + V0] = sprite.y / size;
+    d[base + U1] = (sprite.x + sprite.pixelWidth) / size;
+    d[base + V1] = (sprite.y + sprite.pixelHeight) / size;
+  }
+
+  private loadIcon(key: string, url: string, width: number, height: number): void {
+    if (this.loading.has(key)) return;
+    this.loading.add(key);
+    const image = new Image();
+    image.decoding = "async";
+    image.onload = () => {
+      this.atlas?.addImage(key, image, width, height);
+      this.fill();
+    };
+    image.onerror = () => {
+      if (key === FALLBACK_KEY) return;
+      Log.debug(`Marker picture could not be loaded: ${url.slice(0, 80)}`);
+      this.failed.add(key);
+      this.fill();
+    };
+    image.src = url;
+  }
+
+  private requestDraw(): void {
+    if (this.frame !== 0 || this.host === null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.draw();
+    });
+  }
+
+  /** Where the buffer's coordinates stand on the screen now. */
+  private view(): SpriteView | null {
+    const map = this.host;
+    if (map === null) return null;
+    const worldSize = 256 * 2 ** map.getZoom();
+    const topLeft = map.getPixelOrigin().add(map.containerPointToLayerPoint([0, 0]));
+    return {
+      offsetX: this.originX - topLeft.x / worldSize,
+      offsetY: this.originY - topLeft.y / worldSize,
+      worldSize,
+    };
+  }
+
+  private draw(): void {
+    const view = this.view();
+    if (view === null || this.renderer === null || this.atlas === null) return;
+    this.renderer.draw(this.data, this.count, this.dataVersion, this.atlas, view);
+  }
+
+  /** Lines the canvas up with the container after a move, a zoom or a resize, and draws. */
+  private reset(): void {
+    const map = this.host;
+    if (map === null || this.canvas === null || this.renderer === null) return;
+    const size = map.getSize();
+    const canvas = this.canvas;
+    if (canvas.style.width !== `${size.x}px` || canvas.style.height !== `${size.y}px`) {
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+      this.renderer.resize(size.x, size.y, Math.min(2, window.devicePixelRatio || 1));
+      this.dataVersion++;
+    }
+    L.DomUtil.setTransform(canvas, map.containerPointToLayerPoint([0, 0]), 1);
+    this.drawNow();
+  }
+
+  /** Scales the drawn picture along with the map's zoom animation; the redraw follows at its end. */
+  private animateZoom(event: L.ZoomAnimEvent): void {
+    const map = this.host;
+    if (map === null || this.canvas === null) return;
+    const scale = map.getZoomScale(event.zoom, map.getZoom());
+    const half = map.getSize().multiplyBy(0.5);
+    const internals = map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
+    const offset = half
+      .multiplyBy(-scale)
+      .add(map.project(map.getCenter(), event.zoom))
+      .subtract(internals._getNewPixelOrigin(event.center, event.zoom));
+    L.DomUtil.setTransform(this.canvas, offset, scale);
+  }
+}
+
+function iconKey(icon: { iconUrl: string; width: number; height: number }): string {
+  return `${icon.width}x${icon.height}:${icon.iconUrl}`;
+}

@@ -21,6 +21,8 @@ export interface AppSettingsValues {
   firebaseAppId: string;
   /** The app's listing page in the store. */
   storeUrl: string;
+  /** Web address of the maps site that map links ("/maps?q=lat,lon") open. */
+  mapsWebUrl: string;
   /** Version name and build number of this build. */
   appVersion: string;
   buildNumber: string;
@@ -56,6 +58,7 @@ function defaults(): AppSettingsValues {
     firebaseAuthDomain: env("VITE_FIREBASE_AUTH_DOMAIN") ?? `${projectId}.firebaseapp.com`,
     firebaseAppId: env("VITE_FIREBASE_APP_ID") ?? "1:000000000000:web:0000000000000000",
     storeUrl: env("VITE_STORE_URL") ?? "https://play.google.com/store/apps/details?id=com.korvane.fleet",
+    mapsWebUrl: env("VITE_MAPS_WEB_URL") ?? "https://www.google.com",
     appVersion: env("VITE_APP_VERSION") ?? "1.0.0",
     buildNumber: env("VITE_BUILD_NUMBER") ?? "1",
   };

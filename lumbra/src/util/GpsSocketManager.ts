@@ -1,6 +1,6 @@
+import { Brand } from "../model/Brand";
 import type { GpsData } from "../model/GpsData";
 import type { LiveDataResponse } from "../model/response/LiveDataResponse";
-import { SmartDashboard } from "../screen/SmartDashboard";
 import { Auth } from "./Auth";
 import type { FleetIndex, FleetPatch } from "./FleetIndex";
 import { defaultLiveReader, type LiveReader, type LiveReaderFactory } from "./LiveFrameReader";
@@ -54,7 +54,7 @@ export class GpsSocketManager {
     this.reader = options.reader ?? defaultLiveReader();
     this.token = options.token ?? (() => new Auth().getCurrentFirebaseToken());
     this.url = options.url ?? (() => MyUrls.getRealTimeDataUrl());
-    this.namespace = options.namespace ?? (() => SmartDashboard.staticBaseInput.namespace ?? "");
+    this.namespace = options.namespace ?? (() => Brand.current.namespace ?? "");
     this.stopPauseWatch = onLiveUpdatePauseChange((paused) => this.channel?.setPaused(paused));
   }
 

@@ -18,6 +18,8 @@ import { crashReporter, routeFrameworkErrors } from "./platform/CrashReporter";
 import { initializeFirebase } from "./platform/FirebaseApp";
 import { type PushMessage, platformName, pushMessaging } from "./platform/PushMessaging";
 import { SmartDashboard, SmartDashboardView } from "./screen/SmartDashboard";
+// Every screen behind the gate is drawn by name through the registry; it must be loaded before the first drawing.
+import "./screen/ScreenRegistry";
 import { blueOf, type Color, greenOf, redOf, toCss, withAlpha } from "./util/Color";
 import { Log } from "./util/Log";
 import { MyCustomScrollBehavior } from "./util/my_custom_scroll_behaviour";

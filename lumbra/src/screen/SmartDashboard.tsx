@@ -1,5 +1,5 @@
 import { defineCustomElement as defineToastElement } from "@ionic/core/components/ion-toast.js";
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
+import { Fragment, type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
 import type { BaseInput } from "../model/BaseInput";
 import { Brand } from "../model/Brand";
 import type { AuthUser } from "../platform/AuthBackend";
@@ -8,8 +8,7 @@ import { GlobalConst } from "../util/GlobalConst";
 import { IO } from "../util/IO";
 import { Navigator, NavigatorHost } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
-// The three views of the gate come from the screen registry in their own chunks, so the first screen stays small.
-import { RegisteredScreen } from "./ScreenRegistry";
+import { screenElement } from "../widget/ScreenNames";
 
 /** Preference key of the terms acceptance: 1 once accepted on this device. */
 export const LICENSE_AGREEMENT_KEY = "intLicenseAgreement";
@@ -95,10 +94,11 @@ function SignInGate() {
       if (current !== null && current.uid === user?.uid) setUser(current);
     });
   };
+  // The views of the gate come from the screen registry in chunks of their own, so the first screen stays small.
   return mayEnter && user !== null ? (
-    <RegisteredScreen key={user.uid} name="AndroidIosAppHomeScreen" props={{}} />
+    <Fragment key={user.uid}>{screenElement("AndroidIosAppHomeScreen")}</Fragment>
   ) : (
-    <RegisteredScreen name="AwesomeLoginScreen" props={{ onLogin }} />
+    screenElement("AwesomeLoginScreen", { onLogin })
   );
 }
 
@@ -121,12 +121,7 @@ export function SmartDashboardView(_props: { baseInput: BaseInput }) {
   let view: ReactElement;
   if (authState < 0) view = <NetworkLoadingScreen />;
   else if (authState === 0) {
-    view = (
-      <RegisteredScreen
-        name="TermsAndConditionsScreen"
-        props={{ onAccept: () => void SmartDashboardState.accept() }}
-      />
-    );
+    view = screenElement("TermsAndConditionsScreen", { onAccept: () => void SmartDashboardState.accept() });
   } else view = <SignInGate />;
   return (
     <>

@@ -1,0 +1,301 @@
+import type { AlertSetting } from "../model/AlertSetting";
+import type { FilterVehicleListResponse } from "../model/FilterVehicleListResponse";
+import { GpsData } from "../model/GpsData";
+import type { Reminder } from "../model/Reminder";
+import { GenericResponse } from "../model/response/GenericResponse";
+import type { Vehicle } from "../model/Vehicle";
+import { VehicleLocator } from "../model/VehicleLocator";
+import { FleetIndex, type FleetPatch } from "../util/FleetIndex";
+import { InfoManager } from "../util/InfoManager";
+import { IO } from "../util/IO";
+import { isNonNull } from "../util/UtilityWidgetsFunctions";
+
+export const SEARCH_HISTORY_KEY = "searchHistory";
+
+/** The seven tabs, in order. */
+export const TAB_LABELS = ["All", "Moving", "Idle", "Parked", "NoData", "Expired", "Disabled"] as const;
+export const EXPIRED_TAB = 5;
+const LIVE_STATES = ["moving", "idle", "parked", "nodata"] as const;
+
+/** Lower-cased and trimmed, the form search texts are compared and kept in. */
+export function searchQuery(text: string | null | undefined): string {
+  return (text ?? "").toLowerCase().trim();
+}
+
+/** Last entry per key: a later entry replaces an earlier one. */
+function lastBy<T>(items: readonly (T | null)[] | null, key: (item: T) => string | null): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const item of items ?? []) {
+    if (item === null) continue;
+    const k = key(item);
+    if (k !== null) index.set(k, item);
+  }
+  return index;
+}
+
+/** The vehicle ids of the five live tabs. */
+export interface LiveTabs {
+  all: string[];
+  moving: string[];
+  idle: string[];
+  parked: string[];
+  nodata: string[];
+}
+
+/**
+ * The vehicle list's data between redraws: the reply on show with its
+ * expired and disabled vehicles, indexes by device id and vehicle id (the last
+ * entry wins, as in the reply's own look-ups), the search text and its
+ * history, the vehicles chosen for renewal, and one locator per vehicle that
+ * stays the same object until that vehicle's data changes, so that a live
+ * frame redraws only the cards it touched.
+ */
+export class VehicleListState {
+  reply: FilterVehicleListResponse | null = null;
+  searchText = "";
+  /** Oldest first. */
+  searchHistory: string[] = [];
+  /** Expired vehicles chosen for renewal. */
+  selection: Vehicle[] = [];
+  /** True while the safe-parking toggle runs. */
+  isToggling = false;
+  /** Bumped by every change a redraw must show. */
+  version = 0;
+
+  /** The latest position per device; live frames patch it (and the reply's positions with it). */
+  index: FleetIndex | null = null;
+  private vehicles = new Map<string, Vehicle>();
+  private reminders = new Map<string, Reminder>();
+  private alertSettings = new Map<string, AlertSetting>();
+  /** Vehicle ids by device id, to find the cards a position touches. */
+  private vehiclesOfDevice = new Map<string, string[]>();
+  private locators = new Map<string, VehicleLocator>();
+  private tabs: LiveTabs | null = null;
+
+  /**
+   * Puts a new reply on show: sorts its inactive vehicles, builds the indexes
+   * and applies the search text. The renewal choice keeps only vehicles that
+   * are still expired, as their fresh records, so a checkout never pays for a
+   * vehicle that has been renewed meanwhile.
+   */
+  adopt(reply: FilterVehicleListResponse): void {
+    if (reply === this.reply) return;
+    reply.populateExpiredAndDisabledVehiclesFromInactiveVehicles();
+    this.reply = reply;
+    this.index = new FleetIndex(reply);
+    this.vehicles = lastBy(reply.vehicleArray, (v) => v.vehicleId);
+    this.reminders = lastBy(reply.reminderArray, (r) => r.vehicleId);
+    this.alertSettings = lastBy(reply.alertSettingArray, (a) => a.vehicleId);
+    this.vehiclesOfDevice = new Map();
+    for (const [vehicleId, vehicle] of this.vehicles) {
+      const deviceId = vehicle.deviceId;
+      if (!isNonNull(deviceId)) continue;
+      const ids = this.vehiclesOfDevice.get(deviceId);
+      if (ids === undefined) this.vehiclesOfDevice.set(deviceId, [vehicleId]);
+      else ids.push(vehicleId);
+    }
+    this.locators = new Map();
+    const expired = lastBy(reply.expiredVehicleArray, (v) => v.vehicleId);
+    const kept = new Set<string>();
+    const selection: Vehicle[] = [];
+    for (const chosen of this.selection) {
+      const id = chosen.vehicleId;
+      const fresh = id === null ? undefined : expired.get(id);
+      if (id === null || fresh === undefined || kept.has(id)) continue;
+      kept.add(id);
+      selection.push(fresh);
+    }
+    this.selection = selection;
+    this.runFilter(this.searchText);
+  }
+
+  /**
+   * The cards a change of the position index touched are drawn anew; returns
+   * whether a listed vehicle was among them.
+   */
+  onPatch(patch: FleetPatch): boolean {
+    const index = this.index;
+    if (index === null) return false;
+    let touched = false;
+    for (const slot of patch.slots) {
+      for (const vehicleId of this.vehiclesOfDevice.get(index.deviceIdAt(slot)) ?? []) {
+        this.locators.delete(vehicleId);
+        touched = true;
+      }
+    }
+    if (touched) this.changed();
+    return touched;
+  }
+
+  /** Applies full positions (each replaces its device's earlier one); frames without a held reply change nothing. */
+  applyPositions(positions: readonly (GpsData | null)[]): boolean {
+    return this.index === null ? false : this.onPatch(this.index.applyPositions(positions));
+  }
+
+  /** The rows on show keep their records complete while frames are read elsewhere. */
+  showRows(vehicleIds: readonly string[]): void {
+    this.index?.setOnShow(vehicleIds.map((id) => this.vehicles.get(id)?.deviceId ?? null));
+  }
+
+  /** The vehicles whose number or category name holds the text (lower-cased, trimmed); every one for "". */
+  runFilter(text: string): void {
+    this.searchText = text;
+    const reply = this.reply;
+    if (reply === null) return;
+    const query = searchQuery(text);
+    const out: Vehicle[] = [];
+    for (const vehicle of reply.vehicleArray ?? []) {
+      if (
+        query === "" ||
+        searchQuery(vehicle.vehicleNumber).includes(query) ||
+        searchQuery(vehicle.vehicleCategoryName).includes(query)
+      ) {
+        out.push(vehicle);
+      }
+    }
+    reply.filteredVehicleArray = out;
+    this.changed();
+  }
+
+  /** The latest position of the vehicle's device; a blank one when there is none. */
+  positionOf(vehicle: Vehicle | null | undefined): GpsData | null {
+    const deviceId = vehicle?.deviceId;
+    return isNonNull(deviceId) ? (this.index?.getGpsData(deviceId) ?? null) : null;
+  }
+
+  /** The locator of a listed vehicle; the same object until the vehicle's data changes. */
+  locatorOf(vehicleId: string): VehicleLocator {
+    let locator = this.locators.get(vehicleId);
+    if (locator === undefined) {
+      locator = new VehicleLocator();
+      const vehicle = this.vehicles.get(vehicleId) ?? null;
+      locator.vehicle = vehicle;
+      locator.gpsData = this.positionOf(vehicle) ?? new GpsData();
+      locator.reminder = this.reminders.get(vehicleId) ?? null;
+      locator.alertSetting = this.alertSettings.get(vehicleId) ?? null;
+      this.locators.set(vehicleId, locator);
+    }
+    return locator;
+  }
+
+  /** The vehicle's due reminder (the last one the reply holds), or none. */
+  reminderOf(vehicle: Vehicle): Reminder | null {
+    return isNonNull(vehicle.vehicleId) ? (this.reminders.get(vehicle.vehicleId) ?? null) : null;
+  }
+
+  /** The five live tabs of the filtered vehicles; a vehicle without a known state is only under "All". */
+  liveTabs(): LiveTabs {
+    if (this.tabs !== null) return this.tabs;
+    const tabs: LiveTabs = { all: [], moving: [], idle: [], parked: [], nodata: [] };
+    for (const vehicle of this.reply?.filteredVehicleArray ?? []) {
+      const id = vehicle.vehicleId;
+      if (id === null) continue;
+      tabs.all.push(id);
+      const state = this.positionOf(vehicle)?.deviceState;
+      if (state === "moving" || state === "idle" || state === "parked" || state === "nodata")
+        tabs[state].push(id);
+    }
+    this.tabs = tabs;
+    return tabs;
+  }
+
+  /** The count under each of the seven tabs. */
+  tabCounts(): number[] {
+    const tabs = this.liveTabs();
+    return [
+      tabs.all.length,
+      ...LIVE_STATES.map((s) => tabs[s].length),
+      this.reply?.getExpiredVehicleCount() ?? 0,
+      this.reply?.getDisabledVehicleCount() ?? 0,
+    ];
+  }
+
+  isSelected(vehicle: Vehicle): boolean {
+    return this.selection.some((v) => v.vehicleId === vehicle.vehicleId);
+  }
+
+  /** A tap on an expired card: chosen vehicles are let go, others are chosen. */
+  toggleSelection(vehicle: Vehicle): void {
+    if (this.isSelected(vehicle))
+      this.selection = this.selection.filter((v) => v.vehicleId !== vehicle.vehicleId);
+    else this.selection = [...this.selection, vehicle];
+    this.changed();
+  }
+
+  /** What "Pay Now" does: the vehicles to check out, or the reason there are none. */
+  payNow(): { vehicles: Vehicle[] } | { toast: string } {
+    if ((this.reply?.getExpiredVehicleCount() ?? 0) === 0) {
+      return {
+        toast: "You have no expired vehicles. To make payment for LIVE vehicle open it Vehicle Details page",
+      };
+    }
+    if (this.selection.length === 0) return { toast: "Select all the vehicles that you wish to pay for" };
+    return { vehicles: [...this.selection] };
+  }
+
+  async _initSearchHistory(): Promise<void> {
+    const stored = await IO.getSavedDataOrNull(SEARCH_HISTORY_KEY);
+    this.searchHistory = Array.isArray(stored)
+      ? stored.filter((v): v is string => typeof v === "string")
+      : [];
+    this.changed();
+  }
+
+  /** Keeps the text (lower-cased, trimmed) as the newest entry, without repeats; "" adds nothing. */
+  async _addToSearchHistory(text: string): Promise<void> {
+    const entry = searchQuery(text);
+    if (entry === "") return;
+    this.searchHistory = [...this.searchHistory.filter((h) => h !== entry), entry];
+    this.changed();
+    await IO.saveData(SEARCH_HISTORY_KEY, this.searchHistory);
+  }
+
+  async _deleteSearchHistory(): Promise<void> {
+    this.searchHistory = [];
+    this.changed();
+    await IO.saveData(SEARCH_HISTORY_KEY, []);
+  }
+
+  /**
+   * Flips the vehicle's safe-parking alarm on the service and keeps the
+   * service's new alert setting in place of the old one; the reply's message
+   * is toasted either way. The loading strip ends however the request ended.
+   */
+  async _toggleSafeParkingAlarm(locator: VehicleLocator, redraw: () => void): Promise<void> {
+    this.isToggling = true;
+    this.changed();
+    redraw();
+    try {
+      const reply = await IO.post("/auth/toggle_safe_parking", { vehicle: locator.vehicle });
+      if (reply === null) return;
+      const outcome = IO.decodeReply("/auth/toggle_safe_parking", reply.json, GenericResponse.codec);
+      const setting = outcome.ok ? outcome.value.alertSetting : null;
+      if (setting !== null && this.reply !== null) this.putAlertSetting(setting);
+      if (outcome.ok || outcome.value !== null) void InfoManager.showToast(outcome.value?.message ?? "");
+      this.runFilter(this.searchText);
+    } finally {
+      this.isToggling = false;
+      this.changed();
+      redraw();
+    }
+  }
+
+  private putAlertSetting(setting: AlertSetting): void {
+    const reply = this.reply;
+    if (reply === null) return;
+    const id = setting.alertSettingId;
+    reply.alertSettingArray = [
+      ...(reply.alertSettingArray ?? []).filter((a) => a.alertSettingId !== id),
+      setting,
+    ];
+    if (setting.vehicleId !== null) {
+      this.alertSettings.set(setting.vehicleId, setting);
+      this.locators.delete(setting.vehicleId);
+    }
+  }
+
+  private changed(): void {
+    this.tabs = null;
+    this.version++;
+  }
+}

@@ -1,8 +1,8 @@
 import { IonContent } from "@ionic/react";
 import type { ReactElement } from "react";
+import type { Loaded } from "../util/useLoader";
 import { FancyCard } from "./FancyCard";
-import { NetworkLoadingScreen } from "./NetworkLoadingScreen";
-import { NotFoundWidget } from "./NotFoundWidget";
+import { LoadView } from "./LoadView";
 
 export interface RecordRow {
   key: string;
@@ -12,48 +12,47 @@ export interface RecordRow {
 }
 
 /**
- * The body of a plain list screen under its title bar: the loading view until
- * rows are there, the empty view with `emptyText` for none, else one card per row.
+ * The body of a plain list screen under its title bar: what `LoadView` shows
+ * for the load (loading, the failure with "Try again", `emptyText` for no
+ * rows), else one card per row.
  */
-export function RecordListView({
+export function RecordListView<T>({
   header,
+  of: load,
   rows,
   emptyText,
 }: {
   header: ReactElement;
-  /** null while there is no reply. */
-  rows: readonly RecordRow[] | null;
+  of: Loaded<T>;
+  /** The rows to show of the loaded value. */
+  rows: (value: T) => readonly RecordRow[];
   emptyText: string;
 }) {
   return (
     <>
       {header}
       <IonContent>
-        {rows === null ? (
-          <NetworkLoadingScreen />
-        ) : rows.length === 0 ? (
-          <div style={{ paddingTop: 48 }}>
-            <NotFoundWidget text={emptyText} />
-          </div>
-        ) : (
-          <div style={{ padding: "6px 0" }}>
-            {rows.map((row) => (
-              <FancyCard key={row.key} paddingValue={12}>
-                <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={{ fontWeight: "bold" }}>{row.title}</div>
-                    {row.subtitle ? (
-                      <div style={{ fontSize: 13, color: "rgba(0,0,0,0.6)", whiteSpace: "pre-line" }}>
-                        {row.subtitle}
-                      </div>
-                    ) : null}
+        <LoadView of={load} rows={rows} emptyText={emptyText}>
+          {(_value, list) => (
+            <div style={{ padding: "6px 0" }}>
+              {list.map((row) => (
+                <FancyCard key={row.key} paddingValue={12}>
+                  <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+                    <div style={{ flex: 1, minWidth: 0 }}>
+                      <div style={{ fontWeight: "bold" }}>{row.title}</div>
+                      {row.subtitle ? (
+                        <div style={{ fontSize: 13, color: "rgba(0,0,0,0.6)", whiteSpace: "pre-line" }}>
+                          {row.subtitle}
+                        </div>
+                      ) : null}
+                    </div>
+                    {row.trailing ? <div style={{ fontWeight: "bold" }}>{row.trailing}</div> : null}
                   </div>
-                  {row.trailing ? <div style={{ fontWeight: "bold" }}>{row.trailing}</div> : null}
-                </div>
-              </FancyCard>
-            ))}
-          </div>
-        )}
+                </FancyCard>
+              ))}
+            </div>
+          )}
+        </LoadView>
       </IonContent>
     </>
   );

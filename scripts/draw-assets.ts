@@ -75,13 +75,16 @@ function mapPicture(state: string, icon: string): Drawing {
   const defs =
     `<filter id="s" x="-20%" y="-20%" width="140%" height="140%">` +
     `<feDropShadow dx="0" dy="1" stdDeviation="1.1" flood-color="#000000" flood-opacity="0.45"/></filter>`;
-  const body =
+  const widen = view.widen ?? 1.2;
+  const body = group(
     group(
       view.body("#ffffff"),
       `stroke="#ffffff" stroke-width="3.2" stroke-linejoin="round" filter="url(#s)"`,
     ) +
-    view.body(c.base) +
-    view.detail(c.dark);
+      view.body(c.base) +
+      view.detail(c.dark),
+    `transform="translate(32 0) scale(${widen} 1) translate(-32 0)"`,
+  );
   return { file: `map/${state}_${icon}.png`, svg: svgDoc(64, 64, body, defs), width: 128, height: 128 };
 }
 

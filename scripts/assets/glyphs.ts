@@ -18,7 +18,7 @@ const stroke = (colour: string, width: number, extra = "") =>
 
 function road(): string {
   return (
-    poly("2,22.5 14,22.5 10,4 6,4", `fill="${SLATE}"`) +
+    poly("1,22.5 15,22.5 10.5,3.5 5.5,3.5", `fill="${SLATE}"`) +
     line(8, 6, 8, 8.5, stroke(WHITE, 1.2)) +
     line(8, 11.5, 8, 14.5, stroke(WHITE, 1.3)) +
     line(8, 17.5, 8, 21, stroke(WHITE, 1.4))
@@ -46,9 +46,11 @@ function drop(colour: string): string {
 
 function engine(colour: string): string {
   return (
+    `<g transform="translate(12 12) scale(1.12) translate(-11.5 -11.5)">` +
     rr(8, 4.5, 6, 2.5, 1, `fill="${colour}"`) +
     path("M4,10 H7 V8 H16 V10 H18 L19.5,12 H21.5 V17 H19.5 L18,19 H8 L4,15.5 Z", `fill="${colour}"`) +
-    rr(1.5, 11.5, 2.5, 5, 1, `fill="${colour}"`)
+    rr(1.5, 11.5, 2.5, 5, 1, `fill="${colour}"`) +
+    "</g>"
   );
 }
 
@@ -89,13 +91,13 @@ export const KV_TILES: Record<string, string> = {
     line(18, 5, 18, 8.8, stroke(WHITE, 1.8)) +
     circle(18, 11, 0.9, `fill="${WHITE}"`),
   ignition_on:
-    circle(7.5, 12, 5, `fill="${BLUE}"`) +
-    circle(7.5, 12, 1.8, `fill="${WHITE}"`) +
+    circle(7, 13, 5.8, `fill="${BLUE}"`) +
+    circle(7, 13, 2, `fill="${WHITE}"`) +
     path(
       "M12,10.5 H21 L22.5,12 L21,13.5 H19.5 L18.5,12.7 L17.5,13.5 L16.5,12.7 L15.5,13.5 H12 Z",
       `fill="${BLUE}"`,
     ) +
-    circle(19.5, 5, 3, `fill="${GREEN}"`),
+    circle(19, 5.5, 3.3, `fill="${GREEN}"`),
   parked:
     rr(2.5, 2.5, 19, 19, 4.5, `fill="${BLUE}"`) +
     path("M9,17.5 V6.5 H13 A3.3,3.3 0 0 1 13,13.1 H9", stroke(WHITE, 2.4)),

@@ -9,6 +9,8 @@ import { bolt, circle, globe, line, path, pin, poly, rr, simCard } from "./svg";
 export interface TopView {
   body: (fill: string) => string;
   detail: (dark: string) => string;
+  /** How much wider than drawn the picture is made, so that slim vehicles still read at marker size. */
+  widen?: number;
 }
 
 const GLASS = `fill="#0d1b24" fill-opacity="0.55"`;
@@ -36,6 +38,7 @@ function badge(inner: (dark: string) => string): TopView {
   return {
     body: (fill) => poly("32,3 38,12 26,12", `fill="${fill}"`) + circle(32, 34, 20, `fill="${fill}"`),
     detail: inner,
+    widen: 1,
   };
 }
 
@@ -118,12 +121,12 @@ export const TOP_VIEWS: Record<string, TopView> = {
   },
   harvester: {
     body: (f) =>
-      rr(4, 3, 56, 10, 2.5, `fill="${f}"`) +
+      rr(8, 3, 48, 10, 2.5, `fill="${f}"`) +
       rr(17, 17, 7, 12, 2, TYRE) +
       rr(40, 17, 7, 12, 2, TYRE) +
       rr(21, 11, 22, 50, 4, `fill="${f}"`),
     detail: () =>
-      [12, 20, 28, 36, 44, 52]
+      [14, 21, 28, 35, 42, 49]
         .map((x) => rr(x, 5.5, 1.6, 5, 0.5, `fill="#000000" fill-opacity="0.35"`))
         .join("") +
       rr(24.5, 15, 15, 9, 2, GLASS) +
@@ -160,6 +163,7 @@ export const TOP_VIEWS: Record<string, TopView> = {
   other: {
     body: (f) => path("M32,4 L52,56 Q53,59 50,58 L32,48 L14,58 Q11,59 12,56 Z", `fill="${f}"`),
     detail: () => path("M32,12 L32,47 L15.5,56 Z", SHINE),
+    widen: 1,
   },
   sim_tracking: badge((dark) => simCard(23, 22, 18, 24, "#ffffff", dark)),
   portable_tracker: badge((dark) => pin(24, 20, 16, 24, "#ffffff", dark)),

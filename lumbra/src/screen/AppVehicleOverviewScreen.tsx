@@ -1,11 +1,11 @@
 import { IonContent } from "@ionic/react";
 import { GetVehicleListResponse } from "../model/response/GetVehicleListResponse";
 import { IO } from "../util/IO";
-import { useServiceReply } from "../util/useServiceReply";
+import { useReply } from "../util/useReply";
 import { DrawerAppBar } from "../widget/DrawerAppBar";
+import { LoadView } from "../widget/LoadView";
 import { MyDrawer } from "../widget/MyDrawer";
 import { Navigator } from "../widget/Navigator";
-import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NotFoundWidget } from "../widget/NotFoundWidget";
 import { VehicleLocatorRow } from "../widget/VehicleLocatorRow";
 
@@ -18,7 +18,7 @@ const STATES = ["moving", "idle", "parked", "nodata"] as const;
  * It loads again each time it is put on show.
  */
 export function AppVehicleOverviewScreen() {
-  const { reply, isLoading } = useServiceReply(
+  const load = useReply(
     "/auth/paged/get_vehicle_list_live",
     async () => ({
       pageKey: 0,
@@ -28,41 +28,43 @@ export function AppVehicleOverviewScreen() {
     GetVehicleListResponse.codec,
     { pause: true },
   );
-  const locators = reply === null ? [] : reply.getVehicleLocators(reply.vehicleArray ?? []);
   return (
     <>
       <MyDrawer contentId={CONTENT_ID} onChanged={() => {}} />
       <div className="ion-page" id={CONTENT_ID} data-testid="home-page-0">
         <DrawerAppBar title="Fleet" contentId={CONTENT_ID} />
         <IonContent>
-          {reply === null ? (
-            isLoading ? (
-              <NetworkLoadingScreen />
-            ) : null
-          ) : (
-            <>
-              <div style={{ display: "flex", justifyContent: "space-around", padding: "12px 8px" }}>
-                {STATES.map((state) => (
-                  <div key={state} style={{ textAlign: "center" }}>
-                    <div style={{ fontSize: 22, fontWeight: "bold" }}>
-                      {locators.filter((l) => l.gpsData?.deviceState === state).length}
-                    </div>
-                    <div style={{ fontSize: 12, textTransform: "capitalize" }}>
-                      {state === "nodata" ? "No data" : state}
-                    </div>
+          <LoadView of={load}>
+            {(reply) => {
+              const locators = reply.getVehicleLocators(reply.vehicleArray ?? []);
+              return (
+                <>
+                  <div style={{ display: "flex", justifyContent: "space-around", padding: "12px 8px" }}>
+                    {STATES.map((state) => (
+                      <div key={state} style={{ textAlign: "center" }}>
+                        <div style={{ fontSize: 22, fontWeight: "bold" }}>
+                          {locators.filter((l) => l.gpsData?.deviceState === state).length}
+                        </div>
+                        <div style={{ fontSize: 12, textTransform: "capitalize" }}>
+                          {state === "nodata" ? "No data" : state}
+                        </div>
+                      </div>
+                    ))}
                   </div>
-                ))}
-              </div>
-              {locators.length === 0 ? <NotFoundWidget text="No vehicles found" /> : null}
-              {locators.map((locator) => (
-                <VehicleLocatorRow
-                  key={locator.vehicle?.vehicleId ?? ""}
-                  locator={locator}
-                  onTap={() => void Navigator.pushScreen("LiveTrackingScreen", { vehicleLocator: locator })}
-                />
-              ))}
-            </>
-          )}
+                  {locators.length === 0 ? <NotFoundWidget text="No vehicles found" /> : null}
+                  {locators.map((locator) => (
+                    <VehicleLocatorRow
+                      key={locator.vehicle?.vehicleId ?? ""}
+                      locator={locator}
+                      onTap={() =>
+                        void Navigator.pushScreen("LiveTrackingScreen", { vehicleLocator: locator })
+                      }
+                    />
+                  ))}
+                </>
+              );
+            }}
+          </LoadView>
         </IonContent>
       </div>
     </>

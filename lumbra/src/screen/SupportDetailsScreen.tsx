@@ -8,10 +8,9 @@ import { InfoManager } from "../util/InfoManager";
 import { Log } from "../util/Log";
 import { PhoneLinks } from "../util/PhoneLinks";
 import { getAppBar, getMaxWidthOnDesktop, isNonNull } from "../util/UtilityWidgetsFunctions";
-import { useServiceReply } from "../util/useServiceReply";
+import { useReply } from "../util/useReply";
 import { TextH1 } from "../widget/FontLibrary";
-import { LoadFailedWidget } from "../widget/LoadFailedWidget";
-import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
+import { LoadView } from "../widget/LoadView";
 import { NotFoundWidget } from "../widget/NotFoundWidget";
 
 const SUBJECT = "Customer support request";
@@ -73,21 +72,15 @@ function ContactRow({
  * it, reachable through the phone's messaging app, dialler and mail app.
  */
 export function SupportDetailsScreen() {
-  const { reply, isLoading, error, reload } = useServiceReply(
-    "/auth/get_support_details",
-    () => null,
-    GenericResponse.codec,
-  );
-  let body: ReactNode;
-  if (reply === null) {
-    body = isLoading ? <NetworkLoadingScreen /> : <LoadFailedWidget message={error} onRetry={reload} />;
-  } else if (reply.dealer === null) {
-    body = <NotFoundWidget text="No support contact is set up for your account yet." />;
-  } else {
+  const load = useReply("/auth/get_support_details", () => null, GenericResponse.codec);
+  const contactOf = (reply: GenericResponse): ReactNode => {
+    if (reply.dealer === null) {
+      return <NotFoundWidget text="No support contact is set up for your account yet." />;
+    }
     const contact = reply.dealer;
     const phone = contact.getFirstPhone();
     const email = contact.getFirstEmail();
-    body = (
+    return (
       <div
         data-testid="support-contact"
         style={{
@@ -142,12 +135,14 @@ export function SupportDetailsScreen() {
         </IonList>
       </div>
     );
-  }
+  };
 
   return (
     <>
       {getAppBar("Support")}
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <LoadView of={load}>{contactOf}</LoadView>
+      </IonContent>
     </>
   );
 }

@@ -6,15 +6,14 @@ import { GetUserDashboardResponse } from "../model/response/GetUserDashboardResp
 import { IO } from "../util/IO";
 import { NumberText } from "../util/NumberText";
 import { getSmartDate } from "../util/UtilityWidgetsFunctions";
-import { useServiceReply } from "../util/useServiceReply";
+import { useReply } from "../util/useReply";
 import { DrawerAppBar } from "../widget/DrawerAppBar";
 import { FancyCard } from "../widget/FancyCard";
 import { TextH1 } from "../widget/FontLibrary";
-import { LoadFailedWidget } from "../widget/LoadFailedWidget";
+import { LoadView } from "../widget/LoadView";
 import { MyAutoCompleteWidget } from "../widget/MyAutoCompleteWidget";
 import { MyDrawer } from "../widget/MyDrawer";
 import { Navigator } from "../widget/Navigator";
-import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { Palette } from "../widget/Palette";
 
 const CONTENT_ID = "dashboard-page";
@@ -48,7 +47,7 @@ function _getFuelDisplay(price: FuelPrice, side: "petrol" | "diesel") {
  * and sent with every request, so the service answers for it.
  */
 export function UserDashboardScreen() {
-  const { reply, isLoading, error, reload } = useServiceReply(
+  const load = useReply(
     "/auth/get_user_dashboard",
     async () => ({ fuelCity: await IO.getSavedString(CITY_KEY) }),
     GetUserDashboardResponse.codec,
@@ -66,7 +65,7 @@ export function UserDashboardScreen() {
     const city = await Navigator.push<string>(<MyAutoCompleteWidget title="Select city" entries={cities} />);
     if (typeof city !== "string") return;
     await IO.saveData(CITY_KEY, city);
-    if (shown.current) reload();
+    if (shown.current) load.reload();
   };
 
   const _getFuelPriceCard = (dashboard: GetUserDashboardResponse) => {
@@ -102,18 +101,14 @@ export function UserDashboardScreen() {
     );
   };
 
-  const _getBody = () => {
-    if (reply !== null) return _getFuelPriceCard(reply);
-    if (isLoading) return <NetworkLoadingScreen />;
-    return <LoadFailedWidget message={error} onRetry={reload} />;
-  };
-
   return (
     <>
       <MyDrawer contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID} data-testid="home-page-2">
         <DrawerAppBar title="Dashboard" contentId={CONTENT_ID} />
-        <IonContent>{_getBody()}</IonContent>
+        <IonContent>
+          <LoadView of={load}>{_getFuelPriceCard}</LoadView>
+        </IonContent>
       </div>
     </>
   );

@@ -156,8 +156,8 @@ describe("personal details screen", () => {
     type("Mobile", "98000abcde");
     type("Location", "Baner, Pune");
     save();
-    await waitFor(() => expect(s.toasts).toHaveLength(2));
-    expect(s.toasts).toEqual(["Please enter a valid mobile number.", "Please enter a valid mobile number."]);
+    await waitFor(() => expect(s.toasts).toHaveLength(1));
+    expect(s.toasts).toEqual(["Please enter a valid mobile number."]);
     expect(user.phoneArray).toEqual(["9800000001", "9800000002", "02026123456"]);
     expect(user.address).toBe("Old address");
     expect(screen.getByTestId("personal-details-form")).toBeInTheDocument();
@@ -185,10 +185,11 @@ describe("personal details screen", () => {
     expect(s.http.posts("/auth/add_update_user_2")).toHaveLength(1);
   });
 
-  it("shows the form after a refusal of the start request, with its message", async () => {
+  it("shows the form after a refusal of the start request, with its message toasted once", async () => {
     s.http.handler = () => FakeHttpClient.json({ response: 403, message: "Not allowed" });
     await openFor(asha());
-    expect(s.toasts).toEqual(["Not allowed", "Not allowed"]);
+    await s.settle();
+    expect(s.toasts).toEqual(["Not allowed"]);
   });
 
   it("offers another try when the start request gets no reply", async () => {

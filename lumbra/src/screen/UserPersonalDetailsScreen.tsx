@@ -1,6 +1,6 @@
 import { IonContent, IonInput } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { InitUserDetailResponse } from "../model/response/InitUserDetailResponse";
 import type { User } from "../model/User";
@@ -8,11 +8,11 @@ import { Analytics } from "../util/Analytics";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
 import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
+import { type LoadOutcome, useLoader } from "../util/useLoader";
 import { BottomButton } from "../widget/BottomButton";
 import { TextH3 } from "../widget/FontLibrary";
-import { LoadFailedWidget } from "../widget/LoadFailedWidget";
+import { LoadView } from "../widget/LoadView";
 import { useNavigator } from "../widget/Navigator";
-import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { PersonalDetails } from "./PersonalDetails";
 
 interface FieldProps {
@@ -48,8 +48,6 @@ function LabelledField({ label, value, error, inputMode, onChange }: FieldProps)
   );
 }
 
-type Load = { kind: "loading" } | { kind: "ready" } | { kind: "failed"; message: string };
-
 /**
  * Asks the signed-in user for a mobile number and a location and saves them.
  * The handed user (the home shell's record) changes only once the service has
@@ -57,9 +55,7 @@ type Load = { kind: "loading" } | { kind: "ready" } | { kind: "failed"; message:
  */
 export function UserPersonalDetailsScreen({ user }: { user: User }) {
   const { pop } = useNavigator();
-  const shown = useRef(true);
   const saving = useRef(false);
-  const [load, setLoad] = useState<Load>({ kind: "loading" });
   const [mobile, setMobile] = useState(() => user.getFirstPhone());
   const [location, setLocation] = useState(() => user.address ?? "");
   const [errors, setErrors] = useState<{ mobile: string | null; location: string | null }>({
@@ -67,29 +63,15 @@ export function UserPersonalDetailsScreen({ user }: { user: User }) {
     location: null,
   });
 
-  const _onInit = useCallback(async () => {
-    setLoad({ kind: "loading" });
+  const load = useLoader(async (): Promise<LoadOutcome<true>> => {
     const outcome = await IO.postResult("/auth/init_user_details", null, InitUserDetailResponse.codec);
-    if (!shown.current) return;
-    if (outcome.ok) {
-      setLoad({ kind: "ready" });
-    } else if (outcome.value !== null) {
-      // The service answered but refused: its message again, and the form all the same.
-      void InfoManager.showToast(outcome.value.message);
-      setLoad({ kind: "ready" });
-    } else {
-      setLoad({ kind: "failed", message: outcome.message });
-    }
-  }, []);
+    // A refusal has been toasted with the service's message; the form shows all the same.
+    return outcome.ok || outcome.kind === "refused" ? { ok: true, value: true } : outcome;
+  });
 
   useEffect(() => {
-    shown.current = true;
     Analytics.logScreen("user_userDetails");
-    void _onInit();
-    return () => {
-      shown.current = false;
-    };
-  }, [_onInit]);
+  }, []);
 
   const onSubmit = async () => {
     // A second press while the save is under way would send it twice.
@@ -104,9 +86,9 @@ export function UserPersonalDetailsScreen({ user }: { user: User }) {
     saving.current = true;
     try {
       const outcome = await IO.postResult("/auth/add_update_user_2", { user: edited }, BaseResponse.codec);
-      if (outcome.value === null) return;
-      void InfoManager.showToast(outcome.value.message);
+      // A refusal or a failure has been toasted on the way; an accepted save tells its message.
       if (!outcome.ok) return;
+      void InfoManager.showToast(outcome.value.message);
       PersonalDetails.accept(user, edited);
       pop(user);
     } finally {
@@ -118,34 +100,32 @@ export function UserPersonalDetailsScreen({ user }: { user: User }) {
     <>
       {getAppBar("User details")}
       <IonContent>
-        {load.kind === "loading" ? <NetworkLoadingScreen /> : null}
-        {load.kind === "failed" ? (
-          <LoadFailedWidget message={load.message} onRetry={() => void _onInit()} />
-        ) : null}
-        {load.kind === "ready" ? (
-          <div
-            data-testid="personal-details-form"
-            style={{ maxWidth: getMaxWidthOnDesktop(), margin: "0 auto", padding: 16 }}
-          >
-            <TextH3 text="Please complete your personal details and save." weight="normal" />
-            <LabelledField
-              label="Mobile"
-              inputMode="numeric"
-              value={mobile}
-              error={errors.mobile}
-              onChange={setMobile}
-            />
-            <LabelledField
-              label="Location"
-              inputMode="text"
-              value={location}
-              error={errors.location}
-              onChange={setLocation}
-            />
-          </div>
-        ) : null}
+        <LoadView of={load}>
+          {() => (
+            <div
+              data-testid="personal-details-form"
+              style={{ maxWidth: getMaxWidthOnDesktop(), margin: "0 auto", padding: 16 }}
+            >
+              <TextH3 text="Please complete your personal details and save." weight="normal" />
+              <LabelledField
+                label="Mobile"
+                inputMode="numeric"
+                value={mobile}
+                error={errors.mobile}
+                onChange={setMobile}
+              />
+              <LabelledField
+                label="Location"
+                inputMode="text"
+                value={location}
+                error={errors.location}
+                onChange={setLocation}
+              />
+            </div>
+          )}
+        </LoadView>
       </IonContent>
-      {load.kind === "ready" ? (
+      {load.value !== null ? (
         <BottomButton label="SAVE" icon={chevronForward} onPressed={() => void onSubmit()} />
       ) : null}
     </>

@@ -2,7 +2,8 @@
 // app path "lib/assets/...". The bundler hands each one its URL.
 const SHARED_ASSETS = import.meta.glob("../assets/**/*.{png,gif,jpg,jpeg,svg,webp}", {
   eager: true,
-  query: "?url",
+  // Every image by its own URL: inlined, the small ones would swell the first chunk.
+  query: "?no-inline",
   import: "default",
 }) as Record<string, string>;
 

@@ -1,7 +1,10 @@
 import type { GpsData } from "../model/GpsData";
+import { type BitmapSurface, bitmapFactory } from "../platform/BitmapSurface";
+import { MapIcon } from "../platform/MapIcon";
 import { MapLatLng } from "../platform/MapLatLng";
 import { type CameraUpdate, CameraUpdates, MapLatLngBounds } from "../platform/MapTypes";
 import { AppSettings } from "./AppSettings";
+import { type Color, withAlpha } from "./Color";
 import { GlobalConst } from "./GlobalConst";
 import { NumberText } from "./NumberText";
 
@@ -94,4 +97,99 @@ function* pointsOf(positions: Iterable<GpsData | null>): Iterable<MapLatLng> {
 
 function* positionsOf(markers: Iterable<Positioned>): Iterable<MapLatLng> {
   for (const marker of markers) yield marker.position;
+}
+
+// ---------------------------------------------------------------------------
+// Marker bitmaps painted at run time: number badges, cluster badges, name labels.
+
+/**
+ * Bitmap pixels per CSS pixel of the marker bitmaps, painted or loaded: a
+ * 95-pixel vehicle picture shows 38 pixels wide, as on a phone's dense screen.
+ */
+export const MARKER_BITMAP_PIXEL_RATIO = 2.5;
+
+const BLUE_300 = 0xff64b5f6;
+const BLUE_500 = 0xff2196f3;
+const BLUE_800 = 0xff1565c0;
+const WHITE = 0xffffffff;
+
+// Each distinct bitmap is painted once per process; callers on every redraw get the same icon.
+const painted = new Map<string, Promise<MapIcon>>();
+
+function paintOnce(key: string, paint: () => MapIcon): Promise<MapIcon> {
+  const known = painted.get(key);
+  if (known !== undefined) return known;
+  const icon = Promise.resolve().then(paint);
+  painted.set(key, icon);
+  // A failed painting is not kept, so the next call tries again.
+  icon.catch(() => painted.delete(key));
+  return icon;
+}
+
+/** The square of the bitmap: n × n pixels, n the bitmap's width rounded down to an even number. */
+function squareSide(width: number): number {
+  return 2 * Math.floor(width / 2);
+}
+
+/** White bold text centred on (cx, cy) the way the badges lay it out. */
+function centredText(surface: BitmapSurface, text: string, cx: number, cy: number, fontSize: number): void {
+  const size = surface.measureText(text, fontSize);
+  surface.drawText(text, cx - Math.ceil(size.width) / 2, cy - Math.ceil(size.height) / 2, fontSize, WHITE);
+}
+
+function toIcon(surface: BitmapSurface, side: number): MapIcon {
+  const shown = side / MARKER_BITMAP_PIXEL_RATIO;
+  return new MapIcon(surface.toPng(), shown, shown);
+}
+
+function badgeText(text: string | null | undefined): string {
+  return text === null || text === undefined || text === "" ? "--" : text;
+}
+
+/** A circle of `size` pixels in `color` with the text (or "--") in white on it. */
+export function getClusterMarker(
+  text: string | null | undefined,
+  color: Color,
+  size: number,
+): Promise<MapIcon> {
+  const shown = badgeText(text);
+  return paintOnce(`badge|${shown}|${color}|${size}`, () => {
+    const side = squareSide(size);
+    const surface = bitmapFactory().surface(side, side);
+    surface.fillCircle(size / 2, size / 2, size / 2, color);
+    centredText(surface, shown, size / 2, size / 2, size / 2 - 5);
+    return toIcon(surface, side);
+  });
+}
+
+/** Three blue rings of the fleet map's clusters with the count (or "--") in white. */
+export function getClusterMarkerForOverview(text: string | null | undefined, size: number): Promise<MapIcon> {
+  const shown = badgeText(text);
+  return paintOnce(`cluster|${shown}|${size}`, () => {
+    const r = size / 2;
+    const side = squareSide(size);
+    const surface = bitmapFactory().surface(side, side);
+    surface.fillCircle(r, r, r, withAlpha(BLUE_300, 128));
+    surface.fillCircle(r, r, 0.8 * r, withAlpha(BLUE_500, 204));
+    surface.fillCircle(r, r, 0.6 * r, withAlpha(BLUE_800, 204));
+    centredText(surface, shown, r, r, size / 2 - 5);
+    return toIcon(surface, side);
+  });
+}
+
+/** Width of a name label's square: 180 up to 5 characters, else 19 per character. */
+export function infoMarkerWidth(text: string): number {
+  return text.length <= 5 ? 180 : 19 * text.length;
+}
+
+/** A vehicle number in white on a 50-pixel dark bar across the middle of a transparent square. */
+export function getInfoMarker(text: string): Promise<MapIcon> {
+  return paintOnce(`label|${text}`, () => {
+    const w = infoMarkerWidth(text);
+    const side = squareSide(w);
+    const surface = bitmapFactory().surface(side, side);
+    surface.fillRect(0, w / 2 - 25, w, 50, withAlpha(0xff000000, 179));
+    centredText(surface, text, w / 2, w / 2, 30);
+    return toIcon(surface, side);
+  });
 }

@@ -1,0 +1,109 @@
+import type { GpsData } from "../model/GpsData";
+import type { Stop } from "../model/Stop";
+import type { VehicleLocator } from "../model/VehicleLocator";
+import { bitmapFactory } from "../platform/BitmapSurface";
+import { defaultMarker } from "../platform/DefaultMarker";
+import { Log } from "../platform/Log";
+import { MapIcon } from "../platform/MapIcon";
+import { withAlpha } from "./Color";
+import { getClusterMarker, MARKER_BITMAP_PIXEL_RATIO } from "./MapUtility";
+import { MyConstants } from "./MyConstant";
+import { isNonNull } from "./UtilityWidgetsFunctions";
+import { vehicleMapImageUrl } from "./VehicleImages";
+
+/** Width in pixels that every vehicle picture is scaled to. */
+export const VEHICLE_BITMAP_WIDTH = 95;
+/** Size of the numbered stop badges of a route. */
+export const STOP_BADGE_SIZE = 80;
+
+/**
+ * The state a position shows on the map: its "deviceState" when present;
+ * otherwise "idle" with the ignition or the second input on, else "parked",
+ * and "moving" instead when the speed is above 0.
+ */
+export function mapStateOf(gpsData: GpsData | null | undefined): string {
+  const state = gpsData?.deviceState;
+  if (isNonNull(state) && state !== "") return state;
+  const on = (input: number | null | undefined) => typeof input === "number" && input > 0;
+  const speed = gpsData?.getDeviceSpeed() ?? -1;
+  if (speed > 0) return "moving";
+  return on(gpsData?.acc) || on(gpsData?.acc3) ? "idle" : "parked";
+}
+
+/** The cache key of a vehicle's picture: state, "_", icon name (moving_truck). */
+export function vehicleIconKey(vehicleLocator: VehicleLocator): string {
+  const iconName = vehicleLocator.vehicle?.getVehicleIconNameForMap() ?? "other";
+  return `${mapStateOf(vehicleLocator.gpsData)}_${iconName}`;
+}
+
+let defaultIcon: MapIcon | null = null;
+
+/**
+ * The vehicle marker pictures, loaded once per process and looked up without
+ * waiting. A key the cache lacks (a state without a picture, or a picture not
+ * loaded yet) gives the map's default pin.
+ */
+export class MarkerManager {
+  /** Picture of each key, scaled to 95 pixels wide; kept for the whole process. */
+  static staticBitmap = new Map<string, MapIcon>();
+  static isInitialized = false;
+
+  /**
+   * Loads the 72 pictures, icon name by icon name and state by state, unless
+   * that has been done. An overlapping load starts a new cache that both fill.
+   * A picture that cannot be read ends the load: the keys read before it stay,
+   * the cache counts as incomplete and the next call loads again. Gives whether
+   * the cache is complete (a failed load does not throw: maps then show
+   * default pins where pictures are missing).
+   */
+  static async initStaticMarkersFromFile(): Promise<boolean> {
+    if (MarkerManager.isInitialized) return true;
+    MarkerManager.staticBitmap = new Map();
+    try {
+      for (const iconName of MyConstants.availableIconNamesForMap) {
+        for (const state of MyConstants.availableIconStatesForMap) {
+          const key = `${state}_${iconName}`;
+          const icon = await MarkerManager.loadKey(state, iconName);
+          MarkerManager.staticBitmap.set(key, icon);
+        }
+      }
+    } catch (error) {
+      Log.warn("Marker initialization failed:", error);
+      return false;
+    }
+    MarkerManager.isInitialized = true;
+    Log.debug("NEW Marker initialization complete. isAllOk: true");
+    return true;
+  }
+
+  private static async loadKey(state: string, iconName: string): Promise<MapIcon> {
+    const url = vehicleMapImageUrl(state, iconName);
+    if (url === null) throw new Error(`no picture for ${state}_${iconName}`);
+    const picture = await bitmapFactory().decodeAtWidth(url, VEHICLE_BITMAP_WIDTH);
+    return new MapIcon(
+      picture.png,
+      picture.width / MARKER_BITMAP_PIXEL_RATIO,
+      picture.height / MARKER_BITMAP_PIXEL_RATIO,
+    );
+  }
+
+  /** The vehicle's picture for its latest position; the default pin when the cache has none. */
+  syncGetVehicleIcon(vehicleLocator: VehicleLocator): MapIcon {
+    const icon = MarkerManager.staticBitmap.get(vehicleIconKey(vehicleLocator));
+    if (icon !== undefined) return icon;
+    defaultIcon ??= defaultMarker();
+    return defaultIcon;
+  }
+
+  /** Gives each stop its badge: its number ("--" without one) on a circle of its stop-time colour at 70 %. */
+  static async applyStopIconsToStopArray(stops: readonly Stop[]): Promise<void> {
+    for (const stop of stops) {
+      const color = withAlpha(stop.getStopBackgroundColor(), 179);
+      stop.stopIcon = await getClusterMarker(
+        stop.stopId === null ? null : String(stop.stopId),
+        color,
+        STOP_BADGE_SIZE,
+      );
+    }
+  }
+}

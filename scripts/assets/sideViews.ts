@@ -120,16 +120,18 @@ export const SIDE_VIEWS: Record<string, (c: string) => string> = {
     poly("11,13 21,13 23.5,20 11,20", `fill="${c}"`) +
     path("M27,19 L46,5 L58,22", `fill="none" stroke="#ffffff" stroke-width="4" stroke-linejoin="round"`) +
     poly("53,21 62,21 61,31 53,28", W),
-  bike: () =>
-    circle(13, 30, 7.5, `fill="none" stroke="#ffffff" stroke-width="3"`) +
-    circle(51, 30, 7.5, `fill="none" stroke="#ffffff" stroke-width="3"`) +
-    circle(13, 30, 2, W) +
-    circle(51, 30, 2, W) +
-    poly("13,30 24,20 40,20 51,30 44,30 36,25 26,25 17,31", W) +
-    path("M22,17 L30,14 L40,14 Q44,14 44,17 L42,21 L24,21 Z", W) +
-    rr(16, 15, 12, 3.5, 1.7, W) +
-    line(44, 11, 51, 30, `stroke="#ffffff" stroke-width="2.6"`) +
-    line(40, 9.5, 47, 9.5, `stroke="#ffffff" stroke-width="2.4" stroke-linecap="round"`),
+  bike: (c) =>
+    circle(13, 30, 7.5, `fill="none" stroke="#ffffff" stroke-width="3.6"`) +
+    circle(51, 30, 7.5, `fill="none" stroke="#ffffff" stroke-width="3.6"`) +
+    circle(13, 30, 2.2, W) +
+    circle(51, 30, 2.2, W) +
+    poly("12,31 24,22 30,22 20,32", W) +
+    rr(22, 20, 15, 9, 2, W) +
+    circle(29.5, 24.5, 2.2, `fill="${c}"`) +
+    path("M16,17.5 L31,17.5 L35,12.5 L42,12.5 Q46,12.5 45,16 L43.5,21.5 L19,21.5 Q16,21.5 16,19 Z", W) +
+    line(45, 11, 51, 30, `stroke="#ffffff" stroke-width="3"`) +
+    circle(47.5, 15.5, 2.4, W) +
+    line(40, 9, 47, 9, `stroke="#ffffff" stroke-width="2.6" stroke-linecap="round"`),
   electric_bike: (c) =>
     circle(13, 31, 6.5, `fill="none" stroke="#ffffff" stroke-width="3"`) +
     circle(52, 31, 6.5, `fill="none" stroke="#ffffff" stroke-width="3"`) +
@@ -138,12 +140,14 @@ export const SIDE_VIEWS: Record<string, (c: string) => string> = {
     line(45, 8, 53, 8, `stroke="#ffffff" stroke-width="2.4" stroke-linecap="round"`) +
     bolt(30, 15, 10, `fill="${c}"`),
   auto: (c) =>
-    path("M4,32 L4,13 Q4,4 16,4 L42,4 Q50,4 53,11 L58,22 Q61,25 61,32 Z", W) +
-    rr(8, 9, 14, 13, 2, `fill="${c}"`) +
-    path("M25,9 L41,9 Q45,9 46,12 L49,21 L25,21 Z", `fill="${c}"`) +
-    rr(31, 14, 3, 9, 1, W) +
+    path("M3,9 Q3,2 13,2 L43,2 Q50,2 52,6 L53,8 L3,8 Z", W) +
+    rr(3, 7, 4, 14, 0, W) +
+    rr(31, 7, 2.5, 14, 0, W) +
+    line(51.5, 7, 57.5, 22, `stroke="#ffffff" stroke-width="2.6" stroke-linecap="round"`) +
+    rr(12, 15, 14, 3, 1, W) +
+    path("M3,31 L3,21 Q3,19.5 5,19.5 L36,19.5 L44,22 L55,22 Q61,24 61,28.5 L61,31 Z", W) +
     wheel(15, 32, 5.8, c) +
-    wheel(53, 33, 4.8, c),
+    wheel(54, 33, 4.8, c),
   ape: (c) =>
     rr(2, 28, 40, 3, 1, W) +
     rr(2, 14, 32, 13, 1, W) +

@@ -105,6 +105,15 @@ export function allDrawings(): Drawing[] {
   return drawings;
 }
 
+/** Joins PNG frames into a looping GIF with ImageMagick. */
+function joinFrames(frames: string[], out: string): void {
+  try {
+    execFileSync("convert", ["-delay", "7", "-loop", "0", ...frames, "-layers", "Optimize", out]);
+  } catch (error) {
+    throw new Error(`Joining the GIF frames needs ImageMagick (apt-get install imagemagick): ${error}`);
+  }
+}
+
 function sized(svg: string, width: number, height: number): string {
   return svg.replace(/width="[\d.]+" height="[\d.]+"/, `width="${width}" height="${height}"`);
 }
@@ -142,16 +151,7 @@ async function main(): Promise<void> {
         writeFileSync(name, await render(notFoundFrame(i), NOT_FOUND_SIZE * 2, NOT_FOUND_SIZE * 2));
         names.push(name);
       }
-      execFileSync("convert", [
-        "-delay",
-        "7",
-        "-loop",
-        "0",
-        ...names,
-        "-layers",
-        "Optimize",
-        join(ASSETS, "kv/not_found.gif"),
-      ]);
+      joinFrames(names, join(ASSETS, "kv/not_found.gif"));
     } finally {
       rmSync(frames, { recursive: true, force: true });
     }

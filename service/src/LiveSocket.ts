@@ -1,8 +1,13 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import type { Caller } from "./AuthRoutes";
 import type { LiveFeed } from "./LiveFeed";
-import type { TokenVerifier } from "./TokenVerifier";
+
+/** Checks the greeting's token the way every request's token is checked. */
+export interface GreetingVerifier {
+  verify(token: unknown, namespace?: string): Promise<Caller | null>;
+}
 
 const FIRST_FRAME_MILLIS = 15_000;
 const MAX_FRAME_BYTES = 64 * 1024;
@@ -16,7 +21,7 @@ export class LiveSocket {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   constructor(
-    private readonly verifier: TokenVerifier,
+    private readonly verifier: GreetingVerifier,
     private readonly feed: LiveFeed,
   ) {
     this.server.on("connection", (socket) => this.onConnection(socket));
@@ -54,17 +59,30 @@ export class LiveSocket {
         socket.close(4002, 'Expected {"token", "namespace"}');
         return;
       }
-      void this.verifier.verify(hello.token).then((caller) => {
-        if (socket.readyState !== socket.OPEN) return;
-        if (caller === null) {
-          socket.send(JSON.stringify({ response: 401, message: "Please sign in again.", gpsArray: [] }));
-          socket.close(4003, "Invalid token");
-          return;
-        }
-        stop = this.feed.subscribe(caller, (frame) => {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-        });
-      });
+      const namespace =
+        typeof hello.namespace === "string" && hello.namespace !== "" ? hello.namespace : undefined;
+      this.verifier.verify(hello.token, namespace).then(
+        (caller) => {
+          if (socket.readyState !== socket.OPEN) return;
+          if (caller === null) {
+            socket.send(JSON.stringify({ response: 401, message: "Please sign in again.", gpsArray: [] }));
+            socket.close(4003, "Invalid token");
+            return;
+          }
+          // Only this caller's devices reach the socket: the feed reads the caller's own fleet.
+          stop = this.feed.subscribe(caller, (frame) => {
+            if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+          });
+        },
+        (error: unknown) => {
+          // The token could not be checked (the store is down): the client tries again later.
+          console.error(
+            "service: live socket sign-in check failed:",
+            error instanceof Error ? error.message : error,
+          );
+          socket.close(1011, "Try again later");
+        },
+      );
     });
   }
 }

@@ -1,0 +1,38 @@
+import { type DemoFleet, type JsonRecord, makeDemoFleet } from "../demo/DemoFleet";
+import { hashText, seededRandom } from "./MotionSimulator";
+
+/**
+ * The demo fleet of an account grown to `count` vehicles (for load and
+ * benchmarks): the dozen demo vehicles, then copies of them with their own
+ * ids, numbers and places spread over some 40 km around the city. Fewer than
+ * a dozen, or none asked for, gives the plain demo fleet.
+ */
+export function makeSimulatedFleet(ownerId: string, count: number, now: Date = new Date()): DemoFleet {
+  const demo = makeDemoFleet(ownerId, now);
+  if (count <= demo.vehicles.length) return demo;
+  const random = seededRandom(hashText(`fleet/${ownerId}`));
+  const vehicles = [...demo.vehicles];
+  const positions = [...demo.positions];
+  for (let i = demo.vehicles.length; i < count; i++) {
+    const from = i % demo.vehicles.length;
+    const serial = String(i + 1).padStart(5, "0");
+    const deviceId = `87${String(hashText(`${ownerId}/${i}`))
+      .padStart(10, "0")
+      .slice(0, 10)}${serial.slice(-3)}`;
+    const vehicle: JsonRecord = structuredClone(demo.vehicles[from]);
+    vehicle.vehicleId = `${ownerId}-v${serial}`;
+    vehicle.deviceId = deviceId;
+    vehicle.vehicleNumber = `MH${String(10 + (i % 40)).padStart(2, "0")}SF${serial.slice(-4)}`;
+    vehicle.assetCode = `PN-${serial}`;
+    const position: JsonRecord = structuredClone(demo.positions[from]);
+    const lat = Number(position.lat) + (random() - 0.5) * 0.36;
+    const lon = Number(position.lon) + (random() - 0.5) * 0.38;
+    position.deviceId = deviceId;
+    position.lat = Math.round(lat * 1e6) / 1e6;
+    position.lon = Math.round(lon * 1e6) / 1e6;
+    position.geo = [position.lon, position.lat];
+    vehicles.push(vehicle);
+    positions.push(position);
+  }
+  return { vehicles, positions };
+}

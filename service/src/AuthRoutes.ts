@@ -1,16 +1,23 @@
 import type { Reply } from "./Envelope";
 
-/** Who sent a request, once its "token" has been checked. */
-export interface Caller {
+/** Who a checked sign-in token belongs to, as the sign-in service records the account. */
+export interface Identity {
   uid: string;
   email: string | null;
+  /** The sign-in service has checked that the address belongs to the account. */
+  emailVerified: boolean;
   name: string | null;
   /** Sign-in provider, e.g. "password" or "google.com". */
   provider: string | null;
 }
 
+/** Who sent a request: the identity and the roles the store gives its account ("admin", "dealer"). */
+export interface Caller extends Identity {
+  roles: readonly string[];
+}
+
 export interface RequestContext {
-  /** The checked caller; null only for routes registered as public. */
+  /** The checked caller, resolved once per request; null only for routes registered as public. */
   caller: Caller | null;
   body: Record<string, unknown>;
 }

@@ -1,32 +1,38 @@
-import type { DecodedIdToken } from "firebase-admin/auth";
+import type { UserRecord } from "firebase-admin/auth";
 import { describe, expect, it } from "vitest";
-import { callerOf, FirebaseTokenVerifier } from "./FirebaseTokenVerifier";
+import { FirebaseTokenVerifier, identityOf } from "./FirebaseTokenVerifier";
 
-function decoded(over: Partial<DecodedIdToken> & { provider: string }): DecodedIdToken {
-  const { provider, ...rest } = over;
+function record(over: { providers: string[]; emailVerified?: boolean; disabled?: boolean }): UserRecord {
   return {
     uid: "u1",
-    sub: "u1",
-    aud: "demo-korvane",
-    iss: "https://securetoken.google.com/demo-korvane",
-    iat: 0,
-    exp: 0,
-    auth_time: 0,
     email: "asha@example.com",
-    firebase: { identities: {}, sign_in_provider: provider },
-    ...rest,
-  } as DecodedIdToken;
+    emailVerified: over.emailVerified ?? false,
+    displayName: "Asha",
+    disabled: over.disabled ?? false,
+    providerData: over.providers.map((providerId) => ({ providerId, uid: "x" })),
+  } as unknown as UserRecord;
 }
 
-describe("FirebaseTokenVerifier", () => {
+describe("identityOf", () => {
   it.each([
-    ["a verified e-mail account", decoded({ provider: "password", email_verified: true }), "u1"],
-    ["an unverified e-mail account", decoded({ provider: "password", email_verified: false }), null],
-    ["a Google account", decoded({ provider: "google.com", name: "Asha" }), "u1"],
-  ])("admits %s as in the app's own gate", (_name, token, uid) => {
-    expect(callerOf(token)?.uid ?? null).toBe(uid);
+    ["a verified e-mail account", record({ providers: ["password"], emailVerified: true }), "password"],
+    ["an unverified e-mail account", record({ providers: ["password"] }), null],
+    ["a Google account", record({ providers: ["google.com"], emailVerified: true }), "google.com"],
+    ["an anonymous account", record({ providers: [] }), null],
+    ["a disabled account", record({ providers: ["google.com"], emailVerified: true, disabled: true }), null],
+  ])("takes %s from the sign-in service's record", (_name, user, provider) => {
+    expect(identityOf(user)?.provider ?? null).toBe(provider);
   });
 
+  it("keeps whether the address is verified, for roles that depend on it", () => {
+    expect(identityOf(record({ providers: ["google.com"], emailVerified: false }))).toMatchObject({
+      email: "asha@example.com",
+      emailVerified: false,
+    });
+  });
+});
+
+describe("FirebaseTokenVerifier", () => {
   it.each([
     ["missing", undefined],
     ["not a text", 12],
@@ -35,6 +41,6 @@ describe("FirebaseTokenVerifier", () => {
     ["not a JWT", "not-a-token"],
   ])("rejects a token that is %s", async (_name, token) => {
     const verifier = new FirebaseTokenVerifier({ projectId: "demo-korvane", emulatorHost: "127.0.0.1:9" });
-    expect(await verifier.verify(token)).toBeNull();
+    expect(await verifier.identify(token)).toBeNull();
   });
 });

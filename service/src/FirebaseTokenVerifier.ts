@@ -1,7 +1,7 @@
 import { type App, getApps, initializeApp } from "firebase-admin/app";
-import { type Auth, type DecodedIdToken, getAuth } from "firebase-admin/auth";
-import type { Caller } from "./AuthRoutes";
-import type { TokenVerifier } from "./TokenVerifier";
+import { type Auth, getAuth, type UserRecord } from "firebase-admin/auth";
+import type { Identity } from "./AuthRoutes";
+import type { IdentityVerifier } from "./TokenVerifier";
 
 /** Firebase ID tokens are JWTs of about a kilobyte; anything far longer is not one. */
 const MAX_TOKEN_LENGTH = 8192;
@@ -17,47 +17,59 @@ export interface FirebaseTokenVerifierOptions {
   emulatorHost: string | null;
 }
 
+/** The firebase-admin app of the project, made once. */
+export function firebaseApp(projectId: string): App {
+  const name = `token-verifier-${projectId}`;
+  return getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
+}
+
 /**
- * Checks the "token" of a request as a Firebase ID token with firebase-admin.
- * As in the app's own gate, an e-mail and password account counts only once
- * its address is verified; an unverified address may belong to someone else.
+ * Checks the "token" of a request as a Firebase ID token with firebase-admin,
+ * then reads who the account is from the sign-in service's own record of the
+ * uid: a token's claims (e-mail, verified flag, provider) are not trusted, as
+ * an emulator token carries no signature and anyone can write one.
  */
-export class FirebaseTokenVerifier implements TokenVerifier {
-  private readonly auth: Auth;
+export class FirebaseTokenVerifier implements IdentityVerifier {
+  readonly auth: Auth;
 
   constructor(options: FirebaseTokenVerifierOptions) {
     if (options.emulatorHost !== null && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
       process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
     }
-    this.auth = getAuth(FirebaseTokenVerifier.app(options.projectId));
+    this.auth = getAuth(firebaseApp(options.projectId));
   }
 
-  private static app(projectId: string): App {
-    const name = `token-verifier-${projectId}`;
-    return getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
-  }
-
-  async verify(token: unknown): Promise<Caller | null> {
+  async identify(token: unknown): Promise<Identity | null> {
     if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN_LENGTH) return null;
-    let decoded: DecodedIdToken;
+    let user: UserRecord;
     try {
-      decoded = await this.auth.verifyIdToken(token);
+      const decoded = await this.auth.verifyIdToken(token);
+      user = await this.auth.getUser(decoded.uid);
     } catch {
-      // Expired, malformed, of another project or forged: the caller is told to sign in again.
+      // Expired, malformed, of another project, forged or of a deleted account: sign in again.
       return null;
     }
-    return callerOf(decoded);
+    return identityOf(user);
   }
 }
 
-/** The caller a checked token names; null for an account that may not use the service yet. */
-export function callerOf(decoded: DecodedIdToken): Caller | null {
-  const provider = decoded.firebase?.sign_in_provider ?? null;
-  if (provider === "password" && decoded.email_verified !== true) return null;
+/**
+ * The identity of the sign-in service's record; null for an account that may
+ * not use the service: disabled, anonymous (no sign-in method), or an e-mail
+ * and password account whose address is not verified yet (it may be someone else's).
+ */
+export function identityOf(user: UserRecord): Identity | null {
+  if (user.disabled) return null;
+  const providers = user.providerData.map((p) => p.providerId);
+  if (providers.length === 0) return null;
+  const provider = providers.includes("password") ? "password" : providers[0];
+  const emailVerified = user.emailVerified === true;
+  if (provider === "password" && !emailVerified) return null;
   return {
-    uid: decoded.uid,
-    email: decoded.email ?? null,
-    name: typeof decoded.name === "string" ? decoded.name : null,
+    uid: user.uid,
+    email: user.email ?? null,
+    emailVerified,
+    name: typeof user.displayName === "string" && user.displayName !== "" ? user.displayName : null,
     provider,
   };
 }

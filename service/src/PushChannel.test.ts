@@ -1,17 +1,26 @@
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildService, type Service } from "./Service";
-import { readSettings } from "./ServiceSettings";
-import { RejectAllVerifier } from "./TokenVerifier";
+import type { Service } from "./Service";
+import { AccountStore } from "./store/AccountStore";
+import { useTestDb } from "./testing/freshTestDb";
+import { buildTestService } from "./testing/testService";
 
+const db = useTestDb();
 let service: Service | null = null;
 
+const TOKENS = {
+  "t-alice": { uid: "u1", email: "Alice@Example.com" },
+  "t-bob": { uid: "u2", email: "bob@example.com" },
+};
+
 async function start(): Promise<{ service: Service; url: string }> {
-  service = buildService({
-    settings: { ...readSettings({}), appDir: "" },
-    verifier: new RejectAllVerifier(),
-    modules: [],
-  });
+  service = buildTestService(db(), { tokens: TOKENS, modules: [] });
+  // Alice's device registered both tokens, as "/auth/fetch_create_user" does.
+  const alice = await service.callers.verify("t-alice");
+  if (alice === null) throw new Error("no caller");
+  const accounts = new AccountStore(db());
+  await accounts.addPushToken(alice, "device-token-one");
+  await accounts.addPushToken(alice, "device-token-two");
   await service.app.listen({ host: "127.0.0.1", port: 0 });
   const { port } = service.app.server.address() as AddressInfo;
   return { service, url: `http://127.0.0.1:${port}` };
@@ -23,9 +32,9 @@ afterEach(async () => {
 });
 
 /** Opens the device stream and collects its data events. */
-async function listen(url: string, token: string) {
+async function listen(url: string, token: string, auth = "t-alice") {
   const controller = new AbortController();
-  const reply = await fetch(`${url}/push?token=${token}`, { signal: controller.signal });
+  const reply = await fetch(`${url}/push?token=${token}&auth=${auth}`, { signal: controller.signal });
   const reader = (reply.body as ReadableStream<Uint8Array>).getReader();
   const decoder = new TextDecoder();
   let buffer = "";
@@ -91,16 +100,10 @@ describe("push channel", () => {
   });
 
   it("sends to every token the account registered", async () => {
-    const { url, service } = await start();
-    service.deps.world.accounts.set("u1", {
-      uid: "u1",
-      email: "Alice@Example.com",
-      user: { firebaseTokenArray: ["device-token-one", "bad token!"] },
-      data: new Map(),
-    });
+    const { url } = await start();
     const device = await listen(url, "device-token-one");
     const sent = await send(url, { email: "alice@example.com", data: { alertType: "idle" } });
-    expect(sent.json).toMatchObject({ tokens: ["device-token-one"], delivered: 1 });
+    expect(sent.json).toMatchObject({ tokens: ["device-token-one", "device-token-two"], delivered: 1 });
     await expect(device.next()).resolves.toMatchObject({ data: { alertType: "idle" } });
     device.stop();
   });
@@ -116,9 +119,21 @@ describe("push channel", () => {
     expect(sent.json.response).toBe(400);
   });
 
-  it("refuses a stream without a sane token, and logs the alarm's fetch", async () => {
+  it.each([
+    ["a device token that is not one", "x", "t-alice", 400],
+    ["no sign-in token", "device-token-one", "", 401],
+    ["a forged sign-in token", "device-token-one", "t-forged", 401],
+    ["the sign-in of an account that did not register the device", "device-token-one", "t-bob", 403],
+    ["a device token nobody registered", "device-token-nine", "t-alice", 403],
+  ])("refuses a stream with %s", async (_name, token, auth, status) => {
+    const { url } = await start();
+    const reply = await fetch(`${url}/push?token=${token}&auth=${auth}`);
+    expect(reply.status).toBe(status);
+    expect(((await reply.json()) as { response: number }).response).toBe(status);
+  });
+
+  it("logs the alarm's fetch", async () => {
     const { url, service } = await start();
-    expect((await fetch(`${url}/push?token=x`)).status).toBe(400);
     await fetch(`${url}/play_alarm`);
     expect(service.deps.log.list("/play_alarm")).toHaveLength(1);
   });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import type { DemoWorld } from "./demo/DemoWorld";
 import { fail } from "./Envelope";
 import type { ServiceDeps } from "./RouteModules";
+import { AccountStore } from "./store/AccountStore";
+import type { TokenVerifier } from "./TokenVerifier";
 
 /** A push message as a device receives it: the shape of a Cloud Messaging message. */
 export interface PushMessageFrame {
@@ -102,18 +103,10 @@ function readData(value: unknown): Record<string, string> | undefined {
   return data;
 }
 
-/** The device tokens the account registered with "/auth/fetch_create_user". */
-function accountTokens(world: DemoWorld, email: string): string[] {
-  for (const account of world.accounts.values()) {
-    if (account.email?.toLowerCase() !== email.toLowerCase()) continue;
-    const tokens = account.user.firebaseTokenArray;
-    return Array.isArray(tokens) ? tokens.filter(isDeviceToken) : [];
-  }
-  return [];
-}
-
 /**
- * "/push": the event stream of one device token. With test hooks on,
+ * "/push?token=…&auth=…": the event stream of one device token, for the
+ * signed-in account (its sign-in token in "auth") that registered the device
+ * token; anyone else is refused, so nobody reads another's messages. With test hooks on,
  * POST "/__test/push" {token | email, notification, data} sends a message to a
  * token, or to every token the account with that e-mail registered, and the
  * alarm sound's fetches ("GET /play_alarm") go to the request log, so a test
@@ -122,14 +115,20 @@ function accountTokens(world: DemoWorld, email: string): string[] {
 export function registerPushChannel(
   app: FastifyInstance,
   channel: PushChannel,
-  deps: Pick<ServiceDeps, "world" | "log">,
+  deps: Pick<ServiceDeps, "db" | "log">,
+  callers: TokenVerifier,
   testHooks: boolean,
 ): void {
-  app.get("/push", (request, reply) => {
-    const token = (request.query as { token?: unknown }).token;
+  const accounts = new AccountStore(deps.db);
+  app.get("/push", async (request, reply) => {
+    const { token, auth } = request.query as { token?: unknown; auth?: unknown };
     if (!isDeviceToken(token)) {
-      void reply.code(400).send(fail("A device token is needed.", 400));
-      return;
+      return reply.code(400).send(fail("A device token is needed.", 400));
+    }
+    const caller = await callers.verify(auth);
+    if (caller === null) return reply.code(401).send(fail("Please sign in again.", 401));
+    if ((await accounts.pushTokenOwner(token)) !== caller.uid) {
+      return reply.code(403).send(fail("This device token is not registered to your account.", 403));
     }
     reply.hijack();
     const raw = reply.raw;
@@ -174,7 +173,7 @@ export function registerPushChannel(
     const tokens = isDeviceToken(body.token)
       ? [body.token]
       : typeof body.email === "string"
-        ? accountTokens(deps.world, body.email)
+        ? await accounts.pushTokensOfEmail(body.email)
         : null;
     if (tokens === null) {
       reply.code(400);

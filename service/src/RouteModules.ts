@@ -1,15 +1,16 @@
 import type { AuthRoutes } from "./AuthRoutes";
-import type { DemoWorld } from "./demo/DemoWorld";
 import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
+import type { Database } from "./store/Database";
 
 export interface ServiceDeps {
   settings: ServiceSettings;
-  world: DemoWorld;
+  /** The store: build an area's store module on it (or on a transaction of it). */
+  db: Database;
   log: RequestLog;
 }
 

@@ -1,27 +1,18 @@
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import type { Caller } from "./AuthRoutes";
 import { ok } from "./Envelope";
 import type { LiveFeed } from "./LiveFeed";
-import { buildService, type Service } from "./Service";
-import { readSettings } from "./ServiceSettings";
-import type { TokenVerifier } from "./TokenVerifier";
+import type { Service } from "./Service";
+import { useTestDb } from "./testing/freshTestDb";
+import { buildTestService } from "./testing/testService";
 
-const alice: Caller = { uid: "u1", email: "alice@example.com", name: "Alice", provider: "password" };
-
-const verifier: TokenVerifier = {
-  async verify(token) {
-    return token === "good" ? alice : null;
-  },
-};
-
+const db = useTestDb();
 let service: Service | null = null;
 
 function make(feed?: LiveFeed): Service {
-  service = buildService({
-    settings: { ...readSettings({}), appDir: "" },
-    verifier,
+  service = buildTestService(db(), {
+    tokens: { good: { uid: "u1", email: "alice@example.com", name: "Alice" } },
     feed,
     modules: [
       (routes) => {

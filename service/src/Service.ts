@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { AuthRoutes, type Caller } from "./AuthRoutes";
-import { DemoWorld } from "./demo/DemoWorld";
 import { fail, type Reply } from "./Envelope";
 import type { LiveFeed } from "./LiveFeed";
 import { SilentFeed } from "./LiveFeed";
@@ -11,43 +10,68 @@ import { Collector, registerCollector } from "./pages/Collector";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
 import { type RouteModule, routeModules, type ServiceDeps } from "./RouteModules";
+import { isAllowedHost, isAllowedOrigin } from "./Security";
 import type { ServiceSettings } from "./ServiceSettings";
-import type { TokenVerifier } from "./TokenVerifier";
+import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
+import { type Database, StoreUnavailableError } from "./store/Database";
+import type { IdentityVerifier } from "./TokenVerifier";
 
 export interface ServiceOptions {
   settings: ServiceSettings;
-  verifier: TokenVerifier;
+  /** The sign-in check of request tokens. */
+  identities: IdentityVerifier;
+  /** The opened and migrated store. */
+  db: Database;
   feed?: LiveFeed;
   modules?: RouteModule[];
-  world?: DemoWorld;
-  /** Test hooks under "/__test/" (request log); on for the local stand-in. */
-  testHooks?: boolean;
+  /** Addresses whose verified accounts are made administrators at their first sign-in. */
+  adminEmails?: ReadonlySet<string>;
+  /** Key of the request log's masks (browser tests give one to check what the app sent). */
+  logKey?: string;
 }
 
 export interface Service {
   app: FastifyInstance;
   routes: AuthRoutes;
   deps: ServiceDeps;
+  /** Resolves a sign-in token to the caller with its roles (also used by the live socket). */
+  callers: CallerResolver;
   live: LiveSocket;
   /** The local stand-in for push messages to browser devices. */
   push: PushChannel;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
+export const UNAVAILABLE_MESSAGE = "Service is unavailable, please try again.";
+
+function namespaceOf(body: Record<string, unknown>): string {
+  return typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
+}
+
+/** The port the service listens on, once it does; the configured one before. */
+function ownPort(app: FastifyInstance, settings: ServiceSettings): number {
+  const address = app.server.address();
+  return address !== null && typeof address === "object" ? address.port : settings.port;
+}
 
 /** Builds the local tracking service; `app.listen` starts it. */
 export function buildService(options: ServiceOptions): Service {
+  const { settings, db } = options;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const log = new RequestLog();
-  const deps: ServiceDeps = { settings: options.settings, world: options.world ?? new DemoWorld(), log };
+  const log = new RequestLog(settings.testRoutes, options.logKey);
+  const deps: ServiceDeps = { settings, db, log };
+  const callers = new CallerResolver(options.identities, db, options.adminEmails ?? readAdminEmails());
   // Only JSON bodies are accepted; other media types get a 415 with the envelope.
   app.removeContentTypeParser("text/plain");
   const routes = new AuthRoutes();
   for (const register of options.modules ?? routeModules) register(routes, deps);
-  const live = new LiveSocket(options.verifier, options.feed ?? new SilentFeed());
+  const live = new LiveSocket(callers, options.feed ?? new SilentFeed());
 
   // Every failure, including bodies that are not JSON, answers with the envelope.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
+    if (error instanceof StoreUnavailableError) {
+      void reply.code(503).send(fail(UNAVAILABLE_MESSAGE, 503));
+      return;
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     const message =
@@ -64,10 +88,13 @@ export function buildService(options: ServiceOptions): Service {
     void reply.code(404).send(fail("Not found", 404));
   });
 
-  // The app may be served from another local port during development.
+  // A page that made its own name point at this machine sends that name: refuse it.
   app.addHook("onRequest", async (request, reply) => {
+    if (!isAllowedHost(request.headers.host, settings)) {
+      return reply.code(421).send(fail("This service answers only under its own address.", 421));
+    }
     const origin = request.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && isAllowedOrigin(origin, settings, ownPort(app, settings))) {
       reply.header("access-control-allow-origin", origin);
       reply.header("vary", "origin");
       reply.header("access-control-allow-headers", "content-type");
@@ -79,31 +106,43 @@ export function buildService(options: ServiceOptions): Service {
   app.post("/auth/*", async (request, reply): Promise<Reply> => {
     const path = request.url.split("?")[0];
     const body = request.body;
-    deps.log.add("POST", path, body);
     if (body === null || typeof body !== "object" || Array.isArray(body)) {
+      deps.log.add("POST", path, null);
       reply.code(400);
       return fail("The request body must be a JSON object.", 400);
     }
+    const fields = body as Record<string, unknown>;
     const route = routes.find(path);
     if (route === undefined) {
+      deps.log.add("POST", path, null);
       reply.code(404);
       return fail(`Unknown request: ${path}`, 404);
     }
-    let caller: Caller | null = null;
-    if (!route.options.public) {
-      caller = await options.verifier.verify((body as Record<string, unknown>).token);
-      if (caller === null) return fail("Please sign in again.", 401);
-    }
     try {
-      return await route.handler({ caller, body: body as Record<string, unknown> });
+      let caller: Caller | null = null;
+      if (!route.options.public) {
+        caller = await callers.verify(fields.token, namespaceOf(fields));
+        if (caller === null) {
+          deps.log.add("POST", path, null);
+          return fail("Please sign in again.", 401);
+        }
+      }
+      // Only a signed-in request's body is kept, masked.
+      deps.log.add("POST", path, caller === null ? null : fields);
+      return await route.handler({ caller, body: fields });
     } catch (error) {
+      if (error instanceof StoreUnavailableError) {
+        console.error(`service: ${path}: ${error.message}`);
+        reply.code(503);
+        return fail(UNAVAILABLE_MESSAGE, 503);
+      }
       console.error(`service: ${path} failed:`, error);
       reply.code(500);
       return fail("The service could not answer this request.", 500);
     }
   });
 
-  if (options.testHooks ?? true) {
+  if (settings.testRoutes) {
     app.get("/__test/log", async (request) => {
       const path = (request.query as { path?: string }).path;
       return { requests: deps.log.list(path) };
@@ -115,18 +154,22 @@ export function buildService(options: ServiceOptions): Service {
   }
 
   const push = new PushChannel();
-  registerPushChannel(app, push, deps, options.testHooks ?? true);
+  registerPushChannel(app, push, deps, callers, settings.testRoutes);
 
   registerWebPages(app, "1.0.0");
-  registerCollector(app, new Collector(), options.testHooks ?? true);
-  if (options.settings.appDir !== "") registerAppFiles(app, options.settings.appDir);
+  registerCollector(app, new Collector(), settings.testRoutes);
+  if (settings.appDir !== "") registerAppFiles(app, settings.appDir);
 
   app.server.on("upgrade", (request, socket, head) => {
     const path = (request.url ?? "").split("?")[0];
-    if (path === "/live") live.handleUpgrade(request, socket, head);
+    const origin = request.headers.origin;
+    const allowed =
+      isAllowedHost(request.headers.host, settings) &&
+      (origin === undefined || isAllowedOrigin(origin, settings, ownPort(app, settings)));
+    if (path === "/live" && allowed) live.handleUpgrade(request, socket, head);
     else socket.destroy();
   });
   app.addHook("onClose", async () => live.close());
 
-  return { app, routes, deps, live, push };
+  return { app, routes, deps, callers, live, push };
 }

@@ -1,5 +1,11 @@
 import { fileURLToPath } from "node:url";
 
+/** A seeded demo account of the sign-in emulator. */
+export interface DemoLogin {
+  email: string;
+  password: string;
+}
+
 /** Settings of the local tracking service, from the environment with local defaults. */
 export interface ServiceSettings {
   host: string;
@@ -11,6 +17,36 @@ export interface ServiceSettings {
   firebaseProjectId: string;
   /** How often the demo vehicles move, in milliseconds. */
   tickMillis: number;
+  /** Folder of the service's data (the embedded database), SERVICE_DATA_DIR. */
+  dataDir: string;
+  /** A PostgreSQL server to keep the data in instead (DATABASE_URL); null: the embedded database. */
+  databaseUrl: string | null;
+  /** The "/__test/…" routes for the browser tests (SERVICE_TEST_ROUTES=1); never on in the demo. */
+  testRoutes: boolean;
+  /** Origins besides the service's own that may call it from a browser (SERVICE_ALLOWED_ORIGINS). */
+  allowedOrigins: string[];
+  /** Host names besides loopback and SERVICE_HOST under which the service answers (SERVICE_ALLOWED_HOSTS). */
+  allowedHosts: string[];
+  /** The seeded demo accounts of the sign-in emulator. */
+  demoUser: DemoLogin;
+  demoDealer: DemoLogin;
+  demoAdmin: DemoLogin;
+}
+
+/** Where the service keeps its data unless SERVICE_DATA_DIR says otherwise (ignored by git). */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL("../../.service-data", import.meta.url));
+
+/**
+ * The app's origins on a phone (the Capacitor web views) and the development
+ * server of the app; the service's own origin is always allowed.
+ */
+const DEFAULT_ORIGINS = "capacitor://localhost,https://localhost,http://localhost,http://127.0.0.1:5173";
+
+function list(value: string | undefined, fallback: string): string[] {
+  return (value ?? fallback)
+    .split(",")
+    .map((v) => v.trim())
+    .filter((v) => v !== "");
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -23,5 +59,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099",
     firebaseProjectId: env.FIREBASE_PROJECT_ID || "demo-korvane",
     tickMillis: Number.isInteger(tick) && tick > 0 ? tick : 3000,
+    dataDir: env.SERVICE_DATA_DIR || DEFAULT_DATA_DIR,
+    databaseUrl: env.DATABASE_URL || null,
+    testRoutes: env.SERVICE_TEST_ROUTES === "1",
+    allowedOrigins: list(env.SERVICE_ALLOWED_ORIGINS, DEFAULT_ORIGINS),
+    allowedHosts: list(env.SERVICE_ALLOWED_HOSTS, "").map((h) => h.toLowerCase()),
+    demoUser: {
+      email: env.SERVICE_DEMO_USER_EMAIL || "demo@korvane.test",
+      password: env.SERVICE_DEMO_USER_PASSWORD || "demo-pass-123",
+    },
+    demoDealer: {
+      email: env.SERVICE_DEMO_DEALER_EMAIL || "dealer@korvane.test",
+      password: env.SERVICE_DEMO_DEALER_PASSWORD || "dealer-pass-123",
+    },
+    demoAdmin: {
+      email: env.SERVICE_DEMO_ADMIN_EMAIL || "admin@korvane.test",
+      password: env.SERVICE_DEMO_ADMIN_PASSWORD || "admin-pass-123",
+    },
   };
 }

@@ -1,14 +1,24 @@
-import type { Caller } from "./AuthRoutes";
+import type { Caller, Identity } from "./AuthRoutes";
 
-/** Checks the sign-in token that travels in every request body. */
+/** Checks a sign-in token with the sign-in service. */
+export interface IdentityVerifier {
+  /** The account the token belongs to, or null when it is missing, malformed, expired, forged or refused. */
+  identify(token: unknown): Promise<Identity | null>;
+}
+
+/** Turns the sign-in token of a request or socket into the caller with its roles. */
 export interface TokenVerifier {
   /** The caller the token belongs to, or null when it is missing, malformed, expired or forged. */
   verify(token: unknown): Promise<Caller | null>;
 }
 
 /** Accepts no token at all: the safe default until a real verifier is configured. */
-export class RejectAllVerifier implements TokenVerifier {
+export class RejectAllVerifier implements TokenVerifier, IdentityVerifier {
   async verify(): Promise<Caller | null> {
+    return null;
+  }
+
+  async identify(): Promise<Identity | null> {
     return null;
   }
 }

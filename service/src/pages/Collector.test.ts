@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { buildService, type Service } from "../Service";
-import { readSettings } from "../ServiceSettings";
-import { RejectAllVerifier } from "../TokenVerifier";
+import type { Service } from "../Service";
+import { useTestDb } from "../testing/freshTestDb";
+import { buildTestService } from "../testing/testService";
 
+const db = useTestDb();
 let service: Service | null = null;
 
-function make(testHooks?: boolean): Service {
-  service = buildService({
-    settings: { ...readSettings({}), appDir: "" },
-    verifier: new RejectAllVerifier(),
-    testHooks,
-  });
+function make(testRoutes = true): Service {
+  service = buildTestService(db(), { settings: { testRoutes } });
   return service;
 }
 

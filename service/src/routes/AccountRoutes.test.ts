@@ -1,27 +1,30 @@
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Caller } from "../AuthRoutes";
-import type { DemoFleet } from "../demo/DemoFleet";
-import { buildService, type Service } from "../Service";
-import { readSettings } from "../ServiceSettings";
-import type { TokenVerifier } from "../TokenVerifier";
-import { readAdminEmails } from "./AccountRoutes";
+import type { Service } from "../Service";
+import { AccountStore } from "../store/AccountStore";
+import { readAdminEmails } from "../store/CallerResolver";
+import { VehicleStore } from "../store/VehicleStore";
+import { useTestDb } from "../testing/freshTestDb";
+import { buildTestService } from "../testing/testService";
 
-const callers: Record<string, Caller> = {
-  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil", provider: "password" },
-  "t-admin": { uid: "u-admin", email: "Admin@Korvane.test", name: null, provider: "google.com" },
-};
-
-const verifier: TokenVerifier = {
-  async verify(token) {
-    return typeof token === "string" ? (callers[token] ?? null) : null;
-  },
-};
-
+const db = useTestDb();
 let service: Service | null = null;
 
 function make(): Service {
-  service = buildService({ settings: { ...readSettings({}), appDir: "" }, verifier });
+  service = buildTestService(db(), {
+    tokens: {
+      "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
+      "t-admin": { uid: "u-admin", email: "Admin@Korvane.test", provider: "google.com" },
+      // Anyone may sign up the administrator's address; until it is verified it is not theirs.
+      "t-claimer": {
+        uid: "u-claimer",
+        email: "admin@korvane.test",
+        emailVerified: false,
+        provider: "google.com",
+      },
+    },
+    adminEmails: new Set(["admin@korvane.test"]),
+  });
   return service;
 }
 
@@ -72,10 +75,16 @@ describe("/auth/fetch_create_user", () => {
       firebaseToken: "push-token-1",
     });
     expect(again.user).toEqual(first.user);
-    const account = s.deps.world.account("u-asha");
-    const fleet = account?.data.get("fleet") as DemoFleet;
-    expect(fleet.vehicles).toHaveLength(12);
-    expect(s.deps.world.accounts.size).toBe(1);
+    const asha = {
+      uid: "u-asha",
+      email: null,
+      emailVerified: true,
+      name: null,
+      provider: "password",
+      roles: [],
+    };
+    expect(await new VehicleStore(db()).list(asha)).toHaveLength(12);
+    expect(await new AccountStore(db()).count()).toBe(1);
   });
 
   it("makes an account whose e-mail is an administrator's an admin, whatever its case", async () => {
@@ -85,6 +94,11 @@ describe("/auth/fetch_create_user", () => {
     expect(reply.user?.roleArray).toEqual(["admin"]);
     expect(reply.user?.isElevatedUser()).toBe(true);
     expect(reply.user?.displayName).toBe("Admin");
+  });
+
+  it("gives no role to an account that names an administrator's address it has not verified", async () => {
+    const reply = await post(make(), "/auth/fetch_create_user", { token: "t-claimer" });
+    expect((reply.user as Record<string, unknown>).roleArray).toEqual([]);
   });
 
   it.each([
@@ -103,7 +117,8 @@ describe("/auth/signout", () => {
     expect(await post(s, "/auth/signout", { token: "t-asha", firebaseToken: "push-token-1" })).toMatchObject({
       response: 200,
     });
-    expect(s.deps.world.account("u-asha")?.user.firebaseTokenArray).toEqual(["push-token-2"]);
+    const asha = await post(s, "/auth/fetch_create_user", { token: "t-asha" });
+    expect((asha.user as Record<string, unknown>).firebaseTokenArray).toEqual(["push-token-2"]);
     expect((await post(s, "/auth/signout", { token: "stale", firebaseToken: null })).response).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
-import { fetchOrCreateAccount, readAdminEmails } from "./AccountRoutes";
+import { AccountStore } from "../store/AccountStore";
 
 const FLAGS = [
   "sendMailForAlarm",
@@ -56,24 +56,22 @@ export function readUserAlert(value: unknown): { alert: Record<string, unknown> 
  * tokens) cannot be changed through this request, and the record always
  * applies to the caller's own account.
  */
-export function registerAlertSettingsRoutes(
-  routes: AuthRoutes,
-  deps: ServiceDeps,
-  adminEmails: ReadonlySet<string> = readAdminEmails(),
-): void {
-  routes.add("/auth/update_alert_settings", ({ caller, body }) => {
+export function registerAlertSettingsRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
+  routes.add("/auth/update_alert_settings", async ({ caller, body }) => {
     const user = body.user;
     if (user === null || typeof user !== "object" || Array.isArray(user)) {
       return fail("The user to update is missing.");
     }
     const read = readUserAlert((user as Record<string, unknown>).alert);
     if ("error" in read) return fail(read.error);
-    const namespace =
-      typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
-    const account = fetchOrCreateAccount(deps.world, caller as Caller, namespace, adminEmails);
-    const current = account.user.alert;
-    const base = current !== null && typeof current === "object" ? (current as Record<string, unknown>) : {};
-    account.user.alert = { ...base, ...read.alert };
-    return ok({ user: account.user }, "Alert settings updated");
+    const who = caller as Caller;
+    const saved = await deps.db.transaction(async (tx) => {
+      const accounts = new AccountStore(tx);
+      const current = (await accounts.own(who))?.alert;
+      const base =
+        current !== null && typeof current === "object" ? (current as Record<string, unknown>) : {};
+      return accounts.update(who, who.uid, { alert: { ...base, ...read.alert } });
+    });
+    return ok({ user: saved }, "Alert settings updated");
   });
 }

@@ -8,40 +8,27 @@ import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleS
 import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
 import { InitGeoFenceResponse } from "lumbra/src/model/response/InitGeoFenceResponse";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AuthRoutes, Caller } from "../AuthRoutes";
+import type { AuthRoutes } from "../AuthRoutes";
 import { ok } from "../Envelope";
-import { buildService, type Service } from "../Service";
-import { readSettings } from "../ServiceSettings";
-import type { TokenVerifier } from "../TokenVerifier";
+import type { Service } from "../Service";
+import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
+import { buildTestService } from "../testing/testService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
 
-const callers: Record<string, Caller> = {
-  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil", provider: "password" },
-  "t-admin": { uid: "u-admin", email: "admin@korvane.test", name: null, provider: "google.com" },
-};
-
-const verifier: TokenVerifier = {
-  async verify(token) {
-    return typeof token === "string" ? (callers[token] ?? null) : null;
-  },
-};
-
+const db = useTestDb();
 let service: Service | null = null;
 
 function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
-  const admins = new Set(["admin@korvane.test"]);
-  service = buildService({
-    settings: { ...readSettings({}), appDir: "" },
-    verifier,
-    modules: [
-      ...extra,
-      (routes, deps) => registerAccountRoutes(routes, deps, admins),
-      (routes, deps) => registerAlertSettingsRoutes(routes, deps, admins),
-      (routes, deps) => registerHomeScreensRoutes(routes, deps, admins),
-    ],
+  service = buildTestService(db(), {
+    tokens: {
+      "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
+      "t-admin": { uid: "u-admin", email: "admin@korvane.test", provider: "google.com" },
+    },
+    adminEmails: new Set(["admin@korvane.test"]),
+    modules: [...extra, registerAccountRoutes, registerAlertSettingsRoutes, registerHomeScreensRoutes],
   });
   return service;
 }

@@ -1,9 +1,9 @@
 import type { AuthRoutes, Caller, RouteHandler, RouteOptions } from "../AuthRoutes";
 import type { DemoFleet, JsonRecord } from "../demo/DemoFleet";
-import type { DemoAccount } from "../demo/DemoWorld";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
-import { fetchOrCreateAccount, readAdminEmails } from "./AccountRoutes";
+import { AccountStore } from "../store/AccountStore";
+import { VehicleStore } from "../store/VehicleStore";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -11,9 +11,8 @@ function iso(millis: number): string {
   return new Date(millis).toISOString();
 }
 
-function isElevated(account: DemoAccount): boolean {
-  const roles = account.user.roleArray;
-  return Array.isArray(roles) && (roles.includes("admin") || roles.includes("dealer"));
+function isElevated(caller: Caller): boolean {
+  return caller.roles.includes("admin") || caller.roles.includes("dealer");
 }
 
 function textOf(value: unknown, fallback = ""): string {
@@ -30,8 +29,12 @@ interface HomeRecords {
   staff: JsonRecord[];
 }
 
-function makeRecords(account: DemoAccount, fleet: DemoFleet, now: number): HomeRecords {
-  const owner = account.uid;
+/** An account's demo records, dated from when the account was made so they read the same each time. */
+function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
+  const owner = textOf(user.userId);
+  const made = Date.parse(textOf(user.createdDate));
+  const now = Number.isNaN(made) ? Date.now() : made;
+  const emails = Array.isArray(user.emailArray) ? user.emailArray : [];
   const vehicles = fleet.vehicles;
   const vehicleId = (i: number) => textOf(vehicles[i % vehicles.length]?.vehicleId);
   const number = (i: number) => textOf(vehicles[i % vehicles.length]?.vehicleNumber);
@@ -50,7 +53,7 @@ function makeRecords(account: DemoAccount, fleet: DemoFleet, now: number): HomeR
       notes: "",
       paymentBy: owner,
       vehicleId: vehicleId(i),
-      buyerEmail: account.email ?? "",
+      buyerEmail: textOf(emails[0]),
       paymentDate: iso(now - (40 + i * 150) * DAY),
       userId: owner,
       paymentAmount: 2999,
@@ -159,27 +162,25 @@ function pageNumber(value: unknown, fallback: number, limit: number): number {
  * precedence: a path already registered when this module runs is left to it,
  * so this module comes last in the list of modules.
  */
-export function registerHomeScreensRoutes(
-  routes: AuthRoutes,
-  deps: ServiceDeps,
-  adminEmails: ReadonlySet<string> = readAdminEmails(),
-): void {
+export function registerHomeScreensRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
   const add = (path: string, handler: RouteHandler, options?: RouteOptions) => {
     if (routes.find(path) === undefined) routes.add(path, handler, options);
   };
-  const accountOf = (caller: Caller | null, body: Record<string, unknown>) =>
-    fetchOrCreateAccount(
-      deps.world,
-      caller as Caller,
-      typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane",
-      adminEmails,
-    );
-  const fleetOf = (account: DemoAccount) => account.data.get("fleet") as DemoFleet;
-  const recordsOf = (account: DemoAccount) =>
-    deps.world.area(account, "homeScreens", () => makeRecords(account, fleetOf(account), Date.now()));
+  const accounts = new AccountStore(deps.db);
+  const vehicles = new VehicleStore(deps.db);
+  /** The caller's own fleet (another account's for an owner the caller may reach). */
+  const fleetOf = async (caller: Caller, ownerUid = caller.uid): Promise<DemoFleet> => ({
+    vehicles: await vehicles.list(caller, ownerUid),
+    positions: await vehicles.positions(caller, { ownerUid }),
+  });
+  const ownOf = async (caller: Caller) => {
+    const user = (await accounts.own(caller)) ?? {};
+    const fleet = await fleetOf(caller);
+    return { user, fleet, records: makeRecords(user, fleet) };
+  };
 
-  add("/auth/get_vehicle_list", ({ caller, body }) => {
-    const fleet = fleetOf(accountOf(caller, body));
+  add("/auth/get_vehicle_list", async ({ caller }) => {
+    const fleet = await fleetOf(caller as Caller);
     const { active, inactive } = splitFleet(fleet);
     return ok({
       vehicleArray: active,
@@ -192,8 +193,8 @@ export function registerHomeScreensRoutes(
     });
   });
 
-  add("/auth/paged/get_vehicle_list_live", ({ caller, body }) => {
-    const fleet = fleetOf(accountOf(caller, body));
+  add("/auth/paged/get_vehicle_list_live", async ({ caller, body }) => {
+    const fleet = await fleetOf(caller as Caller);
     const { active } = splitFleet(fleet);
     const pageKey = pageNumber(body.pageKey, 0, active.length);
     const pageSize = Math.max(1, pageNumber(body.pageSize, 500, 500));
@@ -202,55 +203,61 @@ export function registerHomeScreensRoutes(
     return ok({ vehicleArray: page, gpsArray: fleet.positions.filter((p) => devices.has(p.deviceId)) });
   });
 
-  add("/auth/get_my_payments", ({ caller, body }) => {
-    const account = accountOf(caller, body);
-    const records = recordsOf(account);
+  add("/auth/get_my_payments", async ({ caller }) => {
+    const { user, fleet, records } = await ownOf(caller as Caller);
     return ok({
       paymentArray: records.payments,
-      userArray: [account.user],
-      vehicleArray: fleetOf(account).vehicles,
+      userArray: [user],
+      vehicleArray: fleet.vehicles,
       orderArray: records.orders,
     });
   });
 
-  add("/auth/admin/get_all_payments", ({ caller, body }) => {
-    const account = accountOf(caller, body);
-    if (!isElevated(account)) return fail("Only administrators and dealers may see all payments.", 403);
-    const accounts = [...deps.world.accounts.values()].filter((a) => a.data.has("fleet"));
+  add("/auth/admin/get_all_payments", async ({ caller }) => {
+    const who = caller as Caller;
+    if (!isElevated(who)) return fail("Only administrators and dealers may see all payments.", 403);
+    // A dealer sees their customers' payments, an administrator everyone's.
+    const users = await accounts.list(who);
+    const each = await Promise.all(
+      users.map(async (user) => {
+        const fleet = await fleetOf(who, textOf(user.userId));
+        return { user, fleet, records: makeRecords(user, fleet) };
+      }),
+    );
+    const withFleet = each.filter((a) => a.fleet.vehicles.length > 0);
     return ok({
-      paymentArray: accounts.flatMap((a) => recordsOf(a).payments),
-      userArray: accounts.map((a) => a.user),
-      vehicleArray: accounts.flatMap((a) => fleetOf(a).vehicles),
-      orderArray: accounts.flatMap((a) => recordsOf(a).orders),
+      paymentArray: withFleet.flatMap((a) => a.records.payments),
+      userArray: withFleet.map((a) => a.user),
+      vehicleArray: withFleet.flatMap((a) => a.fleet.vehicles),
+      orderArray: withFleet.flatMap((a) => a.records.orders),
     });
   });
 
-  add("/auth/get_all_alerts", ({ caller, body }) => {
-    const account = accountOf(caller, body);
+  add("/auth/get_all_alerts", async ({ caller, body }) => {
+    const { user, records } = await ownOf(caller as Caller);
     const skip = pageNumber(body.skipCount, 0, Number.MAX_SAFE_INTEGER);
-    return ok({ owner: account.user, alertArray: recordsOf(account).alerts.slice(skip, skip + 20) });
+    return ok({ owner: user, alertArray: records.alerts.slice(skip, skip + 20) });
   });
 
-  add("/auth/get_all_documents", ({ caller, body }) => {
-    const account = accountOf(caller, body);
-    return ok({ documentArray: recordsOf(account).documents, vehicleArray: fleetOf(account).vehicles });
+  add("/auth/get_all_documents", async ({ caller }) => {
+    const { fleet, records } = await ownOf(caller as Caller);
+    return ok({ documentArray: records.documents, vehicleArray: fleet.vehicles });
   });
 
-  add("/auth/get_geofences", ({ caller, body }) =>
-    ok({ geoFenceArray: recordsOf(accountOf(caller, body)).geofences }),
+  add("/auth/get_geofences", async ({ caller }) =>
+    ok({ geoFenceArray: (await ownOf(caller as Caller)).records.geofences }),
   );
 
-  add("/auth/get_all_staff", ({ caller, body }) => {
-    const account = accountOf(caller, body);
-    return ok({ staffArray: recordsOf(account).staff, vehicleArray: fleetOf(account).vehicles });
+  add("/auth/get_all_staff", async ({ caller }) => {
+    const { fleet, records } = await ownOf(caller as Caller);
+    return ok({ staffArray: records.staff, vehicleArray: fleet.vehicles });
   });
 
   add("/auth/get_all_toll_plaza", () =>
     ok({ tollArray: TOLL_PLAZAS, tollPriceNameArray: ["Single journey"] }),
   );
 
-  add("/auth/remove_impersonation", ({ caller, body }) => {
-    accountOf(caller, body);
+  add("/auth/remove_impersonation", ({ body }) => {
     const impersonator = body.removeImpersonator;
     if (impersonator !== null && impersonator !== undefined && typeof impersonator !== "object") {
       return fail("The impersonator is not a user record.");

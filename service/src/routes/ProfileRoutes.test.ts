@@ -3,37 +3,28 @@ import { GetUserDashboardResponse } from "lumbra/src/model/response/GetUserDashb
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
 import { InitUserDetailResponse } from "lumbra/src/model/response/InitUserDetailResponse";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Caller } from "../AuthRoutes";
-import { buildService, type Service } from "../Service";
-import { readSettings } from "../ServiceSettings";
-import type { TokenVerifier } from "../TokenVerifier";
+import type { Service } from "../Service";
+import { AccountStore } from "../store/AccountStore";
+import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
+import { buildTestService } from "../testing/testService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerProfileRoutes } from "./ProfileRoutes";
 
-const callers: Record<string, Caller> = {
-  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil", provider: "password" },
+const TOKENS = {
+  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
   "t-dev": { uid: "u-dev", email: "dev@dealer.test", name: "Dev Dealer", provider: "google.com" },
 };
 
-const verifier: TokenVerifier = {
-  async verify(token) {
-    return typeof token === "string" ? (callers[token] ?? null) : null;
-  },
-};
-
+const db = useTestDb();
 let service: Service | null = null;
 let clock = new Date("2025-03-14T10:00:00Z");
 
 function make(): Service {
-  const admins = new Set<string>();
-  service = buildService({
-    settings: { ...readSettings({}), appDir: "" },
-    verifier,
-    modules: [
-      (routes, deps) => registerAccountRoutes(routes, deps, admins),
-      (routes, deps) => registerProfileRoutes(routes, deps, admins, () => clock),
-    ],
+  service = buildTestService(db(), {
+    tokens: TOKENS,
+    adminEmails: new Set<string>(),
+    modules: [registerAccountRoutes, (routes, deps) => registerProfileRoutes(routes, deps, () => clock)],
   });
   return service;
 }
@@ -163,13 +154,12 @@ describe("support contact", () => {
       { firebaseToken: "dealer-device-token" },
       "t-dev",
     );
-    const world = s.deps.world;
-    const dealer = world.account("u-dev");
-    const customer = world.account("u-asha");
-    if (dealer === undefined || customer === undefined) throw new Error("accounts not made");
-    dealer.user.roleArray = ["dealer"];
-    dealer.user.phoneArray = ["9890011223"];
-    customer.user.dealerIdArray = ["nobody", "u-dev"];
+    const accounts = new AccountStore(db());
+    await accounts.setRoles("u-dev", ["dealer"]);
+    await db().query(
+      `update accounts set doc = jsonb_set(doc, '{phoneArray}', '["9890011223"]') where uid = 'u-dev'`,
+    );
+    await accounts.linkDealer("u-dev", "u-asha");
     const reply = await post(s, "/auth/get_support_details", GenericResponse.codec);
     expect(reply.dealer).toMatchObject({
       userId: "u-dev",
@@ -231,7 +221,7 @@ describe("fuel-price dashboard", () => {
   });
 
   it("answers before the stand-ins of the home pages in the service as built", async () => {
-    service = buildService({ settings: { ...readSettings({}), appDir: "" }, verifier });
+    service = buildTestService(db(), { tokens: TOKENS });
     const reply = await dashboard(service, "");
     expect(reply.response).toBe(200);
     expect(reply.fuelPriceArray).toEqual([]);

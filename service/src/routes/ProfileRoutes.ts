@@ -1,9 +1,8 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { FUEL_CITY_NAMES, fuelCityOf, fuelPricesOn } from "../demo/DemoFuelPrices";
-import type { DemoAccount } from "../demo/DemoWorld";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
-import { fetchOrCreateAccount, readAdminEmails } from "./AccountRoutes";
+import { AccountStore } from "../store/AccountStore";
 
 /** The most phone numbers an account keeps. */
 const MAX_PHONES = 5;
@@ -65,11 +64,6 @@ function supportDesk(namespace: string): Record<string, unknown> {
   };
 }
 
-function isDealer(account: DemoAccount | undefined): account is DemoAccount {
-  const roles = account?.user.roleArray;
-  return Array.isArray(roles) && roles.includes("dealer");
-}
-
 function namespaceOf(body: Record<string, unknown>): string {
   return typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
 }
@@ -87,30 +81,27 @@ function namespaceOf(body: Record<string, unknown>): string {
 export function registerProfileRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  adminEmails: ReadonlySet<string> = readAdminEmails(),
   now: () => Date = () => new Date(),
 ): void {
-  const accountOf = (caller: Caller | null, body: Record<string, unknown>) =>
-    fetchOrCreateAccount(deps.world, caller as Caller, namespaceOf(body), adminEmails);
+  const accounts = new AccountStore(deps.db);
 
-  routes.add("/auth/init_user_details", ({ caller, body }) => {
+  routes.add("/auth/init_user_details", async ({ caller }) => {
     const who = caller as Caller;
-    const account = accountOf(who, body);
-    const withPassword = who.provider === "password";
+    const owner = await accounts.own(who);
     return ok({
-      owner: account.user,
+      owner,
       googleAccountCred: {
         username: "",
-        email: account.email,
+        email: who.email,
         password: "",
-        isUsernamePasswordEnabled: withPassword,
+        isUsernamePasswordEnabled: who.provider === "password",
         isUsernameEditable: false,
         isPasswordEditable: false,
       },
     });
   });
 
-  routes.add("/auth/add_update_user_2", ({ caller, body }) => {
+  routes.add("/auth/add_update_user_2", async ({ caller, body }) => {
     const user = body.user;
     if (user === null || typeof user !== "object" || Array.isArray(user)) {
       return fail("The user to save is missing.");
@@ -124,23 +115,16 @@ export function registerProfileRoutes(
     if ("error" in phones) return fail(phones.error);
     const place = readAddress(given.address);
     if ("error" in place) return fail(place.error);
-    const account = accountOf(who, body);
-    account.user.phoneArray = phones.phones;
-    account.user.address = place.address;
+    await accounts.update(who, who.uid, { phoneArray: phones.phones, address: place.address });
     return ok({}, "Personal details saved");
   });
 
-  routes.add("/auth/get_support_details", ({ caller, body }) => {
-    const account = accountOf(caller, body);
-    const dealerIds = Array.isArray(account.user.dealerIdArray) ? account.user.dealerIdArray : [];
-    const dealer = dealerIds
-      .map((id) => (typeof id === "string" ? deps.world.account(id) : undefined))
-      .find(isDealer);
-    return ok({ dealer: dealer === undefined ? supportDesk(namespaceOf(body)) : contactOf(dealer.user) });
+  routes.add("/auth/get_support_details", async ({ caller, body }) => {
+    const [dealer] = await accounts.dealersOf(caller as Caller);
+    return ok({ dealer: dealer === undefined ? supportDesk(namespaceOf(body)) : contactOf(dealer) });
   });
 
-  routes.add("/auth/get_user_dashboard", ({ caller, body }) => {
-    accountOf(caller, body);
+  routes.add("/auth/get_user_dashboard", ({ body }) => {
     const asked = body.fuelCity ?? "";
     if (typeof asked !== "string") return fail('"fuelCity" must be a city name.');
     const city = fuelCityOf(asked);

@@ -1,0 +1,65 @@
+import type { Identity } from "../AuthRoutes";
+import { AccountStore } from "../store/AccountStore";
+import type { Database } from "../store/Database";
+import { VehicleStore } from "../store/VehicleStore";
+import { makeDemoFleet } from "./DemoFleet";
+
+/** The accounts of the demo world: sign-in accounts (made in the emulator) and customers of the dealer. */
+export interface DemoCast {
+  user: Identity;
+  dealer: Identity;
+  admin: Identity;
+  /** Further customers of the dealer, who never sign in. */
+  customers: Identity[];
+}
+
+/** The customers who are not the demo user: they give the dealer a few accounts to look after. */
+export const DEMO_CUSTOMERS: Identity[] = [
+  {
+    uid: "demo-customer-asha",
+    email: "asha.patil@korvane.test",
+    emailVerified: true,
+    name: "Asha Patil",
+    provider: "password",
+  },
+  {
+    uid: "demo-customer-ravi",
+    email: "ravi.kulkarni@korvane.test",
+    emailVerified: true,
+    name: "Ravi Kulkarni",
+    provider: "password",
+  },
+];
+
+/**
+ * Makes the demo world's accounts that are missing, each with its own demo
+ * fleet, and gives them their roles and the dealer its customers. Accounts
+ * that exist keep what was saved, so this runs at every start; all of it
+ * happens in one transaction.
+ */
+export async function seedDemoWorld(
+  db: Database,
+  cast: DemoCast,
+  namespace = "korvane",
+  now = new Date(),
+): Promise<string[]> {
+  return db.transaction(async (tx) => {
+    const accounts = new AccountStore(tx);
+    const vehicles = new VehicleStore(tx);
+    const added: string[] = [];
+    const ensure = async (identity: Identity, roles: string[]) => {
+      if (await accounts.insert(identity, namespace, now)) {
+        await vehicles.addFleet(identity.uid, makeDemoFleet(identity.uid, now));
+        added.push(identity.email ?? identity.uid);
+      }
+      if (roles.length > 0) await accounts.setRoles(identity.uid, roles);
+    };
+    await ensure(cast.dealer, ["dealer"]);
+    await ensure(cast.admin, ["admin"]);
+    await ensure(cast.user, []);
+    for (const customer of cast.customers) await ensure(customer, []);
+    for (const customer of [cast.user, ...cast.customers])
+      await accounts.linkDealer(cast.dealer.uid, customer.uid);
+    return added;
+  });
+}

@@ -34,17 +34,22 @@ function serve(
   };
 }
 
-function account(confirm = true) {
+/** `confirm` answers every question, or each in turn (then No). */
+function account(confirm: boolean | boolean[] = true) {
   const opened: string[] = [];
+  const questions: string[] = [];
   const state = new UserAccountState({
     refresh: () => {},
     isShown: () => true,
-    confirm: async () => confirm,
+    confirm: async (title) => {
+      questions.push(title);
+      return Array.isArray(confirm) ? (confirm.shift() ?? false) : confirm;
+    },
     openAdminDashboard: async () => opened.push("admin"),
     openSupport: async () => opened.push("support"),
     openAlertSettings: async (user) => opened.push(`alerts:${user.userId}`),
   });
-  return { state, opened };
+  return { state, opened, questions };
 }
 
 /** Runs a step that waits 300 ms before its request. */
@@ -142,9 +147,10 @@ describe("account page", () => {
 describe("account sign-out", () => {
   it("asks first, and says it signed out only when it did", async () => {
     serve({}, { "/auth/signout": () => ({ response: 403, message: "Sign-out refused" }) });
-    const { state } = account();
+    const { state, questions } = account([true, false, true]);
     await run(state._onInit());
     await state._onSignOut();
+    expect(questions).toEqual(["Signout ?", "Sign out on this device?"]);
     expect(s.toasts).toEqual(["Sign-out refused"]);
     expect(state.isLoading).toBe(false);
     expect(await s.auth.currentUser()).not.toBeNull();
@@ -153,6 +159,20 @@ describe("account sign-out", () => {
     await state._onSignOut();
     expect(s.toasts).toEqual(["Sign-out refused", "Signed out of your account."]);
     expect(await s.auth.currentUser()).toBeNull();
+  });
+
+  it("signs out on this device when the service cannot be reached and the user agrees", async () => {
+    serve();
+    const { state, questions } = account();
+    await run(state._onInit());
+    s.http.handler = (r) => {
+      if (r.method === "GET") return FakeHttpClient.json({});
+      throw new Error("offline");
+    };
+    await state._onSignOut();
+    expect(questions).toEqual(["Signout ?", "Sign out on this device?"]);
+    expect(await s.auth.currentUser()).toBeNull();
+    expect(s.toasts).toEqual(["Please check your internet connection", "Signed out of your account."]);
   });
 
   it("sends nothing when the question is answered with Cancel", async () => {

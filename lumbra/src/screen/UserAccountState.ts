@@ -5,10 +5,7 @@ import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
-import { Log } from "../util/Log";
 import { asyncSleepForAnimationLoading } from "../util/UtilityWidgetsFunctions";
-
-const OFFLINE = "Please check your internet connection";
 
 /** The screens the account page opens; each settles when the screen has closed. */
 export interface AccountHost {
@@ -45,25 +42,11 @@ export class UserAccountState {
     this.loadFailure = null;
     this.redraw();
     await asyncSleepForAnimationLoading();
-    const reply = await IO.post("/auth/fetch_create_user");
+    const outcome = await IO.postResult("/auth/fetch_create_user", null, GetUserResponse.codec);
     if (mine !== this.generation) return;
-    let failure: string | null = OFFLINE;
-    if (reply !== null) {
-      try {
-        const response = GetUserResponse.fromJson(reply.json);
-        if (response.response === 200) {
-          this.getUserResponse = response;
-          failure = null;
-        } else {
-          failure = response.message ?? "";
-          void InfoManager.showToast(response.message);
-        }
-      } catch (error) {
-        Log.debug("/auth/fetch_create_user: unreadable reply", error);
-        failure = "The service sent a reply this app cannot read.";
-      }
-    }
-    this.loadFailure = failure;
+    // A refusal has been toasted with its message on the way.
+    if (outcome.ok) this.getUserResponse = outcome.value;
+    this.loadFailure = outcome.ok ? null : outcome.message;
     this.isLoading = false;
     this.redraw();
   }
@@ -103,16 +86,12 @@ export class UserAccountState {
     this.isLoading = true;
     this.redraw();
     Analytics.logClickEvent("stop_impersonation");
-    const reply = await IO.post("/auth/remove_impersonation", {
-      removeImpersonator: this.getUserResponse.impersonator,
-    });
-    if (reply !== null) {
-      try {
-        BaseResponse.fromJson(reply.json);
-      } catch (error) {
-        Log.debug("/auth/remove_impersonation: unreadable reply", error);
-      }
-    }
+    // Whatever the answer (a refusal is toasted on the way), the account is read again.
+    await IO.postResult(
+      "/auth/remove_impersonation",
+      { removeImpersonator: this.getUserResponse.impersonator },
+      BaseResponse.codec,
+    );
     await this._onInit();
   }
 
@@ -126,7 +105,10 @@ export class UserAccountState {
     this.isLoading = true;
     this.redraw();
     // Only a completed sign-out is reported; a refusal has been shown by the request already.
-    if (await new Auth().signOut()) void InfoManager.showToast("Signed out of your account.");
+    const signedOut = await new Auth().signOut({
+      orOnThisDevice: (note) => this.host.confirm("Sign out on this device?", note, "Sign out"),
+    });
+    if (signedOut) void InfoManager.showToast("Signed out of your account.");
     this.isLoading = false;
     this.redraw();
   }

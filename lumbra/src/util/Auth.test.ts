@@ -79,6 +79,40 @@ describe("Auth.signOut", () => {
     },
   );
 
+  it.each([
+    ["refuses", () => FakeHttpClient.json({ response: 409, message: "Sign-out refused" })],
+    [
+      "cannot be reached",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("when the service %s, signs out on this device once the user agrees to the note", async (_n, reply) => {
+    await signedInWithData();
+    s.http.handler = (r) => (r.method === "GET" ? FakeHttpClient.json({}) : reply());
+    const notes: string[] = [];
+    const ask = async (note: string) => {
+      notes.push(note);
+      return notes.length > 1;
+    };
+    expect(await new Auth().signOut({ orOnThisDevice: ask })).toBe(false);
+    expect(await new Auth().isSignedIn()).toBe(true);
+    expect(await new Auth().signOut({ orOnThisDevice: ask })).toBe(true);
+    expect(notes[0]).toMatch(/may go on sending notifications to this phone/);
+    expect(await new Auth().isSignedIn()).toBe(false);
+    expect(await s.secure.get("fbToken")).toBeNull();
+    expect(await IO.getSavedDataOrNull("user")).toBeNull();
+    expect(await IO.getSavedDataOrNull("/auth/get_all_toll_plaza")).toBeNull();
+    expect(s.http.posts("/auth/signout")).toHaveLength(2);
+  });
+
+  it("does not ask when the service agreed", async () => {
+    await signedInWithData();
+    const ask = vi.fn(async () => false);
+    expect(await new Auth().signOut({ orOnThisDevice: ask })).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
   it("still posts the sign-out, with a null push token, when the push token cannot be had", async () => {
     await signedInWithData();
     vi.spyOn(s.push, "getToken").mockRejectedValue(new Error("no push service"));
@@ -132,5 +166,41 @@ describe("sign-in", () => {
     ["a Google user", user({ providerIds: ["google.com"] }), true],
   ])("lets %s enter: %s", (_name, who, expected) => {
     expect(Auth.mayEnter(who)).toBe(expected);
+  });
+});
+
+describe("Auth.errorText", () => {
+  const coded = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+  it.each([
+    [coded("auth/wrong-password"), "The password is invalid or the user does not have a password."],
+    [
+      new Error("Firebase: Error (auth/user-not-found)."),
+      "There is no user record corresponding to this identifier. The user may have been deleted.",
+    ],
+    [
+      coded("auth/invalid-credential"),
+      "The supplied auth credential is incorrect, malformed or has expired.",
+    ],
+    [coded("auth/email-already-in-use"), "The email address is already in use by another account."],
+    [coded("auth/invalid-email"), "The email address is badly formatted."],
+    [
+      coded("auth/too-many-requests"),
+      "We have blocked all requests from this device due to unusual activity. Try again later.",
+    ],
+    [
+      coded("auth/network-request-failed"),
+      "A network error (such as timeout, interrupted connection or unreachable host) has occurred.",
+    ],
+  ])("gives the phone's words for %s", (error, text) => {
+    expect(Auth.errorText(error)).toBe(text);
+  });
+
+  it.each([
+    [coded("auth/some-new-code"), "Firebase: Error (auth/some-new-code)."],
+    [new Error("Something else broke"), "Something else broke"],
+    ["a bare text", "a bare text"],
+  ])("gives the raw text for a code it does not know: %s", (error, text) => {
+    expect(Auth.errorText(error)).toBe(text);
   });
 });

@@ -10,6 +10,32 @@ const TOKEN_UID_KEY = "fbTokenUid";
 /** Plain preference: when the cached token was fetched, in milliseconds since the epoch. */
 const TOKEN_TIME_KEY = "fbTokenTime";
 
+/** The phone SDKs' words for the Firebase Authentication codes the sign-in screens can meet. */
+const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
+  "auth/invalid-email": "The email address is badly formatted.",
+  "auth/wrong-password": "The password is invalid or the user does not have a password.",
+  "auth/user-not-found":
+    "There is no user record corresponding to this identifier. The user may have been deleted.",
+  "auth/invalid-credential": "The supplied auth credential is incorrect, malformed or has expired.",
+  "auth/invalid-login-credentials": "The supplied auth credential is incorrect, malformed or has expired.",
+  "auth/user-disabled": "The user account has been disabled by an administrator.",
+  "auth/email-already-in-use": "The email address is already in use by another account.",
+  "auth/weak-password": "The given password is invalid. [ Password should be at least 6 characters ]",
+  "auth/missing-password": "The given password is invalid.",
+  "auth/missing-email": "An email address must be provided.",
+  "auth/too-many-requests":
+    "We have blocked all requests from this device due to unusual activity. Try again later.",
+  "auth/network-request-failed":
+    "A network error (such as timeout, interrupted connection or unreachable host) has occurred.",
+  "auth/operation-not-allowed": "This operation is not allowed. You must enable this service in the console.",
+  "auth/account-exists-with-different-credential":
+    "An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.",
+  "auth/user-token-expired": "The user's credential is no longer valid. The user must sign in again.",
+  "auth/internal-error": "An internal error has occurred.",
+  "auth/popup-closed-by-user": "The sign-in was cancelled.",
+  "auth/cancelled-popup-request": "The sign-in was cancelled.",
+};
+
 /**
  * The app's layer over Firebase Authentication: the sign-in token that goes
  * with every request, the sign-in operations of the login screen, the sign-in
@@ -84,17 +110,29 @@ export class Auth {
     return this.backend.sendPasswordResetEmail(email);
   }
 
+  /** Asked when the service could not be told of a sign-out. */
+  static readonly signOutHereNote =
+    "The service could not be told that you are signing out. Sign out on this device anyway? " +
+    "Until you sign in again, the service may go on sending notifications to this phone.";
+
   /**
-   * Signs out after the service agreed: posts "/auth/signout" with the device's
-   * push token; only on response 200 forgets the token and the account's data
-   * on the device and signs out of Firebase (the root gate then shows the login
-   * screen). True when signed out; false when the service refused or could not
-   * be reached (the user has been told and stays signed in).
+   * Signs out: posts "/auth/signout" with the device's push token first. On
+   * response 200, or when the service refused or could not be reached (already
+   * toasted) and `orOnThisDevice` agrees to `signOutHereNote`, forgets the token
+   * and the account's data on the device and signs out of Firebase (the root
+   * gate then shows the login screen): a shared phone must not keep the account
+   * because the service is down. True when signed out.
    */
-  async signOut(): Promise<boolean> {
+  async signOut({
+    orOnThisDevice,
+  }: {
+    orOnThisDevice?: (note: string) => Promise<boolean>;
+  } = {}): Promise<boolean> {
     const pushToken = await pushTokenOrNull();
     const reply = await IO.post("/auth/signout", { firebaseToken: pushToken });
-    if (reply === null || reply.envelope.response !== 200) return false;
+    const agreed = reply !== null && reply.envelope.response === 200;
+    if (!agreed && (orOnThisDevice === undefined || !(await orOnThisDevice(Auth.signOutHereNote))))
+      return false;
     await Auth._forgetToken();
     await IO.clearAccountDataOnLocal();
     try {
@@ -122,9 +160,24 @@ export class Auth {
     return user !== null && (user.emailVerified || user.providerIds.includes("google.com"));
   }
 
-  /** The text of a refusal of Firebase Authentication, as the login screen shows it. */
+  /**
+   * The text of a refusal of Firebase Authentication, as the login screen
+   * shows it: the words the phone's Firebase SDK uses for the codes a sign-in,
+   * a sign-up or a password reset can meet; the raw text for any other code.
+   */
   static errorText(error: unknown): string {
+    const code = Auth.errorCode(error);
+    const known = code === null ? undefined : AUTH_ERROR_TEXTS[code];
+    if (known !== undefined) return known;
     return error instanceof Error ? error.message : String(error);
+  }
+
+  /** The "auth/..." code of a Firebase Authentication error, from its `code` or its message; null if none. */
+  static errorCode(error: unknown): string | null {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === "string" && code.startsWith("auth/")) return code;
+    const message = error instanceof Error ? error.message : String(error);
+    return /\((auth\/[a-z0-9-]+)\)/.exec(message)?.[1] ?? null;
   }
 
   private static async _tokenTime(): Promise<number> {

@@ -56,11 +56,11 @@ describe("sign-in with e-mail or user name", () => {
     expect(state.isLoading).toBe(false);
   });
 
-  it("shows Firebase's refusal as it is and brings the form back", async () => {
+  it("shows Firebase's refusal in the phone's words and brings the form back", async () => {
     s.auth.addAccount({ email: "asha@example.com" });
     const { state, logins } = login();
     await state._onSignInWithEmailPassword("asha@example.com", "wrong");
-    expect(s.toasts).toEqual(["Firebase: Error (auth/wrong-password)."]);
+    expect(s.toasts).toEqual(["The password is invalid or the user does not have a password."]);
     expect(logins).toEqual([]);
     expect(state.isLoading).toBe(false);
   });
@@ -106,7 +106,7 @@ describe("sign-up", () => {
     const { state } = login();
     Object.assign(state, { signUpName: "Asha", signUpEmail: "asha@example.com", signUpPassword: "secret" });
     await state._onSignUpWithEmaillAndPassword();
-    expect(s.toasts).toEqual(["Firebase: Error (auth/email-already-in-use)."]);
+    expect(s.toasts).toEqual(["The email address is already in use by another account."]);
     expect(state.signUpEmail).toBe("asha@example.com");
   });
 });
@@ -153,7 +153,7 @@ describe("Google sign-in, start check and reset", () => {
     expect(s.toasts).toEqual([
       "Please enter a valid email",
       "Password reset mail has been sent to asha@example.com",
-      "Firebase: Error (auth/invalid-email).",
+      "The email address is badly formatted.",
     ]);
   });
 

@@ -9,6 +9,7 @@ import { GetUserResponse } from "../../lumbra/src/model/response/GetUserResponse
 import { SmartDashboard } from "../../lumbra/src/screen/SmartDashboard";
 import { Auth } from "../../lumbra/src/util/Auth";
 import { IO } from "../../lumbra/src/util/IO";
+import { UserStore } from "../../lumbra/src/util/UserStore";
 
 const brand = new BaseInput();
 brand.title = "Dunmere";
@@ -38,7 +39,7 @@ const driver: AuthDriver = {
   async fetchUser() {
     const reply = await IO.postAs("/auth/fetch_create_user", { firebaseToken: null }, GetUserResponse.codec);
     if (reply === null || reply.user === null) return null;
-    await reply.user.saveToLocal();
+    await UserStore.saveToLocal(reply.user);
     return {
       userId: reply.user.userId,
       roles: reply.user.roleArray,

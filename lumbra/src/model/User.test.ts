@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore, setKeyValueStore } from "../platform/KeyValueStore";
 import { parseJson, toPlain, writeJson } from "../util/JsonText";
 import { userJson } from "./testing/fleetJson";
 import { User } from "./User";
@@ -162,32 +161,5 @@ describe("User appspaces", () => {
     const u = user({ allowedApps: null });
     expect(u.addAppspace("other", VALID)).toBe(false);
     expect(u.allowedApps).toEqual([]);
-  });
-});
-
-describe("User on the device", () => {
-  let store: MemoryKeyValueStore;
-  beforeEach(() => {
-    store = new MemoryKeyValueStore();
-    setKeyValueStore(store);
-  });
-
-  it("reads back the user it saved", async () => {
-    const saved = User.fromJson(parseJson(writeJson(userJson())));
-    await saved.saveToLocal();
-    const read = await User.getFromLocal();
-    expect(read).not.toBe(saved);
-    expect(read.toJson()).toEqual(saved.toJson());
-  });
-
-  it.each([
-    ["nothing stored", null],
-    ["an empty text", ""],
-    ["a text that is not JSON", "{user"],
-    ["JSON that is not a user", "[1, 2]"],
-    ["a user of the wrong shape", '{"phoneArray": 5}'],
-  ])("gives a new user for %s", async (_label, stored) => {
-    if (stored !== null) await store.set("user", stored);
-    expect((await User.getFromLocal()).toJson()).toEqual(new User().toJson());
   });
 });

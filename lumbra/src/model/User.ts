@@ -1,21 +1,10 @@
 import { Log } from "../util/Log";
-import { getObjectFromLocal, isNonNull, saveObjectToLocal } from "../util/UtilityWidgetsFunctions";
-import {
-  bool,
-  dateText,
-  int,
-  JsonDecodeError,
-  list,
-  type RecordCodec,
-  rec,
-  recordCodec,
-  text,
-} from "./JsonCodec";
+import { isNonNull } from "../util/UtilityFunctions";
+import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { UserAlert } from "./UserAlert";
 import { UserWallet } from "./UserWallet";
 
 /** Preference key of the signed-in user. */
-const LOCAL_KEY = "user";
 const ADMIN = "admin";
 const DEALER = "dealer";
 const SUPER_DEALER = "superDealer";
@@ -81,26 +70,6 @@ export class User {
 
   toJson() {
     return User.codec.encode(this);
-  }
-
-  /**
-   * The signed-in user stored last on this device; a new user when nothing
-   * usable is stored (also when the stored value is not a user record, so that
-   * a damaged preference cannot stop the app).
-   */
-  static async getFromLocal(): Promise<User> {
-    const stored = await getObjectFromLocal(LOCAL_KEY);
-    if (stored === null) return new User();
-    try {
-      return User.fromJson(stored);
-    } catch (error) {
-      if (error instanceof JsonDecodeError) return new User();
-      throw error;
-    }
-  }
-
-  async saveToLocal(): Promise<void> {
-    await saveObjectToLocal(LOCAL_KEY, this.toJson());
   }
 
   /** Fills the values the account forms expect before they edit a user. */

@@ -4,6 +4,7 @@ import { UserAlert } from "../model/UserAlert";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
 import { Log } from "../util/Log";
+import { UserStore } from "../util/UserStore";
 
 /** What the alert settings form needs from its view. */
 export interface AlertSettingsHost {
@@ -86,7 +87,7 @@ export class AlertSettingsState {
       if (response !== null && response.response === 200) {
         void InfoManager.showToast(response.message);
         // A reply without the user leaves the stored one alone rather than storing nothing.
-        if (response.user !== null) await response.user.saveToLocal();
+        if (response.user !== null) await UserStore.saveToLocal(response.user);
         if (this.host.isShown()) this.host.close();
         closed = true;
       }

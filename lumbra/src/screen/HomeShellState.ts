@@ -1,12 +1,13 @@
 import { GetUserResponse } from "../model/response/GetUserResponse";
 import type { Setting } from "../model/Setting";
-import { User } from "../model/User";
+import type { User } from "../model/User";
 import { packageInfo } from "../platform/PackageInfo";
 import { type PushMessage, platformName, pushMessaging, pushTokenOrNull } from "../platform/PushMessaging";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
 import { Log } from "../util/Log";
 import { playAlarmSound } from "../util/PlaySound";
+import { UserStore } from "../util/UserStore";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 
 /** Within this time a second back press leaves the app. */
@@ -56,7 +57,7 @@ export class HomeShellState {
     const stale = () => mine !== this.run;
     this.isLoading = true;
     this.host.refresh();
-    await User.getFromLocal();
+    await UserStore.getFromLocal();
     if (stale()) return;
     this.isLoading = false;
     this.host.refresh();
@@ -76,7 +77,7 @@ export class HomeShellState {
     this.getUserResponse = response;
     if (response.response === 200) {
       const { user, setting } = response;
-      if (user !== null) await user.saveToLocal();
+      if (user !== null) await UserStore.saveToLocal(user);
       if (setting !== null) void this._processAndDisplaySetting(setting);
       if (user !== null) void this._processAndDisplayUpdateUser(user);
     } else {

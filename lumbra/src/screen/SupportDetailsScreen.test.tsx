@@ -4,6 +4,7 @@ import { User } from "../model/User";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { RecordingLauncher, setLauncher, WindowLauncher } from "../platform/Launcher";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
+import { UserStore } from "../util/UserStore";
 import { Navigator } from "../widget/Navigator";
 import { closeAll, opened, renderWithNavigator } from "../widget/renderWithNavigator";
 import { SupportDetailsScreen } from "./SupportDetailsScreen";
@@ -16,11 +17,13 @@ beforeEach(async () => {
   s.auth.signInAs(s.auth.addAccount({ email: "asha@example.com" }));
   links = new RecordingLauncher();
   setLauncher(links);
-  await User.fromJson({
-    userId: "u1",
-    displayName: "Asha & Co",
-    emailArray: ["asha@example.com"],
-  }).saveToLocal();
+  await UserStore.saveToLocal(
+    User.fromJson({
+      userId: "u1",
+      displayName: "Asha & Co",
+      emailArray: ["asha@example.com"],
+    }),
+  );
 });
 
 afterEach(() => {

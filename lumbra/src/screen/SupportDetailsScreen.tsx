@@ -2,11 +2,12 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { call, flame, mail } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { GenericResponse } from "../model/response/GenericResponse";
-import { User } from "../model/User";
+import type { User } from "../model/User";
 import { launchOrTell } from "../platform/Launcher";
 import { InfoManager } from "../util/InfoManager";
 import { Log } from "../util/Log";
 import { PhoneLinks } from "../util/PhoneLinks";
+import { UserStore } from "../util/UserStore";
 import { getAppBar, getMaxWidthOnDesktop, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
 import { TextH1 } from "../widget/FontLibrary";
@@ -32,7 +33,7 @@ async function _sendWhatsAppMessage(text: string, phone: string): Promise<void> 
 
 /** The message introduces the signed-in user, as stored after the last sign-in fetch. */
 async function sendToContact(phone: string): Promise<void> {
-  await _sendWhatsAppMessage(supportMessage(await User.getFromLocal()), phone);
+  await _sendWhatsAppMessage(supportMessage(await UserStore.getFromLocal()), phone);
 }
 
 function ContactRow({

@@ -1,8 +1,8 @@
 import { Brand } from "../model/Brand";
-import { User } from "../model/User";
 import { httpClient } from "../platform/HttpClient";
 import { AppSettings } from "./AppSettings";
 import { Log } from "./Log";
+import { UserStore } from "./UserStore";
 import { isNonNull } from "./UtilityWidgetsFunctions";
 
 /**
@@ -18,7 +18,7 @@ export class Analytics {
   static async send(action: string, category: string, { label = "default" }: { label?: string } = {}) {
     try {
       Analytics.googleAnalyticsId ??= Brand.current.analyticsId;
-      const user = await User.getFromLocal();
+      const user = await UserStore.getFromLocal();
       const clientId = isNonNull(user.userId) ? user.userId : "anonymous";
       const query = [
         ["v", "1"],

@@ -8,9 +8,10 @@ import { performanceMonitor } from "../platform/Performance";
 import { Analytics } from "./Analytics";
 import { Auth } from "./Auth";
 import { InfoManager } from "./InfoManager";
-import { type JsonObject, type JsonValue, parseJson, toPlain, writeJson } from "./JsonText";
+import { type JsonObject, type JsonValue, parseJson, writeJson } from "./JsonText";
 import { Log } from "./Log";
 import { MyUrls } from "./MyUrls";
+import { PreferenceStore } from "./PreferenceStore";
 
 /** A reply of the service: the HTTP status, the body as `parseJson` read it, and its envelope. */
 export interface IoReply {
@@ -190,7 +191,7 @@ export class IO {
     { onCacheHit }: { onCacheHit?: (saved: JsonValue) => void } = {},
   ): Promise<IoReply | null> {
     if (onCacheHit !== undefined) {
-      const saved = await IO._readSaved(path);
+      const saved = await PreferenceStore.getSavedJson(path);
       if (saved !== null) {
         try {
           onCacheHit(saved);
@@ -233,39 +234,21 @@ export class IO {
   }
 
   /** Stores the value's JSON text under the key. */
-  static async saveData(key: string, value: unknown): Promise<void> {
-    await keyValueStore().set(key, writeJson(value));
-    Log.debug(`${key} saved to local db`);
+  static saveData(key: string, value: unknown): Promise<void> {
+    return PreferenceStore.saveData(key, value);
   }
 
   /** The text stored as JSON under the key; "" when there is none, or when what is stored is not a text. */
-  static async getSavedString(key: string): Promise<string> {
-    const value = await IO.getSavedDataOrNull(key);
-    if (value === null) return "";
-    if (typeof value === "string") return value;
-    Log.debug(`${key}: the stored value is not a text`);
-    return "";
+  static getSavedString(key: string): Promise<string> {
+    return PreferenceStore.getSavedString(key);
   }
 
   /**
    * The JSON value stored under the key as plain values (texts are texts,
    * numbers are numbers), or null; a damaged entry counts as none.
    */
-  static async getSavedDataOrNull(key: string): Promise<JsonValue | null> {
-    const saved = await IO._readSaved(key);
-    return saved === null ? null : toPlain(saved);
-  }
-
-  /** The stored JSON as `parseJson` reads it, for a record's `fromJson`. */
-  private static async _readSaved(key: string): Promise<JsonValue | null> {
-    const stored = await keyValueStore().get(key);
-    if (stored === null) return null;
-    try {
-      return parseJson(stored);
-    } catch {
-      Log.debug(`${key}: the stored value is not JSON`);
-      return null;
-    }
+  static getSavedDataOrNull(key: string): Promise<JsonValue | null> {
+    return PreferenceStore.getSavedDataOrNull(key);
   }
 
   /** Forgets the chosen vehicle group. */

@@ -1,7 +1,7 @@
 import { toastController } from "@ionic/core/components";
 import { DateFormat } from "./DateFormat";
-import { IO } from "./IO";
 import { Log } from "./Log";
+import { PreferenceStore } from "./PreferenceStore";
 
 const LONG_MILLIS = 4000;
 const SHORT_MILLIS = 2000;
@@ -26,13 +26,13 @@ export class InfoManager {
 
   /** Marks today (local date) as the day the flash message was shown. */
   static async setMsgShownToday(): Promise<void> {
-    await IO.saveData(FLASH_KEY, localDay(new Date()));
+    await PreferenceStore.saveData(FLASH_KEY, localDay(new Date()));
   }
 
   /** True when the flash message was already shown on today's local date. */
   static async isMsgShownToday(): Promise<boolean> {
     const todayStr = localDay(new Date());
-    const lastMessageDate = await IO.getSavedString(FLASH_KEY);
+    const lastMessageDate = await PreferenceStore.getSavedString(FLASH_KEY);
     const result = todayStr === lastMessageDate;
     Log.debug("flash message day", { todayStr, lastMessageDate, result });
     return result;

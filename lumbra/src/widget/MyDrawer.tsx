@@ -16,6 +16,7 @@ import { User } from "../model/User";
 import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
+import { UserStore } from "../util/UserStore";
 import { Navigator } from "./Navigator";
 
 const RULE = { border: 0, borderTop: "1px solid #e0e0e0", margin: "6px 16px" } as const;
@@ -48,7 +49,7 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
     const generation = ++opening.current;
     setUser(null);
     Analytics.logClickEvent("nav_drawer_opened");
-    const stored = await User.getFromLocal();
+    const stored = await UserStore.getFromLocal();
     if (generation === opening.current) setUser(stored);
   };
 

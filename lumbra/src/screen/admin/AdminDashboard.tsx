@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect } from "react";
-import { User } from "../../model/User";
 import { Analytics } from "../../util/Analytics";
+import { UserStore } from "../../util/UserStore";
 import { getAppBar } from "../../util/UtilityWidgetsFunctions";
 import { useNavigator } from "../../widget/Navigator";
 import { NotFoundWidget } from "../../widget/NotFoundWidget";
@@ -15,7 +15,7 @@ export function AdminDashboard() {
   useEffect(() => {
     Analytics.logScreen("_AdminDashboardState");
     let shown = true;
-    void User.getFromLocal().then((user) => {
+    void UserStore.getFromLocal().then((user) => {
       if (shown && !user.isElevatedUser()) pop();
     });
     return () => {

@@ -144,10 +144,10 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
   latestOnTap.current = onTap;
   const onTapVehicle = useCallback<RowTap>(
     (locator) => {
-      void state._addToSearchHistory(state.searchText);
+      void state._addToSearchHistory(state.searchText).then(redraw);
       latestOnTap.current(locator);
     },
-    [state],
+    [state, redraw],
   );
   const onElementTap = useCallback<RowElementTap>(
     (code, locator) => {
@@ -174,7 +174,7 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
   const tabBar = useRef<HTMLDivElement>(null);
   const showExpiredTab = () => {
     setTab(EXPIRED_TAB);
-    tabBar.current?.children[EXPIRED_TAB]?.scrollIntoView({
+    tabBar.current?.children[EXPIRED_TAB]?.scrollIntoView?.({
       behavior: "smooth",
       inline: "center",
       block: "nearest",

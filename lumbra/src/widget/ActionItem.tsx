@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import type { CSSProperties } from "react";
+import { IonIcon } from "@ionic/react";
 
 export interface ActionItemProps {
   icon: string;
@@ -7,33 +6,33 @@ export interface ActionItemProps {
   onPressed?: () => void;
   /** CSS colour of the icon; the text colour when absent. */
   iconColor?: string;
-  /** Test hook and accessible name of the button; the caption when absent. */
-  label?: string;
 }
 
-const wrap: CSSProperties = {
-  display: "inline-flex",
-  flexDirection: "column",
-  alignItems: "center",
-  textAlign: "center",
-  width: 84,
-};
-
-/** An icon button above its caption: a tile of an action dialog. */
-export function ActionItem({ icon, caption, onPressed, iconColor, label }: ActionItemProps) {
-  const name = label ?? caption.replace(/\s+/g, " ").trim();
+/** An icon above its caption, the two one button: a tile of an action dialog. */
+export function ActionItem({ icon, caption, onPressed, iconColor }: ActionItemProps) {
   return (
-    <div style={wrap}>
-      <IonButton
-        fill="clear"
-        color="dark"
-        aria-label={name}
-        onClick={() => onPressed?.()}
-        style={{ "--padding-start": "6px", "--padding-end": "6px", margin: 0 }}
-      >
-        <IonIcon slot="icon-only" icon={icon} style={{ color: iconColor }} />
-      </IonButton>
+    <button
+      type="button"
+      aria-label={caption.replace(/\s+/g, " ").trim()}
+      onClick={() => onPressed?.()}
+      style={{
+        display: "inline-flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 4,
+        width: 84,
+        padding: "6px 0",
+        border: 0,
+        borderRadius: 12,
+        background: "none",
+        font: "inherit",
+        color: "inherit",
+        textAlign: "center",
+        cursor: "pointer",
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 26, color: iconColor }} />
       <span style={{ fontSize: 14, whiteSpace: "pre-line", lineHeight: 1.2 }}>{caption}</span>
-    </div>
+    </button>
   );
 }

@@ -104,11 +104,12 @@ export function GroupSelectorWidget({ groups, selectedGroupId, onGroupSelected }
         background: "none",
         font: "inherit",
         fontSize: 14,
-        fontWeight: name === null ? "normal" : "bold",
         cursor: "pointer",
       }}
     >
-      <span>{name ?? ALL_VEHICLES}</span>
+      <span data-testid="group-name" style={{ fontWeight: name === null ? "normal" : "bold" }}>
+        {name ?? ALL_VEHICLES}
+      </span>
       <IonIcon icon={chevronDown} aria-hidden="true" />
     </button>
   );

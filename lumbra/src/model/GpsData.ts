@@ -1,5 +1,5 @@
 import { NumberText } from "../util/NumberText";
-import { isNonNull } from "../util/UtilityWidgetsFunctions";
+import { isNonNull } from "../util/UtilityFunctions";
 import { GeoCodeDisplayName } from "./GeoCodeDisplayName";
 import { bool, dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 

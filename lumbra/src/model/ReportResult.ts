@@ -1,5 +1,5 @@
 import { NumberText } from "../util/NumberText";
-import { getSmartDuration } from "../util/UtilityWidgetsFunctions";
+import { getSmartDuration } from "../util/UtilityFunctions";
 import { EventModel } from "./EventModel";
 import { bool, dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { Stop } from "./Stop";

@@ -1,4 +1,4 @@
-import { getStartDateTime } from "../util/UtilityWidgetsFunctions";
+import { getStartDateTime } from "../util/UtilityFunctions";
 
 /** The texts worked out today, by days back; dropped when the local day changes. */
 let texts = new Map<number, string>();

@@ -1,7 +1,7 @@
 import type { Report } from "../model/Report";
 import { ReportResult } from "../model/ReportResult";
 import type { GetVehicleSummaryResponse } from "../model/response/GetVehicleSummaryResponse";
-import { getSmartDate, isNonNull } from "./UtilityWidgetsFunctions";
+import { getSmartDate, isNonNull } from "./UtilityFunctions";
 
 /** The fuel columns write a missing amount as "0" rather than as a missing cell. */
 const FUEL_FIELDS = new Set(["fuelConsumed", "fuelFill", "fuelTheft"]);

@@ -3,6 +3,7 @@
  * JSON reader, against native JSON.parse plus a plain walk of the result.
  * Run: npx tsx bench/jsonReader.ts
  */
+// bench: ratio
 import { parseJson } from "../lumbra/src/util/JsonText";
 import { fleetReplyText } from "./fleetFixture";
 import { measurePair, ms, report, walk } from "./timing";

@@ -4,7 +4,7 @@
  * (limit 3x), both measured side by side in this run.
  * Run: npx tsx bench/reportMatrix.ts
  */
-import "./assetStub";
+// bench: ratio
 import { measurePair, ms, report } from "./timing";
 
 const { Report } = await import("../lumbra/src/model/Report");

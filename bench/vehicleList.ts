@@ -6,7 +6,7 @@
  *   the frame, then matching every position by "deviceId" through an index.
  * Run: npx tsx bench/vehicleList.ts
  */
-import "./assetStub";
+// bench: ratio
 import type { GpsData } from "../lumbra/src/model/GpsData";
 import { fleetReplyText, liveFrameText } from "./fleetFixture";
 import { measure, measurePair, ms, report, walk } from "./timing";

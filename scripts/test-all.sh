@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh machine and runs every check:
 # type-check, lint and format, unit tests (with the JSON conformance corpus),
-# the build, the browser tests, and the benchmarks (reported, not gating).
+# the build, the browser tests, and the benchmarks: ratios and sizes gate,
+# absolute times are printed (`npm run bench` gates those too).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export TZ=UTC
@@ -41,12 +42,13 @@ npm run build
 step "Browser tests"
 npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$results/e2e.json"
 
-step "Benchmarks"
-shopt -s nullglob
-for bench in bench/*.ts; do
-  case "$bench" in *Fixture*|*fixture*) continue ;; esac
-  npx tsx "$bench" || echo "warning: $bench is over its budget on this machine"
-done
+step "Benchmarks: ratios and sizes (over budget fails; a ratio gets one retry)"
+benchmarks_ok=1
+bash scripts/bench.sh ratio || benchmarks_ok=0
+bash scripts/bench.sh size || benchmarks_ok=0
+
+step "Benchmarks: absolute times (printed here; npm run bench gates them)"
+bash scripts/bench.sh absolute || echo "note: an absolute-time benchmark is over its budget on this machine"
 
 step "Summary"
 node -e '
@@ -58,3 +60,8 @@ node -e '
   }
   console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 ' "$results/unit.json" "$results/e2e.json"
+
+if [ "$benchmarks_ok" != 1 ]; then
+  echo "A benchmark is over its budget (a ratio twice in a row)."
+  exit 1
+fi

@@ -65,6 +65,20 @@ const screens = {
     import("./ListDocumentScreen").then((m) => m.ListDocumentForVehicleScreen),
   AddUpdateGeoFence: () => import("./AddUpdateGeoFence").then((m) => m.AddUpdateGeoFence),
   VehicleRenewalScreen: () => import("./payment/VehicleRenewalScreen").then((m) => m.VehicleRenewalScreen),
+  // Opened from the report hub.
+  VehicleReportScreen: () => import("./VehicleReportScreen").then((m) => m.VehicleReportScreen),
+  GenericVehicleReportScreen: () =>
+    import("./GenericVehicleReportScreen").then((m) => m.GenericVehicleReportScreen),
+  GeoFenceReportScreen: () => import("./GeoFenceReportScreen").then((m) => m.GeoFenceReportScreen),
+  MultiTravelSummaryReportScreen: () =>
+    import("./report/MultiTravelSummaryReportScreen").then((m) => m.MultiTravelSummaryReportScreen),
+  EmailReportScreen: () => import("./EmailReportScreen").then((m) => m.EmailReportScreen),
+  MileageReportScreen: () => import("./report/MileageReportScreen").then((m) => m.MileageReportScreen),
+  DsmReportScreen: () => import("./report/DsmReportScreen").then((m) => m.DsmReportScreen),
+  TripReportScreen: () => import("./report/TripReportScreen").then((m) => m.TripReportScreen),
+  GeoFenceTripReportScreen: () =>
+    import("./report/GeoFenceTripReportScreen").then((m) => m.GeoFenceTripReportScreen),
+  OverSpeedReportScreen: () => import("./report/OverSpeedReportScreen").then((m) => m.OverSpeedReportScreen),
 };
 
 type Screens = typeof screens;

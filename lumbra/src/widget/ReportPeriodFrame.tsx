@@ -1,0 +1,78 @@
+import { IonContent } from "@ionic/react";
+import type { ReactNode } from "react";
+import type { Report } from "../model/Report";
+import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
+import type { LoadFailure } from "../util/useLoader";
+import { LoadFailedWidget } from "./LoadFailedWidget";
+import { NetworkLoadingScreen } from "./NetworkLoadingScreen";
+import { NetworkLoadingStrip } from "./NetworkLoadingStrip";
+import { SmartDatePickerCard } from "./SmartDatePickerCard";
+
+/** The presets of the fleet reports' period card. */
+const PRESETS = ["yesterday", "7days"];
+
+export interface ReportPeriodFrameProps {
+  title: string;
+  actions?: ReactNode[];
+  /** Its period is shown on the card; a new period is written into it before `onPeriodChanged`. */
+  report: Report;
+  onPeriodChanged: () => void;
+  isLoading: boolean;
+  /** The failure of the latest load: shown with "Try again" in place of the content. */
+  failure: LoadFailure | null;
+  onRetry: () => void;
+  /** Nothing has been loaded yet: the loading page stands in for the card and the content. */
+  isWaitingForFirst?: boolean;
+  /** The content under the card; it fills the rest of the screen. */
+  children: ReactNode;
+}
+
+/**
+ * The frame of a fleet report: the title bar, the period card, a thin strip
+ * while a load runs, then the report, or the latest failure with "Try again";
+ * the title bar and the card stay whatever the load did.
+ */
+export function ReportPeriodFrame({
+  title,
+  actions,
+  report,
+  onPeriodChanged,
+  isLoading,
+  failure,
+  onRetry,
+  isWaitingForFirst = false,
+  children,
+}: ReportPeriodFrameProps) {
+  const waiting = isWaitingForFirst && failure === null;
+  return (
+    <>
+      {getAppBar(title, { actions })}
+      <IonContent scrollY={false}>
+        {waiting ? (
+          <NetworkLoadingScreen />
+        ) : (
+          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+            <div style={{ width: "100%", maxWidth: getMaxWidthOnDesktop(), margin: "0 auto" }}>
+              <SmartDatePickerCard
+                startDate={report.startDate ?? ""}
+                endDate={report.endDate ?? ""}
+                presets={PRESETS}
+                onChanged={(startDate, endDate) => {
+                  report.startDate = startDate;
+                  report.endDate = endDate;
+                  onPeriodChanged();
+                }}
+              />
+            </div>
+            <div style={{ height: 3 }} data-testid={isLoading ? "report-loading" : undefined}>
+              {isLoading ? <NetworkLoadingStrip isThin /> : null}
+            </div>
+            <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+              {failure !== null ? <LoadFailedWidget message={failure.message} onRetry={onRetry} /> : children}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

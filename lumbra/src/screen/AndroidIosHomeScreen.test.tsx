@@ -1,22 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalAppLifecycle, setAppLifecycle } from "../platform/AppLifecycle";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { Navigator } from "../widget/Navigator";
 import { closeAll, renderWithNavigator } from "../widget/renderWithNavigator";
 import { AndroidIosAppHomeScreen } from "./AndroidIosHomeScreen";
 
-const app = vi.hoisted(() => ({ exits: 0, mounts: [] as string[] }));
-
-vi.mock("@capacitor/app", () => ({
-  App: {
-    exitApp: async () => {
-      app.exits++;
-    },
-    addListener: async () => ({ remove: async () => {} }),
-  },
-}));
+const app = vi.hoisted(() => ({ mounts: [] as string[] }));
+let lifecycle: LocalAppLifecycle;
 
 // The pages stand in as markers that count how often they are put on show.
 function page(name: string) {
@@ -37,7 +30,8 @@ let s: FakeServicesHandle;
 
 beforeEach(() => {
   s = FakeServices.install();
-  app.exits = 0;
+  lifecycle = new LocalAppLifecycle();
+  setAppLifecycle(lifecycle);
   app.mounts = [];
   s.http.handler = () =>
     FakeHttpClient.json({
@@ -83,10 +77,11 @@ describe("home shell", () => {
     await act(() => Navigator.handleBackButton());
     vi.setSystemTime(Date.now() + 3000);
     await act(() => Navigator.handleBackButton());
-    expect(app.exits).toBe(0);
+    expect(lifecycle.exits).toBe(0);
     vi.setSystemTime(Date.now() + 1000);
-    await act(() => Navigator.handleBackButton());
-    expect(app.exits).toBe(1);
+    // The phone's back key reaches the navigator through the app lifecycle layer.
+    await act(async () => lifecycle.pressBack());
+    await vi.waitFor(() => expect(lifecycle.exits).toBe(1));
     expect(s.toasts).toEqual(["Press back again to exit", "Press back again to exit"]);
   });
 

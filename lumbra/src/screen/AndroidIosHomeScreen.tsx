@@ -1,5 +1,4 @@
 import "./home.css";
-import { App } from "@capacitor/app";
 import { IonIcon } from "@ionic/react";
 import { documentText, list, map, person, speedometer } from "ionicons/icons";
 import {
@@ -13,8 +12,8 @@ import {
   useState,
 } from "react";
 import type { VehicleLocator } from "../model/VehicleLocator";
+import { appLifecycle } from "../platform/AppLifecycle";
 import { launcher } from "../platform/Launcher";
-import { Log } from "../util/Log";
 import { AssetImage } from "../widget/AssetImage";
 import { BrandColors } from "../widget/BrandColors";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
@@ -75,7 +74,7 @@ export function AndroidIosAppHomeScreen() {
     void state._onInit();
     const removeBack = Navigator.setRootBackHandler(() => {
       if (state.onBackPress() === "exit") {
-        App.exitApp().catch((error: unknown) => Log.debug("The app cannot close itself here:", error));
+        void appLifecycle().exitApp();
       }
     });
     return () => {

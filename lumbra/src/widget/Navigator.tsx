@@ -1,5 +1,4 @@
 import "./widgets.css";
-import { App } from "@capacitor/app";
 import { menuController } from "@ionic/core/components";
 import { IonModal } from "@ionic/react";
 import {
@@ -13,7 +12,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { Log } from "../util/Log";
+import { appLifecycle } from "../platform/AppLifecycle";
 import { PageEnterContext, PageEnterSource, rootPageEnter } from "../util/PageEnter";
 import { type ScreenArgs, type ScreenName, screenElement } from "./ScreenNames";
 
@@ -316,18 +315,10 @@ export function NavigatorHost() {
       );
     };
     document.addEventListener("ionBackButton", swallow);
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    App.addListener("backButton", () => void Navigator.handleBackButton())
-      .then((handle) => {
-        if (removed) void handle.remove();
-        else remove = () => handle.remove();
-      })
-      .catch((error: unknown) => Log.debug("No back key on this platform", error));
+    const removeBack = appLifecycle().onBackButton(() => void Navigator.handleBackButton());
     return () => {
-      removed = true;
       document.removeEventListener("ionBackButton", swallow);
-      void remove?.();
+      removeBack();
     };
   }, []);
 

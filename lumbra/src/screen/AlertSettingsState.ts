@@ -3,7 +3,6 @@ import type { User } from "../model/User";
 import { UserAlert } from "../model/UserAlert";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
-import { Log } from "../util/Log";
 import { UserStore } from "../util/UserStore";
 
 /** What the alert settings form needs from its view. */
@@ -75,24 +74,20 @@ export class AlertSettingsState {
     this.host.save();
     this.isBusy = true;
     this.host.refresh();
-    const reply = await IO.post("/auth/update_alert_settings", { user: this.user });
-    let closed = false;
-    if (reply !== null) {
-      let response: GenericResponse | null = null;
-      try {
-        response = GenericResponse.fromJson(reply.json);
-      } catch (error) {
-        Log.debug("/auth/update_alert_settings: unreadable reply", error);
-      }
-      if (response !== null && response.response === 200) {
-        void InfoManager.showToast(response.message);
-        // A reply without the user leaves the stored one alone rather than storing nothing.
-        if (response.user !== null) await UserStore.saveToLocal(response.user);
-        if (this.host.isShown()) this.host.close();
-        closed = true;
-      }
+    const outcome = await IO.postResult(
+      "/auth/update_alert_settings",
+      { user: this.user },
+      GenericResponse.codec,
+    );
+    // A refusal or a failure has been toasted on the way; an accepted save tells its message.
+    if (outcome.ok) {
+      const response = outcome.value;
+      void InfoManager.showToast(response.message);
+      // A reply without the user leaves the stored one alone rather than storing nothing.
+      if (response.user !== null) await UserStore.saveToLocal(response.user);
+      if (this.host.isShown()) this.host.close();
     }
     this.isBusy = false;
-    if (!closed && this.host.isShown()) this.host.refresh();
+    if (!outcome.ok && this.host.isShown()) this.host.refresh();
   }
 }

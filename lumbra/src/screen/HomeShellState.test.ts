@@ -99,7 +99,7 @@ describe("home shell start", () => {
     expect(s.toasts).toContain("SafeParking Alarm triggered !\nReduce device volume to mute it.");
   });
 
-  it("on a refused reply keeps the stored user, opens no prompt and toasts the message", async () => {
+  it("on a refused reply keeps the stored user, opens no prompt and toasts the message once", async () => {
     await IO.saveData("user", { userId: "old" });
     s.http.handler = () => FakeHttpClient.json({ response: 500, message: "Down for maintenance" });
     const { state, dialogs } = shell();
@@ -107,7 +107,7 @@ describe("home shell start", () => {
     await s.settle();
     expect(await IO.getSavedDataOrNull("user")).toEqual({ userId: "old" });
     expect(dialogs).toEqual([]);
-    expect(s.toasts).toEqual(["Down for maintenance", "Down for maintenance"]);
+    expect(s.toasts).toEqual(["Down for maintenance"]);
   });
 
   it("after a transport failure opens no prompt and does not listen to messages", async () => {

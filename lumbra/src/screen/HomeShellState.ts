@@ -65,23 +65,20 @@ export class HomeShellState {
     const token = await pushTokenOrNull();
     // Without a push token the account is still fetched, so the prompts still open.
     if (stale()) return;
-    const reply = await IO.post("/auth/fetch_create_user", { firebaseToken: token });
-    if (reply === null || stale()) return;
-    let response: GetUserResponse;
-    try {
-      response = GetUserResponse.fromJson(reply.json);
-    } catch (error) {
-      Log.debug("/auth/fetch_create_user: unreadable reply", error);
-      return;
-    }
+    const outcome = await IO.postResult(
+      "/auth/fetch_create_user",
+      { firebaseToken: token },
+      GetUserResponse.codec,
+    );
+    if (stale() || outcome.value === null) return;
+    const response = outcome.value;
     this.getUserResponse = response;
-    if (response.response === 200) {
+    // A refusal has been toasted with its message on the way.
+    if (outcome.ok) {
       const { user, setting } = response;
       if (user !== null) await UserStore.saveToLocal(user);
       if (setting !== null) void this._processAndDisplaySetting(setting);
       if (user !== null) void this._processAndDisplayUpdateUser(user);
-    } else {
-      void InfoManager.showToast(response.message);
     }
     if (stale()) return;
     this.host.refresh();

@@ -17,6 +17,7 @@ import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
 import { UserStore } from "../util/UserStore";
+import { ConfirmDialog } from "./ConfirmDialog";
 import { Navigator } from "./Navigator";
 
 const RULE = { border: 0, borderTop: "1px solid #e0e0e0", margin: "6px 16px" } as const;
@@ -91,7 +92,11 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
       icon: exitOutline,
       action: async () => {
         // Only a completed sign-out is reported; a refusal has been shown by the request already.
-        if (await new Auth().signOut()) void InfoManager.showToast("Signed out of your account.");
+        const signedOut = await new Auth().signOut({
+          orOnThisDevice: (note) =>
+            ConfirmDialog(note, "Sign out on this device?", { confirmButtonLabel: "Sign out" }),
+        });
+        if (signedOut) void InfoManager.showToast("Signed out of your account.");
       },
     },
   ];

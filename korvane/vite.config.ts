@@ -8,6 +8,7 @@ const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 // The widget gallery is a second page used by the browser tests and reviewers.
 const input: Record<string, string> = { main: page("index.html") };
 if (existsSync(page("gallery.html"))) input.gallery = page("gallery.html");
+if (existsSync(page("map-gallery.html"))) input.mapGallery = page("map-gallery.html");
 
 export default defineConfig({
   plugins: [react()],

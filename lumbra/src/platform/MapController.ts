@@ -219,6 +219,12 @@ export class MapController {
     return cameraPosition(fromLatLng(this.map.unproject(centre, zoom)), zoom);
   }
 
+  /** Where a coordinate stands in the map's container, in CSS pixels from its top-left corner. */
+  getScreenCoordinate(point: MapLatLng): { x: number; y: number } {
+    const at = this.map.latLngToContainerPoint(toLatLng(point));
+    return { x: at.x, y: at.y };
+  }
+
   getVisibleRegion(): MapLatLngBounds {
     const bounds = this.map.getBounds();
     return new MapLatLngBounds(fromLatLng(bounds.getSouthWest()), fromLatLng(bounds.getNorthEast()));

@@ -133,7 +133,8 @@ describe("date and time texts", () => {
 
   it.each([
     ["today", "2024-03-05T15:07:09Z", {}, "3:07 PM"],
-    ["the same day of the month, an earlier month", "2024-02-05T15:07:09Z", {}, "3:07 PM"],
+    ["the same day of the month, an earlier month", "2024-02-05T15:07:09Z", {}, "3:07 PM, Feb 05"],
+    ["the same day and month, an earlier year", "2023-03-05T15:07:09Z", {}, "3:07 PM, Mar 05"],
     ["another day", "2024-03-04T15:07:09Z", {}, "3:07 PM, Mar 04"],
     ["today, not skipped", "2024-03-05T15:07:09Z", { isSkipCurrent: false }, "3:07 PM, Mar 05"],
     ["today, long", "2024-03-05T15:07:09Z", { isMini: false }, "3:07 PM, Mar 05 2024"],
@@ -148,9 +149,11 @@ describe("date and time texts", () => {
     expect(getSmartTime(text, options)).toBe(expected);
   });
 
-  it("writes two lines for another day and the time alone for today", () => {
+  it("writes two lines for another date and the time alone for today", () => {
     expect(getSmartDateTime("2024-03-04T15:07:09Z")).toBe("04 Mar 24 \n3:07 PM");
     expect(getSmartDateTime("2024-03-05T15:07:09Z")).toBe("3:07 PM");
+    expect(getSmartDateTime("2024-02-05T15:07:09Z")).toBe("05 Feb 24 \n3:07 PM");
+    expect(getSmartDateTime("2023-03-05T15:07:09Z")).toBe("05 Mar 23 \n3:07 PM");
   });
 
   it("writes the fixed patterns", () => {
@@ -398,7 +401,7 @@ describe("at +05:30 (Asia/Kolkata)", () => {
 
   it.each([
     ["2024-03-05T09:37:09Z", {}, "3:07 PM"],
-    ["2024-02-05T09:37:09Z", {}, "3:07 PM"],
+    ["2024-02-05T09:37:09Z", {}, "3:07 PM, Feb 05"],
     ["2024-03-05T09:37:09Z", { isSkipCurrent: false }, "3:07 PM, Mar 05"],
     ["2024-03-05T09:37:09Z", { isIncludeSeconds: true }, "3:07:09 PM, Mar 05 2024"],
     [
@@ -407,6 +410,10 @@ describe("at +05:30 (Asia/Kolkata)", () => {
       "3:07:09 PM, Mar 05 2024",
     ],
     ["2024-03-05T15:07:09+05:30", {}, "3:07 PM"],
+    // 01:30 on the local 5 March, still 4 March in UTC: today.
+    ["2024-03-04T20:00:00Z", {}, "1:30 AM"],
+    // 00:30 on the local 6 March, still 5 March in UTC: not today.
+    ["2024-03-05T19:00:00Z", {}, "12:30 AM, Mar 06"],
     ["2024-03-05T15:07:09", {}, "3:07 PM"],
   ])("getSmartTime(%j, %j) is %j", (text, options, expected) => {
     expect(getSmartTime(text, options)).toBe(expected);

@@ -66,6 +66,16 @@ export function isValidJsonString(value: unknown): boolean {
 // ---------------------------------------------------------------------------
 // Date and time texts: local time from ISO-8601 texts; "" for an absent or unparsable text.
 
+/** True when the moment falls on today's local date (year, month and day). */
+function isLocalToday(date: Date): boolean {
+  const now = new Date();
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
 function formatIso(text: string | null | undefined, pattern: string): string {
   const date = DateFormat.parse(text);
   return date === null ? "" : DateFormat.format(date, pattern);
@@ -82,7 +92,7 @@ export function getSmartDate(
 
 /**
  * Local time with as much date as needed: "h:mm a, MMM dd"; the time alone when
- * `isSkipCurrent` holds and the day of the month is today's; with the year when
+ * `isSkipCurrent` holds and the local date is today's; with the year when
  * `isMini` is false; with seconds and year when `isIncludeSeconds` holds.
  */
 export function getSmartTime(
@@ -96,18 +106,17 @@ export function getSmartTime(
   const date = DateFormat.parse(text);
   if (date === null) return "";
   let pattern = "h:mm a, MMM dd";
-  // Only the day of the month is compared, so a time of the same day of an earlier month shows alone too.
-  if (isSkipCurrent && date.getDate() === new Date().getDate()) pattern = "h:mm a";
+  if (isSkipCurrent && isLocalToday(date)) pattern = "h:mm a";
   if (!isMini) pattern = "h:mm a, MMM dd yyyy";
   if (isIncludeSeconds) pattern = "h:mm:ss a, MMM dd yyyy";
   return DateFormat.format(date, pattern);
 }
 
-/** Date and time on two lines ("dd MMM yy \nh:mm a"); the time alone on today's day of the month. */
+/** Date and time on two lines ("dd MMM yy \nh:mm a"); the time alone on today's local date. */
 export function getSmartDateTime(text: string | null | undefined): string {
   const date = DateFormat.parse(text);
   if (date === null) return "";
-  const pattern = date.getDate() === new Date().getDate() ? "h:mm a" : "dd MMM yy \nh:mm a";
+  const pattern = isLocalToday(date) ? "h:mm a" : "dd MMM yy \nh:mm a";
   return DateFormat.format(date, pattern);
 }
 

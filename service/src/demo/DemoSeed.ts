@@ -1,6 +1,7 @@
 import type { Identity } from "../AuthRoutes";
 import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
+import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleStore } from "../store/VehicleStore";
 import { makeDemoFleet } from "./DemoFleet";
 
@@ -49,7 +50,9 @@ export async function seedDemoWorld(
     const added: string[] = [];
     const ensure = async (identity: Identity, roles: string[]) => {
       if (await accounts.insert(identity, namespace, now)) {
-        await vehicles.addFleet(identity.uid, makeDemoFleet(identity.uid, now));
+        const fleet = makeDemoFleet(identity.uid, now);
+        await vehicles.addFleet(identity.uid, fleet);
+        await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);
       }
       if (roles.length > 0) await accounts.setRoles(identity.uid, roles);

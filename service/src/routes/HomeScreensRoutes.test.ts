@@ -17,6 +17,7 @@ import { buildTestService } from "../testing/testService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
+import { registerVehicleListRoutes } from "./VehicleListRoutes";
 
 const db = useTestDb();
 let service: Service | null = null;
@@ -28,7 +29,13 @@ function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
       "t-admin": { uid: "u-admin", email: "admin@korvane.test", provider: "google.com" },
     },
     adminEmails: new Set(["admin@korvane.test"]),
-    modules: [...extra, registerAccountRoutes, registerAlertSettingsRoutes, registerHomeScreensRoutes],
+    modules: [
+      ...extra,
+      registerAccountRoutes,
+      registerAlertSettingsRoutes,
+      registerVehicleListRoutes,
+      registerHomeScreensRoutes,
+    ],
   });
   return service;
 }

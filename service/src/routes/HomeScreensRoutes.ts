@@ -179,20 +179,6 @@ export function registerHomeScreensRoutes(routes: AuthRoutes, deps: ServiceDeps)
     return { user, fleet, records: makeRecords(user, fleet) };
   };
 
-  add("/auth/get_vehicle_list", async ({ caller }) => {
-    const fleet = await fleetOf(caller as Caller);
-    const { active, inactive } = splitFleet(fleet);
-    return ok({
-      vehicleArray: active,
-      gpsArray: fleet.positions,
-      filteredVehicleArray: active,
-      reminderArray: [],
-      alertSettingArray: [],
-      inactiveVehicleArray: inactive,
-      groupArray: [],
-    });
-  });
-
   add("/auth/paged/get_vehicle_list_live", async ({ caller, body }) => {
     const fleet = await fleetOf(caller as Caller);
     const { active } = splitFleet(fleet);

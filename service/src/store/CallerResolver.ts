@@ -3,6 +3,7 @@ import { makeDemoFleet } from "../demo/DemoFleet";
 import type { IdentityVerifier, TokenVerifier } from "../TokenVerifier";
 import { AccountStore } from "./AccountStore";
 import type { Database } from "./Database";
+import { VehicleListStore } from "./VehicleListStore";
 import { VehicleStore } from "./VehicleStore";
 
 /** The e-mail addresses whose verified accounts get the role "admin": SERVICE_ADMIN_EMAILS, comma-separated. */
@@ -53,7 +54,9 @@ export class CallerResolver implements TokenVerifier {
       if (identity.emailVerified && email !== undefined && this.adminEmails.has(email)) {
         await accounts.setRoles(identity.uid, ["admin"]);
       }
-      await new VehicleStore(tx).addFleet(identity.uid, makeDemoFleet(identity.uid, now));
+      const fleet = makeDemoFleet(identity.uid, now);
+      await new VehicleStore(tx).addFleet(identity.uid, fleet);
+      await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
     });
   }
 }

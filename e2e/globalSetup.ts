@@ -1,4 +1,8 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { type Running, startEmulator, startService } from "../scripts/stack";
 
@@ -6,10 +10,13 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     emulatorUrl: string;
+    /** Key of the service's request-log masks, so tests can tell which value the app sent. */
+    logKey: string;
   }
 }
 
 let running: Running[] = [];
+let dataDir: string | null = null;
 
 /** A port nobody listens on, so several test runs on one machine don't collide. */
 function freePort(): Promise<number> {
@@ -26,12 +33,22 @@ function freePort(): Promise<number> {
 export async function setup(project: TestProject): Promise<void> {
   const port = Number(process.env.E2E_SERVICE_PORT || (await freePort()));
   const emulator = await startEmulator();
-  const service = await startService(port, { SERVICE_TICK_MILLIS: "1000" });
+  // A store of its own for each run, and the test routes that only browser tests get.
+  dataDir = mkdtempSync(join(tmpdir(), "korvane-e2e-"));
+  const logKey = randomBytes(16).toString("hex");
+  const service = await startService(port, {
+    SERVICE_TICK_MILLIS: "1000",
+    SERVICE_DATA_DIR: dataDir,
+    SERVICE_TEST_ROUTES: "1",
+    SERVICE_TEST_LOG_KEY: logKey,
+  });
   running = [service, emulator];
   project.provide("baseUrl", service.url);
   project.provide("emulatorUrl", emulator.url);
+  project.provide("logKey", logKey);
 }
 
 export async function teardown(): Promise<void> {
   await Promise.all(running.map((r) => r.stop()));
+  if (dataDir !== null) rmSync(dataDir, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@ import { accessSync, constants, mkdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { maskValue } from "../service/src/RequestLog";
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -69,7 +70,12 @@ export function screenshotPath(name: string): string {
   return join(dir, `${name}.png`);
 }
 
-/** What the service received on a path (tokens masked). */
+/** A personal value (phone, address, e-mail, push token) as the service's request log shows it. */
+export function masked(value: string): string {
+  return maskValue(inject("logKey"), value);
+}
+
+/** What the service received on a path (tokens shown as "<present>", personal values masked). */
 export async function serviceRequests(
   path: string,
 ): Promise<{ path: string; body: Record<string, unknown> }[]> {

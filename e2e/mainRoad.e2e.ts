@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { oobCodesFor, uniqueEmail } from "./emulatorAccounts";
-import { baseUrl, launchBrowser, openPhone, screenshotPath, serviceRequests } from "./harness";
+import { baseUrl, launchBrowser, masked, openPhone, screenshotPath, serviceRequests } from "./harness";
 import { FAKE_GAPI_SCRIPT } from "./pages/fakeGapi";
 
 const PAGE_TITLES = ["Fleet", "Vehicles", "Dashboard", "Reports", "Account"];
@@ -183,7 +183,9 @@ describe("the main road of the app", () => {
 
     const fetched = (await serviceRequests("/auth/fetch_create_user")).at(-1)?.body;
     expect(fetched).toMatchObject({ token: "<present>", namespace: "korvane", appspace: "korvane" });
-    expect(fetched?.firebaseToken).toMatch(/^web-[0-9a-f]{32}$/);
+    const pushToken = await page.evaluate(() => localStorage.getItem("CapacitorStorage.localPushToken"));
+    expect(pushToken).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(fetched?.firebaseToken).toBe(masked(pushToken ?? ""));
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user"))).toContain(email);
 
     // The five pages of the bottom bar, in order.
@@ -304,8 +306,9 @@ describe("the main road of the app", () => {
     await putOffProfilePrompt(page);
     await expect
       .poll(async () => (await serviceRequests("/auth/fetch_create_user")).at(-1)?.body.firebaseToken)
-      .toMatch(/^web-/);
-    const token = (await serviceRequests("/auth/fetch_create_user")).at(-1)?.body.firebaseToken as string;
+      .toMatch(/^<masked:/);
+    const token = (await page.evaluate(() => localStorage.getItem("CapacitorStorage.localPushToken"))) ?? "";
+    expect((await serviceRequests("/auth/fetch_create_user")).at(-1)?.body.firebaseToken).toBe(masked(token));
 
     const send = (body: Record<string, unknown>) =>
       expect

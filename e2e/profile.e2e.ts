@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount, PASSWORD } from "./emulatorAccounts";
-import { launchBrowser, openPhone, screenshotPath, serviceRequests } from "./harness";
+import { launchBrowser, masked, openPhone, screenshotPath, serviceRequests } from "./harness";
 
 let browser: Browser;
 
@@ -112,8 +112,8 @@ describe("personal details, support and fuel prices", () => {
     await toast(page, "Personal details saved");
     await expect.poll(() => page.locator(".lumbra-screen").count()).toBe(0);
     const saved = (await lastBody("/auth/add_update_user_2"))?.user as Record<string, unknown>;
-    expect(saved).toMatchObject({ phoneArray: ["9822012345"], address: "Kothrud, Pune" });
-    expect(saved.emailArray).toEqual([email]);
+    expect(saved).toMatchObject({ phoneArray: [masked("9822012345")], address: masked("Kothrud, Pune") });
+    expect(saved.emailArray).toEqual([masked(email)]);
 
     // The service keeps them: the next start asks nothing.
     const fetches = (await serviceRequests("/auth/fetch_create_user")).length;

@@ -26,8 +26,6 @@ export interface ServiceOptions {
   modules?: RouteModule[];
   /** Addresses whose verified accounts are made administrators at their first sign-in. */
   adminEmails?: ReadonlySet<string>;
-  /** Key of the request log's masks (browser tests give one to check what the app sent). */
-  logKey?: string;
 }
 
 export interface Service {
@@ -57,7 +55,7 @@ function ownPort(app: FastifyInstance, settings: ServiceSettings): number {
 export function buildService(options: ServiceOptions): Service {
   const { settings, db } = options;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const log = new RequestLog(settings.testRoutes, options.logKey);
+  const log = new RequestLog(settings.testRoutes, settings.testLogKey ?? undefined);
   const deps: ServiceDeps = { settings, db, log };
   const callers = new CallerResolver(options.identities, db, options.adminEmails ?? readAdminEmails());
   // Only JSON bodies are accepted; other media types get a 415 with the envelope.

@@ -23,6 +23,8 @@ export interface ServiceSettings {
   databaseUrl: string | null;
   /** The "/__test/…" routes for the browser tests (SERVICE_TEST_ROUTES=1); never on in the demo. */
   testRoutes: boolean;
+  /** Key of the request log's masks (SERVICE_TEST_LOG_KEY), so browser tests can check masked values. */
+  testLogKey: string | null;
   /** Origins besides the service's own that may call it from a browser (SERVICE_ALLOWED_ORIGINS). */
   allowedOrigins: string[];
   /** Host names besides loopback and SERVICE_HOST under which the service answers (SERVICE_ALLOWED_HOSTS). */
@@ -62,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     dataDir: env.SERVICE_DATA_DIR || DEFAULT_DATA_DIR,
     databaseUrl: env.DATABASE_URL || null,
     testRoutes: env.SERVICE_TEST_ROUTES === "1",
+    testLogKey: env.SERVICE_TEST_LOG_KEY || null,
     allowedOrigins: list(env.SERVICE_ALLOWED_ORIGINS, DEFAULT_ORIGINS),
     allowedHosts: list(env.SERVICE_ALLOWED_HOSTS, "").map((h) => h.toLowerCase()),
     demoUser: {

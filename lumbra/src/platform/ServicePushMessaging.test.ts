@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "./KeyValueStore";
 import { decodePushFrame } from "./PushMessageFrame";
 import type { PushMessage } from "./PushMessaging";
@@ -6,21 +6,25 @@ import { LOCAL_PUSH_TOKEN_KEY, ServicePushMessaging, type StreamOpener } from ".
 
 /** An opener whose streams the test drives. */
 function fakeStreams() {
-  const streams: { url: string; emit: (text: string) => void; closed: boolean }[] = [];
-  const open: StreamOpener = (url, onText) => {
-    const stream = { url, emit: onText, closed: false };
+  const streams: { url: string; emit: (text: string) => void; end: () => void; closed: boolean }[] = [];
+  const open: StreamOpener = (url, onText, onEnded) => {
+    const stream = { url, emit: onText, end: () => onEnded?.(), closed: false };
     streams.push(stream);
     return { close: () => (stream.closed = true) };
   };
   return { streams, open };
 }
 
-function make(store = new MemoryKeyValueStore()) {
+function make(
+  store = new MemoryKeyValueStore(),
+  signInToken = async (): Promise<string | null> => "id.token",
+) {
   const fake = fakeStreams();
   const messaging = new ServicePushMessaging({
     baseUrl: () => "http://svc.test",
     open: fake.open,
     store: () => store,
+    signInToken,
   });
   return { messaging, store, ...fake };
 }
@@ -28,6 +32,10 @@ function make(store = new MemoryKeyValueStore()) {
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("browser push stand-in", () => {
   it("keeps one random device token across instances, as a phone keeps its token", async () => {
@@ -48,7 +56,7 @@ describe("browser push stand-in", () => {
     await settle();
     expect(streams).toHaveLength(1);
     const token = await messaging.getToken();
-    expect(streams[0].url).toBe(`http://svc.test/push?token=${token}`);
+    expect(streams[0].url).toBe(`http://svc.test/push?token=${token}&auth=id.token`);
 
     streams[0].emit(
       '{"messageId":"m1","notification":{"title":"Idle","body":"KA01"},"data":{"alertType":"idle"}}',
@@ -61,6 +69,23 @@ describe("browser push stand-in", () => {
     expect(streams[0].closed).toBe(false);
     stopB();
     expect(streams[0].closed).toBe(true);
+  });
+
+  it("opens a refused stream again with a fresh sign-in token, and waits for a sign-in", async () => {
+    vi.useFakeTimers();
+    const tokens: (string | null)[] = [null, "id.1", "id.2"];
+    const { messaging, streams } = make(undefined, async () => tokens.shift() ?? null);
+    const stop = messaging.onMessage(() => {});
+    await settle();
+    expect(streams).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(streams.map((s) => s.url.split("&")[1])).toEqual(["auth=id.1"]);
+    streams[0].end();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(streams.map((s) => s.url.split("&")[1])).toEqual(["auth=id.1", "auth=id.2"]);
+    stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(streams).toHaveLength(2);
   });
 
   it("opens no stream when the last listener left before the token was read", async () => {

@@ -1,4 +1,5 @@
 import { AppSettings } from "../util/AppSettings";
+import { authBackend } from "./AuthBackend";
 import { type KeyValueStore, keyValueStore } from "./KeyValueStore";
 import { Log } from "./Log";
 import { decodePushFrame } from "./PushMessageFrame";
@@ -12,14 +13,28 @@ export interface MessageStream {
   close(): void;
 }
 
-export type StreamOpener = (url: string, onText: (text: string) => void) => MessageStream;
+export type StreamOpener = (
+  url: string,
+  onText: (text: string) => void,
+  /** The stream ended for good (the service refused it), so a new one must be opened. */
+  onEnded?: () => void,
+) => MessageStream;
 
-/** The browser's EventSource, which reconnects by itself after a dropped connection. */
-export const openEventSource: StreamOpener = (url, onText) => {
+/**
+ * The browser's EventSource, which reconnects by itself after a dropped
+ * connection, but gives up when the service refuses the stream.
+ */
+export const openEventSource: StreamOpener = (url, onText, onEnded) => {
   const source = new EventSource(url);
   source.onmessage = (event: MessageEvent<string>) => onText(event.data);
+  source.onerror = () => {
+    if (source.readyState === EventSource.CLOSED) onEnded?.();
+  };
   return source;
 };
+
+/** How long to wait before opening a refused stream again, with a fresh sign-in token. */
+const REOPEN_MILLIS = 3000;
 
 function newToken(): string {
   const bytes = new Uint8Array(16);
@@ -32,6 +47,8 @@ export interface ServicePushMessagingOptions {
   baseUrl?: () => string;
   open?: StreamOpener;
   store?: () => KeyValueStore;
+  /** The signed-in account's token, which the service asks for before it streams a device's messages. */
+  signInToken?: () => Promise<string | null>;
 }
 
 /**
@@ -51,8 +68,11 @@ export class ServicePushMessaging implements PushMessaging {
   private readonly baseUrl: () => string;
   private readonly open: StreamOpener | null;
   private readonly store: () => KeyValueStore;
+  private readonly signInToken: () => Promise<string | null>;
+  private reopen: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: ServicePushMessagingOptions = {}) {
+    this.signInToken = options.signInToken ?? (() => authBackend().getIdToken(false));
     this.baseUrl = options.baseUrl ?? (() => AppSettings.get().restBaseUrl.replace(/\/$/, ""));
     this.open = options.open ?? (typeof EventSource === "undefined" ? null : openEventSource);
     this.store = options.store ?? keyValueStore;
@@ -81,21 +101,44 @@ export class ServicePushMessaging implements PushMessaging {
     return () => {
       if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
       this.generation += 1;
-      this.stream?.close();
-      this.stream = null;
+      this.stopStream();
     };
+  }
+
+  private stopStream(): void {
+    if (this.reopen !== null) clearTimeout(this.reopen);
+    this.reopen = null;
+    this.stream?.close();
+    this.stream = null;
   }
 
   private async start(): Promise<void> {
     const generation = ++this.generation;
+    this.stopStream();
     const token = await this.getToken();
     if (generation !== this.generation || token === null) return;
     if (this.open === null) {
       Log.warn("This browser has no event streams: push messages are off.");
       return;
     }
-    this.stream = this.open(`${this.baseUrl()}/push?token=${encodeURIComponent(token)}`, (text) =>
-      this.receive(text),
+    const auth = await this.signInToken().catch(() => null);
+    if (generation !== this.generation) return;
+    // Before sign-in, or before the device token is registered, the service
+    // refuses the stream: try again later with a fresh sign-in token.
+    const retry = () => {
+      if (generation !== this.generation) return;
+      this.reopen = setTimeout(() => {
+        if (generation === this.generation && this.listeners.size > 0) void this.start();
+      }, REOPEN_MILLIS);
+    };
+    if (auth === null || auth === "") {
+      retry();
+      return;
+    }
+    this.stream = this.open(
+      `${this.baseUrl()}/push?token=${encodeURIComponent(token)}&auth=${encodeURIComponent(auth)}`,
+      (text) => this.receive(text),
+      retry,
     );
   }
 

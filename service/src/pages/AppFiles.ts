@@ -19,9 +19,36 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
+/** The compressed copies the build writes beside a file, best first. */
+const ENCODINGS: readonly { name: string; suffix: string }[] = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+];
+
+/** Whether the Accept-Encoding header takes the encoding (and does not refuse it with q=0). */
+export function accepts(header: string | undefined, encoding: string): boolean {
+  if (header === undefined) return false;
+  return header.split(",").some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (name !== encoding && name !== "*") return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Serves the built app from its folder. Paths are resolved inside the folder
- * only; anything that would leave it is not found.
+ * only; anything that would leave it is not found. A compressed copy made at
+ * build time is sent when the browser takes it; files with a content hash in
+ * their name (under "assets/") are cached for a year, the others revalidated.
  */
 export function registerAppFiles(app: FastifyInstance, appDir: string): void {
   const root = normalize(appDir + sep);
@@ -39,14 +66,20 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
     try {
       const info = await stat(file);
       const target = info.isDirectory() ? join(file, "index.html") : file;
-      const body = await readFile(target);
-      const cache = target.includes(`${sep}assets${sep}`)
+      const cache = target.startsWith(join(root, "assets") + sep)
         ? "public, max-age=31536000, immutable"
         : "no-cache";
-      return reply
+      reply
         .type(TYPES[extname(target)] ?? "application/octet-stream")
         .header("cache-control", cache)
-        .send(body);
+        .header("vary", "accept-encoding");
+      for (const encoding of ENCODINGS) {
+        const copy = target + encoding.suffix;
+        if (accepts(request.headers["accept-encoding"], encoding.name) && (await isFile(copy))) {
+          return reply.header("content-encoding", encoding.name).send(await readFile(copy));
+        }
+      }
+      return reply.send(await readFile(target));
     } catch {
       return reply.code(404).type("text/plain").send("Not found");
     }

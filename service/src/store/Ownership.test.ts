@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import type { Caller, Identity } from "../AuthRoutes";
+import { makeDemoFleet } from "../demo/DemoFleet";
+import { useTestDb } from "../testing/freshTestDb";
+import { AccountStore } from "./AccountStore";
+import { GroupStore } from "./GroupStore";
+import { VehicleStore } from "./VehicleStore";
+
+const db = useTestDb();
+
+function identity(uid: string): Identity {
+  return { uid, email: `${uid}@example.com`, emailVerified: true, name: uid, provider: "password" };
+}
+
+const caller = (uid: string, roles: string[] = []): Caller => ({ ...identity(uid), roles });
+
+const asha = caller("asha");
+const ravi = caller("ravi");
+const dealer = caller("dealer", ["dealer"]);
+const admin = caller("admin", ["admin"]);
+/** Linked to Asha like a dealer, but without the dealer role. */
+const former = caller("former");
+
+/** Asha (the dealer's customer) and Ravi (nobody's) with a fleet and a group each. */
+async function world(): Promise<void> {
+  const now = new Date("2025-03-14T10:00:00Z");
+  await db().transaction(async (tx) => {
+    const accounts = new AccountStore(tx);
+    const vehicles = new VehicleStore(tx);
+    for (const who of [asha, ravi, dealer, admin, former])
+      await accounts.insert(identity(who.uid), "korvane", now);
+    await accounts.setRoles("dealer", ["dealer"]);
+    await accounts.setRoles("admin", ["admin"]);
+    await accounts.linkDealer("dealer", "asha");
+    await accounts.linkDealer("former", "asha");
+    for (const owner of ["asha", "ravi"]) {
+      await vehicles.addFleet(owner, makeDemoFleet(owner, now));
+      await new GroupStore(tx).save(caller(owner), owner, `${owner}-g1`, {
+        groupId: `${owner}-g1`,
+        name: "Depot",
+      });
+    }
+  });
+}
+
+const callers: [string, Caller, { asha: boolean; ravi: boolean }][] = [
+  ["the customer", asha, { asha: true, ravi: false }],
+  ["another customer", ravi, { asha: false, ravi: true }],
+  ["the customer's dealer", dealer, { asha: true, ravi: false }],
+  ["an account linked as dealer without the role", former, { asha: false, ravi: false }],
+  ["an administrator", admin, { asha: true, ravi: true }],
+];
+
+describe("ownership in the store", () => {
+  it.each(callers)(
+    "%s reaches exactly the records it may, and sees others' as missing",
+    async (_name, who, may) => {
+      await world();
+      const vehicles = new VehicleStore(db());
+      const accounts = new AccountStore(db());
+      const groups = new GroupStore(db());
+      for (const owner of ["asha", "ravi"] as const) {
+        const vehicleId = `${owner}-v01`;
+        const reach = may[owner];
+        expect((await vehicles.find(who, vehicleId)) !== null).toBe(reach);
+        expect((await accounts.find(who, owner)) !== null).toBe(reach);
+        expect((await groups.find(who, `${owner}-g1`)) !== null).toBe(reach);
+        expect(await vehicles.list(who, owner)).toHaveLength(reach ? 12 : 0);
+        expect(await vehicles.positions(who, { ownerUid: owner })).toHaveLength(reach ? 12 : 0);
+        expect(await groups.list(who, owner)).toHaveLength(reach ? 1 : 0);
+      }
+    },
+  );
+
+  it.each(callers)("%s changes only the records it may reach", async (_name, who, may) => {
+    await world();
+    const vehicles = new VehicleStore(db());
+    const accounts = new AccountStore(db());
+    const groups = new GroupStore(db());
+    for (const owner of ["asha", "ravi"] as const) {
+      const reach = may[owner];
+      const renamed = await vehicles.update(who, `${owner}-v01`, {
+        vehicleNumber: "XX00",
+        deviceId: "stolen",
+      });
+      expect(renamed !== null).toBe(reach);
+      const saved = await accounts.update(who, owner, { address: "Changed", roleArray: ["admin"] });
+      expect(saved !== null).toBe(reach);
+      expect(await groups.save(who, owner, `${owner}-g1`, { name: "Mine now" })).toEqual(
+        reach ? { name: "Mine now" } : null,
+      );
+      expect(await groups.remove(who, `${owner}-g1`)).toBe(reach);
+      // A group made for an account out of reach is refused too.
+      expect((await groups.save(who, owner, `${who.uid}-new-${owner}`, { name: "x" })) !== null).toBe(
+        reach || who.uid === owner,
+      );
+    }
+    const ravisVehicle = await vehicles.find(admin, "ravi-v01");
+    expect(ravisVehicle?.vehicleNumber === "XX00").toBe(may.ravi);
+    // The record keeps its own id and device, and an account never gains a role this way.
+    expect(ravisVehicle?.deviceId).not.toBe("stolen");
+    expect((await accounts.find(admin, "ravi"))?.roleArray).toEqual([]);
+  });
+
+  it("keeps a record exactly as written", async () => {
+    await world();
+    const doc = { groupId: "g", name: 'Ünïcode "quoted"', nested: { list: [1, 2.5, null, true], empty: {} } };
+    await new GroupStore(db()).save(asha, "asha", "g", doc);
+    expect(await new GroupStore(db()).find(asha, "g")).toEqual(doc);
+  });
+});
+
+describe("accounts", () => {
+  it("moves a push token to the account that registered it last, in both records", async () => {
+    await world();
+    const accounts = new AccountStore(db());
+    await accounts.addPushToken(asha, "device-token-1");
+    await accounts.addPushToken(ravi, "device-token-1");
+    expect(await accounts.pushTokenOwner("device-token-1")).toBe("ravi");
+    expect((await accounts.own(asha))?.firebaseTokenArray).toEqual([]);
+    expect((await accounts.own(ravi))?.firebaseTokenArray).toEqual(["device-token-1"]);
+    // Only the owner can take it off.
+    await accounts.removePushToken(asha, "device-token-1");
+    expect(await accounts.pushTokenOwner("device-token-1")).toBe("ravi");
+  });
+
+  it("lists the dealers with the role who look after the account", async () => {
+    await world();
+    expect((await new AccountStore(db()).dealersOf(asha)).map((d) => d.userId)).toEqual(["dealer"]);
+    expect((await new AccountStore(db()).own(asha))?.dealerIdArray).toEqual(["dealer", "former"]);
+  });
+
+  it("keeps nothing of a transaction that fails part-way", async () => {
+    await expect(
+      db().transaction(async (tx) => {
+        await new AccountStore(tx).insert(identity("half"), "korvane", new Date());
+        await new VehicleStore(tx).addFleet("half", { vehicles: [{ notes: "no id" }], positions: [] });
+      }),
+    ).rejects.toThrow("A vehicle needs a vehicleId");
+    expect(await new AccountStore(db()).exists("half")).toBe(false);
+  });
+});

@@ -143,6 +143,7 @@ export function DataGrid<R>({
     <div
       ref={box}
       data-testid={testId}
+      data-row-count={rows.length}
       onScroll={onScroll}
       style={{ overflow: "auto", height: "100%", width: "100%", position: "relative" }}
     >

@@ -36,6 +36,7 @@ export interface DataGridSourceState {
 export class MyDataGridSource<T> {
   private _rows: DataGridRow[] = [];
   private inFlight: Promise<void> | null = null;
+  private _state: DataGridSourceState = { rows: this._rows, isLoading: false };
   private started = false;
   private attached = false;
   private readonly listeners = new Set<(state: DataGridSourceState) => void>();
@@ -45,8 +46,9 @@ export class MyDataGridSource<T> {
     private readonly rowBuilder: RowBuilder<T>,
   ) {}
 
+  /** The rows and the loading flag; the same object until one of them changes. */
   get state(): DataGridSourceState {
-    return { rows: this._rows, isLoading: this.inFlight !== null };
+    return this._state;
   }
 
   get rows(): readonly DataGridRow[] {
@@ -100,7 +102,8 @@ export class MyDataGridSource<T> {
 
   private notify(): void {
     if (!this.attached) return;
-    const state = this.state;
+    const state = { rows: this._rows, isLoading: this.inFlight !== null };
+    this._state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh machine and runs every check:
-# type-check, lint and format, unit tests (with the JSON conformance corpus),
+# type-check, lint and format, the import graph, unit tests (with the JSON conformance corpus),
 # the build, the browser tests, and the benchmarks: ratios and sizes gate,
 # absolute times are printed (`npm run bench` gates those too).
 set -euo pipefail
@@ -32,6 +32,11 @@ npx tsc -p tsconfig.json
 
 step "Lint and format"
 npx biome check --error-on-warnings .
+
+step "Import graph"
+# Layers point down only (platform, model, util, widget, screen, brand shell) and no import closes a loop;
+# the rules are in biome.json's overrides.
+npx biome lint --error-on-warnings --only=style/noRestrictedImports --only=suspicious/noImportCycles lumbra korvane e2e bench
 
 step "Unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"

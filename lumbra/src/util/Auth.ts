@@ -1,14 +1,8 @@
 import { type AuthBackend, type AuthUser, authBackend } from "../platform/AuthBackend";
 import { pushTokenOrNull } from "../platform/PushMessaging";
-import { secureStorage } from "../platform/SecureStorage";
 import { IO } from "./IO";
 import { Log } from "./Log";
-
-/** Protected-storage keys of the cached token and the account it belongs to. */
-const TOKEN_KEY = "fbToken";
-const TOKEN_UID_KEY = "fbTokenUid";
-/** Plain preference: when the cached token was fetched, in milliseconds since the epoch. */
-const TOKEN_TIME_KEY = "fbTokenTime";
+import { SignInToken } from "./SignInToken";
 
 /** The phone SDKs' words for the Firebase Authentication codes the sign-in screens can meet. */
 const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
@@ -46,7 +40,7 @@ const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
  * preferences, and is never printed or reported.
  */
 export class Auth {
-  static readonly tokenAgeLimitMillis = 1_800_000;
+  static readonly tokenAgeLimitMillis = SignInToken.ageLimitMillis;
 
   constructor(private readonly backend: AuthBackend = authBackend()) {}
 
@@ -55,23 +49,8 @@ export class Auth {
    * same account less than 30 minutes ago is reused; otherwise a new one is
    * fetched and cached. Rejects when a new token cannot be had (no connection).
    */
-  async getCurrentFirebaseToken(): Promise<string> {
-    const user = await this.backend.currentUser();
-    if (user === null) return "";
-    const age = Date.now() - (await Auth._tokenTime());
-    // A clock set back makes the age negative: that is no proof of a fresh token.
-    if (age >= 0 && age < Auth.tokenAgeLimitMillis) {
-      const storage = secureStorage();
-      const cached = await storage.get(TOKEN_KEY);
-      // A token of another account, or one lost with the memory storage of a reload, is not used.
-      if (cached !== null && cached !== "" && (await storage.get(TOKEN_UID_KEY)) === user.uid) return cached;
-    }
-    const token = await this.backend.getIdToken(true);
-    if (token === null) return "";
-    await IO.saveData(TOKEN_TIME_KEY, Date.now());
-    await secureStorage().set(TOKEN_KEY, token);
-    await secureStorage().set(TOKEN_UID_KEY, user.uid);
-    return token;
+  getCurrentFirebaseToken(): Promise<string> {
+    return SignInToken.current(this.backend);
   }
 
   /** The current user, or null. */
@@ -133,7 +112,7 @@ export class Auth {
     const agreed = reply !== null && reply.envelope.response === 200;
     if (!agreed && (orOnThisDevice === undefined || !(await orOnThisDevice(Auth.signOutHereNote))))
       return false;
-    await Auth._forgetToken();
+    await SignInToken.forget();
     await IO.clearAccountDataOnLocal();
     try {
       await this.backend.signOut();
@@ -178,15 +157,5 @@ export class Auth {
     if (typeof code === "string" && code.startsWith("auth/")) return code;
     const message = error instanceof Error ? error.message : String(error);
     return /\((auth\/[a-z0-9-]+)\)/.exec(message)?.[1] ?? null;
-  }
-
-  private static async _tokenTime(): Promise<number> {
-    const value = await IO.getSavedDataOrNull(TOKEN_TIME_KEY);
-    return typeof value === "number" && Number.isFinite(value) ? value : 0;
-  }
-
-  private static async _forgetToken(): Promise<void> {
-    await secureStorage().remove(TOKEN_KEY);
-    await secureStorage().remove(TOKEN_UID_KEY);
   }
 }

@@ -6,12 +6,12 @@ import { keyValueStore } from "../platform/KeyValueStore";
 import { packageInfo } from "../platform/PackageInfo";
 import { performanceMonitor } from "../platform/Performance";
 import { Analytics } from "./Analytics";
-import { Auth } from "./Auth";
 import { InfoManager } from "./InfoManager";
 import { type JsonObject, type JsonValue, parseJson, writeJson } from "./JsonText";
 import { Log } from "./Log";
 import { MyUrls } from "./MyUrls";
 import { PreferenceStore } from "./PreferenceStore";
+import { SignInToken } from "./SignInToken";
 
 /** A reply of the service: the HTTP status, the body as `parseJson` read it, and its envelope. */
 export interface IoReply {
@@ -92,7 +92,7 @@ export class IO {
       const body: Record<string, unknown> = { ...(input ?? {}) };
       let token: string;
       try {
-        token = await new Auth().getCurrentFirebaseToken();
+        token = await SignInToken.current();
       } catch (error) {
         IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
         return "transport";
@@ -215,7 +215,7 @@ export class IO {
     await IO._readPackageInfo();
     let token = "";
     try {
-      token = await new Auth().getCurrentFirebaseToken();
+      token = await SignInToken.current();
     } catch (error) {
       IO._conditionalCrashDisplay(`sign-in token for ${path}: ${describe(error)}`);
     }

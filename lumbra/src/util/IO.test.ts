@@ -376,6 +376,7 @@ describe("preferences", () => {
     await IO.saveData("user", { userId: "u1" });
     await IO.saveData("searchHistory", ["MH12"]);
     await IO.saveData("fuelCity", "Pune");
+    await IO.saveData("userSignInUid", "uid-1");
     await IO.saveData("/auth/get_all_toll_plaza", { response: 200 });
     await IO.saveData("isSatelliteView", true);
     await IO.saveData("intLicenseAgreement", 1);

@@ -38,7 +38,7 @@ const OFFLINE_MESSAGE = "Please check your internet connection";
 const UNREADABLE_MESSAGE = "The service sent a reply this app cannot read.";
 const SELECTED_GROUP_KEY = "vehicleListSelectedGroupId";
 const TOKEN_TIME_KEY = "fbTokenTime";
-const ACCOUNT_KEYS = ["user", "searchHistory", "fuelCity"];
+const ACCOUNT_KEYS = ["user", "userSignInUid", "searchHistory", "fuelCity"];
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

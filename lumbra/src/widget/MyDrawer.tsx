@@ -12,7 +12,7 @@ import {
   wallet,
 } from "ionicons/icons";
 import { type ReactNode, useRef, useState } from "react";
-import { User } from "../model/User";
+import type { User } from "../model/User";
 import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
@@ -29,6 +29,13 @@ export interface MyDrawerProps {
   onChanged?: (text: string) => void;
 }
 
+interface DrawerItem {
+  title: string;
+  icon: string;
+  disabled?: boolean;
+  action: () => unknown;
+}
+
 /** The drawer's menu id for a page, so that the page's menu button opens this drawer. */
 export function drawerMenuId(contentId: string): string {
   return `drawer-${contentId}`;
@@ -42,6 +49,8 @@ export function drawerMenuId(contentId: string): string {
 export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
   const menuId = drawerMenuId(contentId);
   const [user, setUser] = useState<User | null>(null);
+  // The alert settings save the user they are given: only a record of this sign-in may go there.
+  const [ownUser, setOwnUser] = useState<User | null>(null);
   const opening = useRef(0);
 
   const callOnChanged = (text: string) => onChanged?.(text);
@@ -49,9 +58,12 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
   const _onInit = async () => {
     const generation = ++opening.current;
     setUser(null);
+    setOwnUser(null);
     Analytics.logClickEvent("nav_drawer_opened");
-    const stored = await UserStore.getFromLocal();
-    if (generation === opening.current) setUser(stored);
+    const [stored, own] = await Promise.all([UserStore.getFromLocal(), UserStore.getFromPresentSignIn()]);
+    if (generation !== opening.current) return;
+    setUser(stored);
+    setOwnUser(own);
   };
 
   /** Every entry closes the drawer first, then acts. */
@@ -60,7 +72,7 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
     await action();
   };
 
-  const items: { title: string; icon: string; action: () => unknown }[] = [
+  const items: DrawerItem[] = [
     { title: "Alerts", icon: notificationsOutline, action: () => Navigator.pushScreen("AlertsScreen") },
     { title: "Documents", icon: folderOutline, action: () => Navigator.pushScreen("ListAllDocumentsScreen") },
     { title: "GeoFences", icon: gridOutline, action: () => Navigator.pushScreen("ListGeoFenceScreen") },
@@ -80,11 +92,13 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
       },
     },
   ];
-  const after: { title: string; icon: string; action: () => unknown }[] = [
+  const after: DrawerItem[] = [
     {
       title: "Alert Settings",
       icon: settingsOutline,
-      action: () => Navigator.pushScreen("AlertSettingsScreen", { user: user ?? new User() }),
+      disabled: ownUser === null,
+      action: () =>
+        ownUser === null ? undefined : Navigator.pushScreen("AlertSettingsScreen", { user: ownUser }),
     },
     { title: "Support", icon: call, action: () => Navigator.pushScreen("SupportDetailsScreen") },
     {
@@ -100,8 +114,14 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
       },
     },
   ];
-  const row = (item: { title: string; icon: string; action: () => unknown }): ReactNode => (
-    <IonItem key={item.title} button detail={false} onClick={() => void entry(item.action)()}>
+  const row = (item: DrawerItem): ReactNode => (
+    <IonItem
+      key={item.title}
+      button
+      detail={false}
+      disabled={item.disabled === true}
+      onClick={() => void entry(item.action)()}
+    >
       <IonLabel style={{ fontWeight: "bold" }}>{item.title}</IonLabel>
       <IonIcon slot="end" icon={item.icon} aria-hidden="true" />
     </IonItem>

@@ -1,0 +1,59 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { userJson } from "../model/testing/fleetJson";
+import { User } from "../model/User";
+import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
+import { parseJson, writeJson } from "../util/JsonText";
+import { UserStore } from "../util/UserStore";
+import { MyDrawer } from "./MyDrawer";
+import { closeAll, renderWithNavigator } from "./renderWithNavigator";
+
+let s: FakeServicesHandle;
+
+beforeEach(() => {
+  s = FakeServices.install();
+});
+
+afterEach(() => {
+  closeAll();
+  vi.restoreAllMocks();
+});
+
+async function openDrawer(): Promise<HTMLElement> {
+  renderWithNavigator(
+    <>
+      <MyDrawer contentId="page" />
+      <div id="page" />
+    </>,
+  );
+  const menu = screen.getByTestId("my-drawer");
+  await act(async () => {
+    menu.dispatchEvent(new CustomEvent("ionWillOpen"));
+  });
+  await screen.findByText("Alert Settings");
+  return menu;
+}
+
+function alertSettingsItem(): HTMLElement {
+  return screen.getByText("Alert Settings").closest("ion-item") as HTMLElement;
+}
+
+describe("the drawer's alert settings", () => {
+  const record = () => User.fromJson(parseJson(writeJson(userJson())));
+
+  it.each([
+    ["before the first fetch of a sign-in", false, false],
+    ["with the record of an account signed in before", true, false],
+    ["with the record stored during this sign-in", true, true],
+  ])("%s are enabled: %s", async (_name, storedBefore, enabled) => {
+    const earlier = s.auth.addAccount({ email: "ravi@example.com" });
+    const now = s.auth.addAccount({ email: "asha@example.com" });
+    if (storedBefore) {
+      s.auth.signInAs(enabled ? now : earlier);
+      await UserStore.saveToLocal(record());
+    }
+    s.auth.signInAs(now);
+    await openDrawer();
+    await waitFor(() => expect(alertSettingsItem()).toHaveProperty("disabled", !enabled));
+  });
+});

@@ -41,6 +41,9 @@ npx biome lint --error-on-warnings --only=style/noRestrictedImports --only=suspi
 step "Unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 
+step "Service tests on a PostgreSQL server"
+bash scripts/pg-tests.sh "$results/pg.json"
+
 step "Build"
 npm run build
 
@@ -64,7 +67,7 @@ node -e '
     passed += r.numPassedTests; failed += r.numFailedTests; skipped += r.numPendingTests + (r.numTodoTests || 0);
   }
   console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
-' "$results/unit.json" "$results/e2e.json"
+' "$results/unit.json" "$results/pg.json" "$results/e2e.json"
 
 if [ "$benchmarks_ok" != 1 ]; then
   echo "A benchmark is over its budget (a ratio twice in a row)."

@@ -127,9 +127,16 @@ export class ServerDatabase implements Database {
       max: options.max ?? 10,
       onnotice: () => {},
       connect_timeout: 10,
-      // Counts come back as numbers, as the embedded database gives them.
       types: {
+        // Counts come back as numbers, as the embedded database gives them.
         bigint: { to: 20, from: [20], parse: (x: string) => Number(x), serialize: (x: number) => String(x) },
+        // JSON parameters arrive as JSON text already (see `paramOf`): not encoded a second time.
+        json: {
+          to: 114,
+          from: [114, 3802],
+          serialize: (x: unknown) => (typeof x === "string" ? x : JSON.stringify(x)),
+          parse: (x: string) => JSON.parse(x),
+        },
       },
     });
     const db = new ServerDatabase(sql);

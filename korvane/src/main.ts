@@ -15,6 +15,10 @@ export function _getBaseInput(): BaseInput {
   input.storeUrl = AppSettings.get().storeUrl;
   input.analyticsId = "UA-830561207-3";
   input.designCode = "kv";
+  input.makerUrl = "https://quorbit.test";
+  input.makerName = "quorbit.test";
+  input.companyUrl = "https://korvane.test";
+  input.deletionEmail = "support@korvane.test";
   return input;
 }
 

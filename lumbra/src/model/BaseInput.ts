@@ -19,4 +19,11 @@ export class BaseInput {
   storeUrl = "https://play.google.com/store/apps/details?id=com.korvane.fleet";
   analyticsId = "UA-000000000-1";
   designCode = "trw";
+  /** The app maker's site, credited on the account page, and the name it is shown under. */
+  makerUrl = "https://quorbit.test";
+  makerName = "quorbit.test";
+  /** The brand company's site, linked from the account page. */
+  companyUrl = "https://korvane.test";
+  /** Where users write to have their account deleted. */
+  deletionEmail = "support@korvane.test";
 }

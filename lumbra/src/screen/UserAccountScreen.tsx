@@ -27,27 +27,25 @@ import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { PolicyLinks } from "../widget/PolicyLinks";
 import { QuorbitDevButton } from "../widget/QuorbitDevButton";
 import { RoundedButtonOutline } from "../widget/RoundedButtonOutline";
+import { SmartDashboard } from "./SmartDashboard";
 import { UserAccountState } from "./UserAccountState";
 
 const CONTENT_ID = "account-page";
 const LINK_STYLE = { fontSize: 14, fontWeight: "normal", color: "#0d47a1", textTransform: "none" } as const;
 
-/** Settings of the brand behind the credit lines and the deletion notice. */
-const MAKER_SITE = { link: "https://quorbit.test", name: "quorbit.test" };
-const COMPANY_SITE = "https://korvane.test";
-const DELETION_EMAIL = "support@korvane.test";
-
-const DELETION_NOTICE = [
-  "Dear Sir/Madam,",
-  "To delete your zelnio account and all the related details please send an email",
-  "",
-  `To: ${DELETION_EMAIL}`,
-  "Subject: ACCOUNT DELETION",
-  "Body: Please delete my account with the email <mention the email used to access your application>",
-  "",
-  "We will review your request and initiate the deletion.",
-  "Normally the deletion process will take upto 7 days to complete and you will receive a confirmation email once it is done.",
-].join("\n");
+/** The deletion notice, written to the brand's deletion address. */
+const deletionNotice = (deletionEmail: string) =>
+  [
+    "Dear Sir/Madam,",
+    "To delete your zelnio account and all the related details please send an email",
+    "",
+    `To: ${deletionEmail}`,
+    "Subject: ACCOUNT DELETION",
+    "Body: Please delete my account with the email <mention the email used to access your application>",
+    "",
+    "We will review your request and initiate the deletion.",
+    "Normally the deletion process will take upto 7 days to complete and you will receive a confirmation email once it is done.",
+  ].join("\n");
 
 /**
  * The account page, the fifth home page: the signed-in account as the
@@ -55,6 +53,7 @@ const DELETION_NOTICE = [
  * sign-out, impersonation's end, and the privacy, terms and version links.
  */
 export function UserAccountScreen() {
+  const brand = SmartDashboard.staticBaseInput;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const state = useMemo(
@@ -145,7 +144,7 @@ export function UserAccountScreen() {
           ? button(
               "Delete my account",
               warningOutline,
-              () => void ConfirmDialog(DELETION_NOTICE, "Account Deletion"),
+              () => void ConfirmDialog(deletionNotice(brand.deletionEmail), "Account Deletion"),
             )
           : null}
         <PolicyLinks fontSize={14} />
@@ -162,12 +161,12 @@ export function UserAccountScreen() {
         </IonButton>
         {Appspace.isKorvane ? (
           <>
-            <QuorbitDevButton link={MAKER_SITE.link} name={MAKER_SITE.name} />
+            <QuorbitDevButton link={brand.makerUrl} name={brand.makerName} />
             <IonButton
               fill="clear"
               size="small"
               style={{ "--color": "#000000", fontSize: 10, textTransform: "none" }}
-              onClick={() => void launcher().open(COMPANY_SITE)}
+              onClick={() => void launcher().open(brand.companyUrl)}
             >
               Powered by Korvane Telematics Solutions
             </IonButton>

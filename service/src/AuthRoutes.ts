@@ -29,9 +29,36 @@ export interface RouteOptions {
   public?: boolean;
 }
 
-/** The "/auth/…" POST requests the service answers, by path. */
+/** A file the app opens in the browser. */
+export interface Download {
+  contentType: string;
+  /** The name the browser saves it under. */
+  fileName: string;
+  body: string;
+}
+
+/**
+ * Answers a download link: the caller comes from the "token" of the link's
+ * query, checked like a request's; the other query values are the parameters.
+ */
+export type DownloadHandler = (ctx: {
+  caller: Caller;
+  query: Record<string, string>;
+}) => Download | Reply | Promise<Download | Reply>;
+
+/** The "/auth/…" POST requests the service answers, by path, and its download links (GET). */
 export class AuthRoutes {
   private readonly handlers = new Map<string, { handler: RouteHandler; options: RouteOptions }>();
+  private readonly downloads = new Map<string, DownloadHandler>();
+
+  addDownload(path: string, handler: DownloadHandler): void {
+    if (this.downloads.has(path)) throw new Error(`Download registered twice: ${path}`);
+    this.downloads.set(path, handler);
+  }
+
+  findDownload(path: string): DownloadHandler | undefined {
+    return this.downloads.get(path);
+  }
 
   add(path: string, handler: RouteHandler, options: RouteOptions = {}): void {
     if (this.handlers.has(path)) throw new Error(`Route registered twice: ${path}`);

@@ -4,6 +4,7 @@ import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
+import { registerReportRoutes } from "./routes/ReportRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 import type { Database } from "./store/Database";
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   registerAlertSettingsRoutes,
   registerProfileRoutes,
   registerVehicleListRoutes,
+  registerReportRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

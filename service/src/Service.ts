@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import { AuthRoutes, type Caller } from "./AuthRoutes";
+import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
 import { fail, type Reply } from "./Envelope";
 import type { LiveFeed } from "./LiveFeed";
 import { SilentFeed } from "./LiveFeed";
@@ -43,6 +43,10 @@ export const UNAVAILABLE_MESSAGE = "Service is unavailable, please try again.";
 
 function namespaceOf(body: Record<string, unknown>): string {
   return typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
+}
+
+function isDownload(answer: Download | Reply): answer is Download {
+  return typeof answer.contentType === "string" && typeof answer.body === "string";
 }
 
 /** The port the service listens on, once it does; the configured one before. */
@@ -100,6 +104,50 @@ export function buildService(options: ServiceOptions): Service {
     }
   });
   app.options("/*", (_request, reply) => reply.code(204).send());
+
+  // Download links carry the sign-in values in their query; the file is only the caller's own data.
+  app.get("/auth/*", async (request, reply) => {
+    const path = request.url.split("?")[0];
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+      if (typeof value === "string") query[key] = value;
+    }
+    const route = routes.findDownload(path);
+    if (route === undefined) {
+      reply.code(404);
+      return fail(`Unknown download: ${path}`, 404);
+    }
+    try {
+      const caller = await callers.verify(query.token, namespaceOf(query));
+      if (caller === null) {
+        deps.log.add("GET", path, null);
+        reply.code(401);
+        return fail("Please sign in again.", 401);
+      }
+      deps.log.add("GET", path, query);
+      const answer = await route({ caller, query });
+      if (!isDownload(answer)) {
+        if (answer.response !== 200)
+          reply.code(answer.response >= 400 && answer.response < 600 ? answer.response : 400);
+        return answer;
+      }
+      reply.header("content-type", answer.contentType);
+      reply.header(
+        "content-disposition",
+        `attachment; filename="${answer.fileName.replace(/[^\w.-]/g, "_")}"`,
+      );
+      reply.header("cache-control", "no-store");
+      return answer.body;
+    } catch (error) {
+      const unavailable = error instanceof StoreUnavailableError;
+      console.error(`service: ${path} failed:`, unavailable ? (error as Error).message : error);
+      reply.code(unavailable ? 503 : 500);
+      return fail(
+        unavailable ? UNAVAILABLE_MESSAGE : "The service could not answer this request.",
+        reply.statusCode,
+      );
+    }
+  });
 
   app.post("/auth/*", async (request, reply): Promise<Reply> => {
     const path = request.url.split("?")[0];

@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount, PASSWORD } from "./emulatorAccounts";
-import { launchBrowser, masked, openPhone, screenshotPath, serviceRequests } from "./harness";
+import { createAccount } from "./emulatorAccounts";
+import { launchBrowser, masked, openPhone, serviceRequests } from "./harness";
+import { acceptTermsBefore, signInWithEmail, snap, toast } from "./steps";
 
 let browser: Browser;
 
@@ -35,38 +36,13 @@ function launchedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { launchedLinks: string[] }).launchedLinks]);
 }
 
-/** The texts of the toasts on show. */
-function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll("ion-toast")).map(
-      (t) => (t as HTMLElement & { message?: string }).message ?? "",
-    ),
-  );
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toasts(page), { timeout: 15_000, interval: 100 }).toContain(text);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: screenshotPath(name) });
-}
-
 /** A phone past the terms, signed in with the account, on the home shell. */
 async function signedIn(email: string) {
   const phone = await openPhone(browser);
   const { page } = phone;
   await page.addInitScript(recordLaunchedLinks);
-  await page.evaluate(() => localStorage.setItem("CapacitorStorage.intLicenseAgreement", "1"));
-  await page.reload();
-  await page.getByTestId("login-screen").waitFor();
-  const signIn = page.getByRole("region", { name: "Sign in" });
-  await expect.poll(() => signIn.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
-  await signIn.getByPlaceholder("Email address / Username", { exact: true }).fill(email);
-  await signIn.getByPlaceholder("Password", { exact: true }).fill(PASSWORD);
-  await signIn.getByRole("button", { name: "Sign in" }).click();
-  await page.getByTestId("home-shell").waitFor({ timeout: 20_000 });
+  await acceptTermsBefore(page);
+  await signInWithEmail(page, email);
   return phone;
 }
 

@@ -17,7 +17,6 @@ const alert = `{"alertId": "al-1", "userId": "u-100", "title": "Power cut", "bod
 describe("geofence and alert codecs", () => {
   it.each([
     ["a polygon fence", GeoFence, polygonFence],
-    ["a new fence", GeoFence, writeJson(new GeoFence().toJson())],
     ["an alert", Alert, alert],
     [
       "an alert setting",
@@ -36,6 +35,16 @@ describe("geofence and alert codecs", () => {
     ],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "GeoFence",
+      GeoFence,
+      '{"fenceId":"","userId":"","name":"Fence Name","address":"Click to enter an address","createdDate":null,"geo":[],"radius":1000,"isPolygonEnabled":false,"polygonGeoArray":[],"loadId":null,"loadType":null}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it("keeps a null coordinate of a centre but not of a vertex or an alert", () => {

@@ -15,11 +15,18 @@ describe("Group codec", () => {
     Brand.current = new BaseInput();
   });
 
-  it.each([
-    ["a share group", shareGroup],
-    ["a new group", writeJson(new Group().toJson())],
-  ])("encodes %s as it was decoded", (_label, json) => {
+  it.each([["a share group", shareGroup]])("encodes %s as it was decoded", (_label, json) => {
     expect(writeJson(Group.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "Group",
+      Group,
+      '{"groupName":"","groupId":"","groupDescription":"","namespace":"korvane","appspace":null,"userIdArray":[],"vehicleIdArray":[],"isActive":true,"activationCode":null,"activationDate":null,"expiryDate":null,"groupType":null}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it("starts a new group in the brand's namespace", () => {

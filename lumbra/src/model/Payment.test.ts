@@ -26,7 +26,6 @@ describe("commercial record codecs", () => {
         "appliedVehicles": ["veh-1"], "totalCardCount": 10, "activeCardCount": 9, "issuedByName": "Admin",
         "issuedToName": "Asha"}`,
     ],
-    ["a new renewal pack", RenewalPack, writeJson(new RenewalPack().toJson())],
     ["a payment", Payment, payment],
     [
       "an order",
@@ -43,6 +42,16 @@ describe("commercial record codecs", () => {
     ],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "RenewalPack",
+      RenewalPack,
+      '{"packId":"","issuedBy":"","issuedTo":"","issuedOn":"","validTill":"","packType":"","packStatus":"","isActive":true,"appliedVehicles":[],"totalCardCount":0,"activeCardCount":0,"issuedByName":"","issuedToName":""}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it.each([

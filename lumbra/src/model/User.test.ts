@@ -15,11 +15,24 @@ describe("User codec", () => {
   it.each([
     ["a dealer account", User, writeJson(userJson())],
     ["an account without alerts or wallet", User, writeJson(userJson({ alert: null, wallet: null }))],
-    ["a new account", User, writeJson(new User().toJson())],
-    ["alert preferences", UserAlert, writeJson(new UserAlert().toJson())],
     ["a wallet", UserWallet, '{"balance": 12.0, "transactionDate": "2024-02-10T09:00:00.000Z"}'],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "User",
+      User,
+      '{"userId":"","displayName":"","nickName":"","namespace":"","photoUrl":"","companyName":"","address":"","createdDate":null,"isActive":true,"emailArray":[],"tmpEmailArray":[],"phoneArray":[],"firebaseTokenArray":[],"roleArray":null,"dealerIdArray":[],"specialAccessCode":null,"alert":null,"wallet":null,"allowedApps":null}',
+    ],
+    [
+      "UserAlert",
+      UserAlert,
+      '{"sendMailForAlarm":false,"alarmFlag":true,"ignitionFlag":false,"ignition2Flag":false,"idleFlag":false,"overSpeedFlag":false,"geoFenceFlag":true,"safeParkingAlarm":false,"fuelFillTheftFlag":false,"dailyReportEmail":false,"offlineAlarm":true,"parkedFlag":false,"idleMins":15,"overSpeedLimit":60,"parkedMins":15}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it("keeps a null phone number but no other null list entry", () => {

@@ -28,7 +28,6 @@ describe("Vehicle codec", () => {
       Vehicle,
       writeJson(vehicleJson({ dealer: null, user: null, nodata: null })),
     ],
-    ["a new vehicle", Vehicle, writeJson(new Vehicle().toJson())],
     ["a category", IdName, '{"id": "a0", "name": "Car", "iconName": "car"}'],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));

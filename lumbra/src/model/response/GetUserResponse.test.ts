@@ -17,7 +17,6 @@ const cred = `{"username": "asha", "email": "asha@example.test", "password": "",
 describe("account and settings codecs", () => {
   it.each([
     ["settings", Setting, setting],
-    ["new settings", Setting, writeJson(new Setting().toJson())],
     ["an application", AppInfo, '{"appName": "Korvane", "appspace": "korvane"}'],
     ["a sign-in", GoogleAccountCred, cred],
     [
@@ -34,6 +33,16 @@ describe("account and settings codecs", () => {
     ["the settings reply", GetSettingResponse, `{"response": 200, "message": "OK", "setting": ${setting}}`],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "Setting",
+      Setting,
+      '{"namespace":null,"updateMessage":null,"flashMessage":null,"appspace":null,"isUpdateMsgEnabled":null,"isFlashMsgEnabled":null,"isDetailedCrashDisplay":null,"currentVersionCode":null}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it.each([

@@ -98,9 +98,18 @@ describe("fleet-state codecs", () => {
       VehicleLocator,
       writeJson({ vehicle: vehicleJson(), gpsData: positionJson(), reminder: null, alertSetting: null }),
     ],
-    ["a new fleet state", GetVehicleListResponse, writeJson(new GetVehicleListResponse().toJson())],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "GetVehicleListResponse",
+      GetVehicleListResponse,
+      '{"response":200,"message":"Just Initialized","vehicleArray":[],"gpsArray":[],"vehicleCategoryNames":[],"filteredVehicleArray":[],"reminderArray":null,"alertSettingArray":null,"inactiveVehicleArray":null,"groupArray":null,"selectedGroup":null,"user":null}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it("gives null for every list the reply lacks, also those a new state starts empty", () => {

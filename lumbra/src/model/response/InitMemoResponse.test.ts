@@ -19,6 +19,9 @@ function memoWith(reminderId: string | null): Memo {
   return Object.assign(new Memo(), { reminderId });
 }
 
+const NEW_REMINDER =
+  '{"userId":"","vehicleId":"","reminderId":"","label":"","notes":"","dueDate":"","nDaysBefore":0,"nKmBefore":0,"dueOdometer":0,"isDue":false,"isOdoDue":false}';
+
 describe("record and service-entry codecs", () => {
   it.each([
     [
@@ -27,13 +30,11 @@ describe("record and service-entry codecs", () => {
       `{"userId": "u-100", "vehicleId": "veh-1", "documentId": "doc-1", "notes": "", "label": "Insurance",
         "expiryDate": "2024-12-31T00:00:00.000Z", "issuingCompany": "Acme Insurance", "reminderId": "r-1"}`,
     ],
-    ["a new document", Document, writeJson(new Document().toJson())],
     ["a service entry", Memo, memo],
-    ["a new reminder", Reminder, writeJson(new Reminder().toJson())],
     [
       "the entries of a vehicle",
       InitMemoResponse,
-      `{"response": 200, "message": "OK", "memoArray": [${memo}], "reminderArray": [${writeJson(new Reminder().toJson())}]}`,
+      `{"response": 200, "message": "OK", "memoArray": [${memo}], "reminderArray": [${NEW_REMINDER}]}`,
     ],
     [
       "the editor's data",
@@ -42,6 +43,21 @@ describe("record and service-entry codecs", () => {
     ],
   ] as const)("encodes %s as it was decoded", (_label, codec, json) => {
     expect(writeJson(codec.fromJson(parseJson(json)).toJson())).toBe(writeJson(toPlain(parseJson(json))));
+  });
+
+  it.each([
+    [
+      "Document",
+      Document,
+      '{"userId":null,"vehicleId":null,"documentId":null,"notes":null,"label":null,"expiryDate":null,"issuingCompany":null,"reminderId":null}',
+    ],
+    [
+      "Reminder",
+      Reminder,
+      '{"userId":"","vehicleId":"","reminderId":"","label":"","notes":"","dueDate":"","nDaysBefore":0,"nKmBefore":0,"dueOdometer":0,"isDue":false,"isOdoDue":false}',
+    ],
+  ] as const)("starts a new %s with its defaults", (_name, record, json) => {
+    expect(writeJson(new record().toJson())).toBe(json);
   });
 
   it.each([

@@ -1,0 +1,53 @@
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { PASSWORD } from "./emulatorAccounts";
+import { screenshotPath } from "./harness";
+
+/** The messages of the toasts on show. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("ion-toast")).map(
+      (t) => (t as HTMLElement & { message?: string }).message ?? "",
+    ),
+  );
+}
+
+/** Waits for a toast whose message is the text (the whole message) or matches the pattern. */
+export async function toast(page: Page, text: string | RegExp): Promise<void> {
+  const pattern =
+    typeof text === "string" ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) : text;
+  await expect
+    .poll(() => toasts(page), { timeout: 15_000, interval: 100 })
+    .toContainEqual(expect.stringMatching(pattern));
+}
+
+/** Lets the animations end (`settleMs`), then takes the screenshot. */
+export async function snap(page: Page, name: string, settleMs = 600): Promise<void> {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: screenshotPath(name) });
+}
+
+/** Marks the terms as accepted on this browser and starts the app again. */
+export async function acceptTermsBefore(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.intLicenseAgreement", "1"));
+  await page.reload();
+}
+
+/** Signs in on the login screen with the address (or user name) and the emulator accounts' password. */
+export async function signInWithEmail(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByTestId("login-screen").waitFor();
+  const signIn = page.getByRole("region", { name: "Sign in" });
+  await expect.poll(() => signIn.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+  await signIn.getByPlaceholder("Email address / Username", { exact: true }).fill(email);
+  await signIn.getByPlaceholder("Password", { exact: true }).fill(password);
+  await signIn.getByRole("button", { name: "Sign in" }).click();
+  await page.getByTestId("home-shell").waitFor({ timeout: 20_000 });
+}
+
+/** A new account is asked to complete its profile first; this puts that off. */
+export async function putOffProfilePrompt(page: Page): Promise<void> {
+  const prompt = page.getByRole("alertdialog", { name: "Complete your profile !" });
+  await prompt.waitFor({ timeout: 15_000 });
+  await prompt.getByRole("button", { name: "Cancel" }).click();
+  await prompt.waitFor({ state: "detached" });
+}

@@ -1,18 +1,59 @@
-import { startEmulator, startService } from "./stack";
+import { join } from "node:path";
+import { readSettings } from "../service/src/ServiceSettings";
+import { projectId, startEmulator, startService } from "./stack";
 
+const settings = readSettings();
 const port = Number(process.env.SERVICE_PORT || 4310);
-const emulator = await startEmulator();
-const service = await startService(port, {}, false);
+// The sign-in emulator keeps its accounts beside the service's data.
+const emulator = await startEmulator(true, join(settings.dataDir, "auth"));
+const service = await startService(port, { SERVICE_DATA_DIR: settings.dataDir }, false);
+
 console.log("");
 console.log(`  The app is running: open ${service.url}/ in a browser.`);
 console.log(`  Sign-in emulator: ${emulator.url}   (stop with Ctrl+C)`);
+console.log(`  Data: ${settings.databaseUrl === null ? join(settings.dataDir, "db") : "DATABASE_URL"}`);
 console.log("");
+console.log("  Demo accounts (e-mail / password), already verified:");
+console.log(`    user           ${settings.demoUser.email} / ${settings.demoUser.password}`);
+console.log(`    dealer         ${settings.demoDealer.email} / ${settings.demoDealer.password}`);
+console.log(`    administrator  ${settings.demoAdmin.email} / ${settings.demoAdmin.password}`);
+console.log("");
+console.log("  The emulator sends no mail: verification and password reset links appear here.");
+console.log("");
+
+interface OobCode {
+  email: string;
+  requestType: string;
+  oobLink: string;
+}
+
+/** Prints every link the emulator would have mailed, once, as it comes. */
+const printed = new Set<string>();
+async function printLinks(): Promise<void> {
+  try {
+    const reply = await fetch(`${emulator.url}/emulator/v1/projects/${projectId}/oobCodes`, {
+      signal: AbortSignal.timeout(2000),
+    });
+    const { oobCodes = [] } = (await reply.json()) as { oobCodes?: OobCode[] };
+    for (const code of oobCodes) {
+      if (printed.has(code.oobLink)) continue;
+      printed.add(code.oobLink);
+      const what = code.requestType === "PASSWORD_RESET" ? "Password reset" : "E-mail verification";
+      console.log(`  ${what} for ${code.email}: ${code.oobLink}`);
+    }
+  } catch {
+    // The emulator is stopping or busy: the next round prints what was missed.
+  }
+}
+await printLinks();
+const poll = setInterval(() => void printLinks(), 1500);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    clearInterval(poll);
     void Promise.all([service.stop(), emulator.stop()]).then(() => process.exit(0));
   });
 }

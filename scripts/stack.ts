@@ -4,6 +4,8 @@
  * Used by the demo command and by the browser tests.
  */
 import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -35,7 +37,7 @@ async function waitUntilUp(url: string, child: ChildProcess, name: string, milli
   throw new Error(`${name} did not start within ${millis / 1000} s (${url})`);
 }
 
-function stopper(child: ChildProcess): () => Promise<void> {
+function stopper(child: ChildProcess, graceMillis = 5000): () => Promise<void> {
   return () =>
     new Promise((resolve) => {
       if (child.exitCode !== null || child.pid === undefined) return resolve();
@@ -50,7 +52,7 @@ function stopper(child: ChildProcess): () => Promise<void> {
           if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
         } catch {}
         resolve();
-      }, 5000).unref();
+      }, graceMillis).unref();
     });
 }
 
@@ -71,19 +73,32 @@ function run(
   return child;
 }
 
-/** Starts the sign-in emulator, or reuses one that already answers. */
-export async function startEmulator(quiet = true): Promise<Running> {
+/**
+ * Starts the sign-in emulator, or reuses one that already answers. With a
+ * data folder, it loads the accounts saved there and saves them again when it
+ * stops, so demo users sign in again after a restart.
+ */
+export async function startEmulator(quiet = true, dataDir: string | null = null): Promise<Running> {
   const url = `http://${emulatorHost}`;
   if (await answers(`${url}/`)) return { url, stop: async () => {} };
+  const keep =
+    dataDir === null
+      ? []
+      : [
+          ...(existsSync(join(dataDir, "firebase-export-metadata.json")) ? ["--import", dataDir] : []),
+          "--export-on-exit",
+          dataDir,
+        ];
   const child = run(
     "npx",
-    ["firebase", "emulators:start", "--only", "auth", "--project", projectId],
+    ["firebase", "emulators:start", "--only", "auth", "--project", projectId, ...keep],
     { FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true", CI: process.env.CI ?? "" },
     "auth emulator",
     quiet,
   );
   await waitUntilUp(`${url}/`, child, "The sign-in emulator", 60_000);
-  return { url, stop: stopper(child) };
+  // Saving the accounts on the way out takes a moment.
+  return { url, stop: stopper(child, dataDir === null ? 5000 : 20_000) };
 }
 
 /** Starts the local tracking service on the port, serving the built app. */

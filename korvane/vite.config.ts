@@ -1,23 +1,45 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-// The widget gallery is a second page used by the browser tests and reviewers.
-const input: Record<string, string> = { main: page("index.html") };
-if (existsSync(page("gallery.html"))) input.gallery = page("gallery.html");
-if (existsSync(page("map-gallery.html"))) input.mapGallery = page("map-gallery.html");
+/** The build mode that adds the widget and map galleries, for the browser tests and reviewers. */
+export const TEST_PAGES_MODE = "test";
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: "es2022",
-    // The first chunk is mostly Ionic's core and React (about 355 kB gzip); screens behind the gate load lazily.
-    chunkSizeWarningLimit: 1700,
-    rolldownOptions: { input },
+/**
+ * Ionic's component modules define their custom element only when their React
+ * wrapper is made, so they have no side effects of their own: marked so, the
+ * bundler leaves out every component the app does not use (about 80 kB gzip).
+ */
+const IONIC_COMPONENT = /^(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/ion-icon)\.js$/;
+const ionicComponentsWithoutSideEffects: Plugin = {
+  name: "ionic-components-without-side-effects",
+  enforce: "pre",
+  async resolveId(source, importer, options) {
+    if (!IONIC_COMPONENT.test(source)) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved === null ? null : { ...resolved, moduleSideEffects: false };
   },
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173 },
+};
+
+export default defineConfig(({ mode }) => {
+  const input: Record<string, string> = { main: page("index.html") };
+  // The galleries are no part of the app: only a test build has them.
+  if (mode === TEST_PAGES_MODE) {
+    if (existsSync(page("gallery.html"))) input.gallery = page("gallery.html");
+    if (existsSync(page("map-gallery.html"))) input.mapGallery = page("map-gallery.html");
+  }
+  return {
+    plugins: [ionicComponentsWithoutSideEffects, react()],
+    build: {
+      target: "es2022",
+      // Ionic's core (the components in use) is the largest chunk; every screen behind the gate loads lazily.
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: { input },
+    },
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173 },
+  };
 });

@@ -305,12 +305,9 @@ describe("colours", () => {
     ["A", 0xff4dd0e1], // 65 % 12 = 5: cyan 300
     ["B", 0xff4db6ac], // 66 % 12 = 6: teal 300
     ["é", 0xff4fc3f7], // UTF-8 bytes C3 A9: 364 % 12 = 4: light blue 300
+    ["MH12AB1234", 0xff4dd0e1], // 581 % 12 = 5: cyan 300
   ])("getMaterialColorFromString(%j)", (text, color) => {
     expect(getMaterialColorFromString(text)).toBe(color);
-  });
-
-  it("gives the same colour for the same name", () => {
-    expect(getMaterialColorFromString("MH12AB1234")).toBe(getMaterialColorFromString("MH12AB1234"));
   });
 
   it.each([

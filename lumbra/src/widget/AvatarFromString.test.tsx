@@ -1,7 +1,5 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { toCss } from "../util/Color";
-import { getMaterialColorFromString } from "../util/UtilityWidgetsFunctions";
 import { AvatarFromString, getNameCodeFromString } from "./AvatarFromString";
 import { CircleAvatarFromString } from "./CircleAvatarFromString";
 
@@ -34,7 +32,8 @@ describe("AvatarFromString", () => {
       </>,
     );
     const [tile, circle] = screen.getAllByTestId("avatar");
-    const expected = cssOf(toCss(getMaterialColorFromString("Ravi Kumar")));
+    // The bytes of "Ravi Kumar" add up to 946; 946 % 12 = 10: deep orange 300.
+    const expected = cssOf("#ff8a65");
     expect(tile.style.background).toBe(expected);
     expect(circle.style.background).toBe(expected);
     expect(tile.textContent).toBe("Ra");

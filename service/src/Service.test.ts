@@ -125,4 +125,22 @@ describe("live socket", () => {
     ws.send(first);
     expect(await closed).toBe(code);
   });
+
+  it("opens for the app's own page and refuses a page of another origin", async () => {
+    const s = make();
+    await s.app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const open = (origin: string) =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/live`, { origin });
+        ws.once("open", () => {
+          ws.close();
+          resolve("open");
+        });
+        ws.once("error", () => resolve("refused"));
+      });
+    expect(await open(`http://127.0.0.1:${port}`)).toBe("open");
+    expect(await open("http://127.0.0.1:9999")).toBe("refused");
+    expect(await open("https://evil.example")).toBe("refused");
+  });
 });

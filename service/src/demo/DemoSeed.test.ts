@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import type { Caller, Identity } from "../AuthRoutes";
+import { AccountStore } from "../store/AccountStore";
+import { CallerResolver } from "../store/CallerResolver";
+import { VehicleStore } from "../store/VehicleStore";
+import { fakeIdentities } from "../testing/fakeIdentities";
+import { useTestDb } from "../testing/freshTestDb";
+import { DEMO_CUSTOMERS, seedDemoWorld } from "./DemoSeed";
+
+const db = useTestDb();
+
+const person = (uid: string): Identity => ({
+  uid,
+  email: `${uid}@korvane.test`,
+  emailVerified: true,
+  name: uid,
+  provider: "password",
+});
+const cast = {
+  user: person("demo"),
+  dealer: person("dealer"),
+  admin: person("admin"),
+  customers: DEMO_CUSTOMERS,
+};
+const as = (uid: string, roles: string[] = []): Caller => ({ ...person(uid), roles });
+
+describe("the demo world", () => {
+  it("is seeded once with roles, the dealer's customers and a fleet each, and keeps what was saved", async () => {
+    expect(await seedDemoWorld(db(), cast)).toHaveLength(5);
+    const accounts = new AccountStore(db());
+    await accounts.update(as("demo"), "demo", { address: "Kothrud, Pune" });
+    expect(await seedDemoWorld(db(), cast)).toEqual([]);
+
+    expect(await accounts.rolesOf("dealer")).toEqual(["dealer"]);
+    expect(await accounts.rolesOf("admin")).toEqual(["admin"]);
+    expect((await accounts.own(as("demo")))?.address).toBe("Kothrud, Pune");
+    const vehicles = new VehicleStore(db());
+    expect(await vehicles.list(as("demo"))).toHaveLength(12);
+    // The dealer reaches the demo user's and the two customers' vehicles besides their own.
+    expect(await vehicles.list(as("dealer", ["dealer"]))).toHaveLength(12 * 4);
+    expect(await vehicles.list(as("admin", ["admin"]))).toHaveLength(12 * 5);
+  });
+
+  it("gives an account seen for the first time its own demo vehicles, once, however many requests race", async () => {
+    const resolver = new CallerResolver(fakeIdentities({ t: { uid: "new" } }), db(), new Set());
+    const callers = await Promise.all(Array.from({ length: 5 }, () => resolver.verify("t")));
+    expect(callers.map((c) => c?.uid)).toEqual(Array(5).fill("new"));
+    expect(await new AccountStore(db()).count()).toBe(1);
+    expect(await new VehicleStore(db()).list(as("new"))).toHaveLength(12);
+    expect(await resolver.verify("other")).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
-import type { UserRecord } from "firebase-admin/auth";
-import { describe, expect, it } from "vitest";
+import type { DecodedIdToken, UserRecord } from "firebase-admin/auth";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FirebaseTokenVerifier, identityOf } from "./FirebaseTokenVerifier";
 
 function record(over: { providers: string[]; emailVerified?: boolean; disabled?: boolean }): UserRecord {
@@ -42,5 +42,43 @@ describe("FirebaseTokenVerifier", () => {
   ])("rejects a token that is %s", async (_name, token) => {
     const verifier = new FirebaseTokenVerifier({ projectId: "demo-korvane", emulatorHost: "127.0.0.1:9" });
     expect(await verifier.identify(token)).toBeNull();
+  });
+
+  describe("with the sign-in service answering", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      // Verifiers of one project share firebase-admin's client.
+      vi.restoreAllMocks();
+    });
+
+    /** A verifier whose token check accepts anything, as the emulator accepts unsigned tokens. */
+    function withRecord(user: UserRecord) {
+      const verifier = new FirebaseTokenVerifier({ projectId: "demo-korvane", emulatorHost: "127.0.0.1:9" });
+      // The token's own claims name an administrator; only the service's record counts.
+      const claims = { uid: "u1", email: "admin@korvane.test", email_verified: true, exp: 4_000_000_000 };
+      vi.spyOn(verifier.auth, "verifyIdToken").mockResolvedValue(claims as unknown as DecodedIdToken);
+      const getUser = vi.spyOn(verifier.auth, "getUser").mockResolvedValue(user);
+      return { verifier, getUser };
+    }
+
+    it("takes the e-mail and its verified flag from the account's record, not from the token", async () => {
+      const { verifier } = withRecord(record({ providers: ["google.com"], emailVerified: false }));
+      expect(await verifier.identify("forged.token.claims")).toMatchObject({
+        uid: "u1",
+        email: "asha@example.com",
+        emailVerified: false,
+      });
+    });
+
+    it("reuses a checked token's identity for half a minute, then asks again", async () => {
+      vi.useFakeTimers();
+      const { verifier, getUser } = withRecord(record({ providers: ["password"], emailVerified: true }));
+      await verifier.identify("a.b.c");
+      await verifier.identify("a.b.c");
+      expect(getUser).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(31_000);
+      await verifier.identify("a.b.c");
+      expect(getUser).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -5,6 +5,13 @@ import type { IdentityVerifier } from "./TokenVerifier";
 
 /** Firebase ID tokens are JWTs of about a kilobyte; anything far longer is not one. */
 const MAX_TOKEN_LENGTH = 8192;
+/**
+ * How long a checked token's identity is reused: the app sends the same token
+ * with every request for up to an hour, and each check asks the sign-in
+ * service for the account's record. A disabled account is refused within this time.
+ */
+const REUSE_MILLIS = 30_000;
+const MAX_REMEMBERED = 1000;
 
 export interface FirebaseTokenVerifierOptions {
   projectId: string;
@@ -31,6 +38,7 @@ export function firebaseApp(projectId: string): App {
  */
 export class FirebaseTokenVerifier implements IdentityVerifier {
   readonly auth: Auth;
+  private readonly recent = new Map<string, { identity: Identity; until: number }>();
 
   constructor(options: FirebaseTokenVerifierOptions) {
     if (options.emulatorHost !== null && !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
@@ -41,15 +49,26 @@ export class FirebaseTokenVerifier implements IdentityVerifier {
 
   async identify(token: unknown): Promise<Identity | null> {
     if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN_LENGTH) return null;
+    const now = Date.now();
+    const known = this.recent.get(token);
+    if (known !== undefined && known.until > now) return known.identity;
+    this.recent.delete(token);
     let user: UserRecord;
+    let expires: number;
     try {
       const decoded = await this.auth.verifyIdToken(token);
+      expires = decoded.exp * 1000;
       user = await this.auth.getUser(decoded.uid);
     } catch {
       // Expired, malformed, of another project, forged or of a deleted account: sign in again.
       return null;
     }
-    return identityOf(user);
+    const identity = identityOf(user);
+    if (identity !== null) {
+      if (this.recent.size >= MAX_REMEMBERED) this.recent.delete(this.recent.keys().next().value as string);
+      this.recent.set(token, { identity, until: Math.min(now + REUSE_MILLIS, expires) });
+    }
+    return identity;
   }
 }
 

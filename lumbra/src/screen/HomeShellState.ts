@@ -5,6 +5,7 @@ import { packageInfo } from "../platform/PackageInfo";
 import { type PushMessage, platformName, pushMessaging, pushTokenOrNull } from "../platform/PushMessaging";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { LatestLoad } from "../util/LatestLoad";
 import { Log } from "../util/Log";
 import { playAlarmSound } from "../util/PlaySound";
 import { UserStore } from "../util/UserStore";
@@ -39,22 +40,18 @@ export class HomeShellState {
   /** Set from the first drawing on, so that no page is put on show before the start has run. */
   isLoading = true;
   private stopMessages: (() => void) | null = null;
-  /** Bumped by every start and by `dispose`; a step of an older start stops at its next wait. */
-  private run = 0;
+  /** A step of an older start, or of one after `dispose`, stops at its next wait. */
+  private readonly starts = new LatestLoad();
 
   constructor(private readonly host: HomeShellHost) {}
 
-  /** The run of the start under way; differs from `run` once disposed. */
-  private current = 0;
-
   private get disposed(): boolean {
-    return this.run !== this.current;
+    return this.starts.isStopped;
   }
 
   async _onInit(): Promise<void> {
-    const mine = ++this.run;
-    this.current = mine;
-    const stale = () => mine !== this.run;
+    const isLatest = this.starts.begin();
+    const stale = () => !isLatest();
     this.isLoading = true;
     this.host.refresh();
     await UserStore.getFromLocal();
@@ -143,7 +140,7 @@ export class HomeShellState {
   }
 
   dispose(): void {
-    this.run++;
+    this.starts.stop();
     this.stopMessages?.();
     this.stopMessages = null;
   }

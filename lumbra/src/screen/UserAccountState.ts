@@ -5,6 +5,7 @@ import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { LatestLoad } from "../util/LatestLoad";
 import { asyncSleepForAnimationLoading } from "../util/UtilityWidgetsFunctions";
 
 /** The screens the account page opens; each settles when the screen has closed. */
@@ -28,7 +29,7 @@ export class UserAccountState {
   getUserResponse: GetUserResponse = new GetUserResponse();
   /** Why the last load failed; null after a good one. */
   loadFailure: string | null = null;
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly host: AccountHost) {}
 
@@ -37,13 +38,13 @@ export class UserAccountState {
   }
 
   async _onInit(): Promise<void> {
-    const mine = ++this.generation;
+    const isLatest = this.loads.begin();
     this.isLoading = true;
     this.loadFailure = null;
     this.redraw();
     await asyncSleepForAnimationLoading();
     const outcome = await IO.postResult("/auth/fetch_create_user", null, GetUserResponse.codec);
-    if (mine !== this.generation) return;
+    if (!isLatest()) return;
     // A refusal has been toasted with its message on the way.
     if (outcome.ok) this.getUserResponse = outcome.value;
     this.loadFailure = outcome.ok ? null : outcome.message;

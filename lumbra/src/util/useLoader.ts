@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { IoFailureKind } from "./IO";
+import { LatestLoad } from "./LatestLoad";
 import { useOnPageEnter } from "./PageEnter";
 import { asyncSleepForAnimationLoading } from "./UtilityWidgetsFunctions";
 
@@ -78,14 +79,13 @@ export function useLoader<T>(
   { pause = false, keepWhileReloading = false, reloadOnEnter = false, key = null }: LoadOptions = {},
 ): Loaded<T> {
   const [state, setState] = useState<LoadState<T>>({ value: null, isLoading: true, failure: null });
-  const generation = useRef(0);
+  const [loads] = useState(() => new LatestLoad());
   const latestTask = useRef(task);
   latestTask.current = task;
 
   const run = useCallback(
     (keep: boolean) => {
-      const mine = ++generation.current;
-      const current = () => mine === generation.current;
+      const current = loads.begin();
       setState((s) => ({ value: keep ? s.value : null, isLoading: true, failure: null }));
       void (async () => {
         if (pause) await asyncSleepForAnimationLoading();
@@ -108,7 +108,7 @@ export function useLoader<T>(
         );
       })();
     },
-    [pause],
+    [pause, loads],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new key is a reason to load again
@@ -116,9 +116,9 @@ export function useLoader<T>(
     run(false);
     return () => {
       // Answers that come after the component closed are dropped.
-      generation.current++;
+      loads.stop();
     };
-  }, [run, key]);
+  }, [run, key, loads]);
 
   useOnPageEnter(reloadOnEnter ? () => run(true) : null);
 

@@ -10,6 +10,7 @@ import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "./theme/app.css";
 
+import { Capacitor } from "@capacitor/core";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { type CSSProperties, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -49,6 +50,8 @@ export class InitSmartDashboard {
     container: HTMLElement | null = document.getElementById("root"),
   ): Promise<void> {
     setupIonicReact({ mode: "md" });
+    // A phone gets the native plugins behind the device and cloud services; the browser keeps the local ones.
+    if (Capacitor.isNativePlatform()) (await import("./platform/PhoneServices")).installPhoneServices();
     initializeFirebase();
     const platform = platformName();
     if (platform === "android") {

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { platformName } from "../../platform/PushMessaging";
+import { screenOrientation } from "../../platform/ScreenOrientation";
 import { AssetImage } from "../../widget/AssetImage";
 import { BrandColors, withVars } from "../../widget/BrandColors";
 import { useNavigator } from "../../widget/Navigator";
@@ -197,8 +198,11 @@ export function AwesomeLoginScreen({ onLogin }: { onLogin: (value: number) => vo
   useEffect(() => {
     shown.current = true;
     void state._checkIfUserisLoggedIn();
+    // The sign-in forms are laid out for a phone held upright.
+    void screenOrientation().lockPortrait();
     return () => {
       shown.current = false;
+      void screenOrientation().unlock();
     };
   }, [state]);
 

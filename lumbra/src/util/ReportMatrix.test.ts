@@ -145,6 +145,38 @@ describe("report matrix", () => {
     ]);
   });
 
+  it("fills the same cells whatever order the summaries come in, and for vehicles that share a device", () => {
+    const vehicles = [
+      { deviceId: "a", vehicleNumber: "A" },
+      { deviceId: "b", vehicleNumber: "B" },
+      { deviceId: "a", vehicleNumber: "A again" },
+    ];
+    const byDay = [
+      { deviceId: "a", summaryDate: D1, km: 1 },
+      { deviceId: "b", summaryDate: D1, km: 2 },
+      { deviceId: "a", summaryDate: D2, km: 3 },
+      { deviceId: "b", summaryDate: D2, km: 4 },
+    ];
+    const expected = [
+      ["Name\\Date", "01 Mar 24", "02 Mar 24", "Total"],
+      ["A", "1km", "3km", "4km"],
+      ["B", "2km", "4km", "6km"],
+      ["A again", "1km", "3km", "4km"],
+      ["Total", "4km", "10km", "14km"],
+    ];
+    const byVehicle = [byDay[0], byDay[2], byDay[1], byDay[3]];
+    const shuffled = [byDay[3], byDay[0], byDay[1], byDay[2]];
+    expect(texts(matrix("km", byDay, vehicles))).toEqual(expected);
+    expect(texts(matrix("km", byVehicle, vehicles))).toEqual(expected);
+    expect(texts(matrix("km", shuffled, vehicles))).toEqual([
+      ["Name\\Date", "02 Mar 24", "01 Mar 24", "Total"],
+      ["A", "3km", "1km", "4km"],
+      ["B", "4km", "2km", "6km"],
+      ["A again", "3km", "1km", "4km"],
+      ["Total", "10km", "4km", "14km"],
+    ]);
+  });
+
   it("writes empty texts for a column it does not know", () => {
     const m = matrix("geoFence", [{ deviceId: "a", summaryDate: D1, km: 3 }]);
     expect(texts(m)[1]).toEqual(["MH12AB1234", "", ""]);

@@ -78,29 +78,42 @@ export class ReportMatrix {
     this.rows.push(header);
 
     // The first row of each device takes its summaries; other vehicles on the same device copy them.
-    const rowOf = new Map<string | null, RMElement[]>();
+    const deviceOf = vehicles.map((vehicle) => vehicle.deviceId);
+    const firstOf = new Map<string | null, number>();
+    deviceOf.forEach((deviceId, v) => {
+      if (!firstOf.has(deviceId)) firstOf.set(deviceId, v);
+    });
+    const firstIndex = deviceOf.map((deviceId) => firstOf.get(deviceId) as number);
     const vehicleRows = vehicles.map((vehicle) => {
       const row = new Array<RMElement>(days + 2).fill(MISSING);
       row[0] = new RMElement({ name: isNonNull(vehicle.vehicleNumber) ? vehicle.vehicleNumber : "-" });
-      if (!rowOf.has(vehicle.deviceId)) rowOf.set(vehicle.deviceId, row);
       return row;
     });
 
+    // The service lists summaries day by day in the order of the vehicles, or vehicle by
+    // vehicle: the next vehicle, or the same one, is tried before the map.
     let lastDate: string | null | undefined;
     let at = 0;
+    let v = -1;
     for (const summary of summaries) {
-      const row = rowOf.get(summary.deviceId);
-      if (row === undefined) continue;
+      const deviceId = summary.deviceId;
+      if (v + 1 < deviceOf.length && deviceOf[v + 1] === deviceId) v++;
+      else if (v < 0 || deviceOf[v] !== deviceId) {
+        const found = firstOf.get(deviceId);
+        if (found === undefined) continue;
+        v = found;
+      }
       if (summary.summaryDate !== lastDate) {
         lastDate = summary.summaryDate;
         at = (dayOf.get(lastDate) as number) + 1;
       }
+      const row = vehicleRows[firstIndex[v]];
       // A second summary for the same device and day is not expected; the first one is shown.
       if (row[at] === MISSING) row[at] = dayCell(summary, fieldName);
     }
-    vehicles.forEach((vehicle, v) => {
-      const first = rowOf.get(vehicle.deviceId) as RMElement[];
-      if (first !== vehicleRows[v]) for (let d = 1; d <= days; d++) vehicleRows[v][d] = first[d];
+    vehicleRows.forEach((row, r) => {
+      const first = vehicleRows[firstIndex[r]];
+      if (first !== row) for (let d = 1; d <= days; d++) row[d] = first[d];
     });
 
     const columnSums = new Float64Array(days + 1);

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { GpsData } from "../model/GpsData";
+import { buildRoutePolylines, overSpeedRuns } from "./RoutePolylines";
+
+function route(speeds: (string | null)[]): GpsData[] {
+  return speeds.map((deviceSpeed, i) =>
+    Object.assign(new GpsData(), { deviceSpeed, lat: 18 + i / 100, lon: 73 }),
+  );
+}
+
+describe("overSpeedRuns", () => {
+  it.each([
+    ["none fast", ["10", "20"], 60, []],
+    ["a run at the start", ["70", "65", "10"], 60, [{ start: 0, end: 2 }]],
+    ["a run at the end", ["10", "60", "80"], 60, [{ start: 1, end: 3 }]],
+    [
+      "two runs and a lone fast position",
+      ["61", "10", "70", "70", "5", "90"],
+      60,
+      [
+        { start: 0, end: 1 },
+        { start: 2, end: 4 },
+        { start: 5, end: 6 },
+      ],
+    ],
+    // At a limit of 0 every known speed is fast; a missing or unreadable one (-1) splits the runs.
+    [
+      "limit 0",
+      ["0", "12", null, "abc", "", "3"],
+      0,
+      [
+        { start: 0, end: 2 },
+        { start: 5, end: 6 },
+      ],
+    ],
+  ])("%s", (_name, speeds, limit, runs) => {
+    expect(overSpeedRuns(route(speeds as (string | null)[]), limit as number)).toEqual(runs);
+  });
+});
+
+describe("buildRoutePolylines", () => {
+  it("draws the green route through every position, then red runs named by the index after them", () => {
+    const lines = buildRoutePolylines(route(["70", "10", "80", "90"]), 60);
+    expect(lines.map((l) => [l.polylineId, l.points.length, l.color.toString(16)])).toEqual([
+      ["basePolyline", 4, "ff4caf50"],
+      ["osid1", 1, "fff44336"],
+      ["osid4", 2, "fff44336"],
+    ]);
+    expect(lines[2].points.map((p) => p.latitude)).toEqual([18.02, 18.03]);
+  });
+
+  it("an empty route gives an empty base line and nothing else", () => {
+    expect(buildRoutePolylines([], 60)).toMatchObject([{ polylineId: "basePolyline", points: [] }]);
+  });
+
+  it("leaves positions without a coordinate out of the lines", () => {
+    const positions = route(["10", "10", "10"]);
+    positions[1].lat = null;
+    expect(buildRoutePolylines(positions, 60)[0].points).toHaveLength(2);
+  });
+});

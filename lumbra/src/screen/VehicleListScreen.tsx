@@ -31,6 +31,8 @@ import { EXPIRED_TAB, type LiveTabs, TAB_LABELS, VehicleListState } from "./Vehi
 const CONTENT_ID = "vehicle-list-page";
 /** A card (110) with its margins (8 above, 5 below). */
 const ROW_HEIGHT = 123;
+/** Room under the last card, clear of the bottom bar's raised button. */
+const LIST_END_SPACE = 24;
 const LIVE_TAB_ROWS: readonly (keyof LiveTabs)[] = ["all", "moving", "idle", "parked", "nodata"];
 
 interface Loaded {
@@ -205,6 +207,7 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
       <VirtualList
         keys={ids}
         rowHeight={ROW_HEIGHT}
+        paddingBottom={LIST_END_SPACE}
         onRowsShown={(shownIds) => state.showRows(shownIds)}
         renderRow={(id) => (
           <VehicleRow locator={state.locatorOf(id)} onTapVehicle={onTapVehicle} onElementTap={onElementTap} />

@@ -67,9 +67,16 @@ export class VehicleListState {
   private vehicles = new Map<string, Vehicle>();
   private reminders = new Map<string, Reminder>();
   private alertSettings = new Map<string, AlertSetting>();
-  /** Vehicle ids by device id, to find the cards a position touches. */
-  private vehiclesOfDevice = new Map<string, string[]>();
-  private locators = new Map<string, VehicleLocator>();
+  /** The index slot of each vehicle's device; −1 for a vehicle without one. */
+  private slotOfVehicle = new Map<string, number>();
+  /** Per slot: whether a listed vehicle has that device, and how often its position changed. */
+  private listedSlot = new Uint8Array(0);
+  private slotVersion = new Uint32Array(0);
+  /** The shown vehicles' ids and slots, in order, as the last search left them. */
+  private filteredIds: string[] = [];
+  private filteredSlots = new Int32Array(0);
+  /** Each locator with the version of its slot it was built at; an older one is built again. */
+  private locators = new Map<string, { locator: VehicleLocator; version: number }>();
   private tabs: LiveTabs | null = null;
 
   /**
@@ -86,13 +93,14 @@ export class VehicleListState {
     this.vehicles = lastBy(reply.vehicleArray, (v) => v.vehicleId);
     this.reminders = lastBy(reply.reminderArray, (r) => r.vehicleId);
     this.alertSettings = lastBy(reply.alertSettingArray, (a) => a.vehicleId);
-    this.vehiclesOfDevice = new Map();
+    const index = this.index;
+    this.slotOfVehicle = new Map();
+    this.listedSlot = new Uint8Array(index.size);
+    this.slotVersion = new Uint32Array(index.size);
     for (const [vehicleId, vehicle] of this.vehicles) {
-      const deviceId = vehicle.deviceId;
-      if (!isNonNull(deviceId)) continue;
-      const ids = this.vehiclesOfDevice.get(deviceId);
-      if (ids === undefined) this.vehiclesOfDevice.set(deviceId, [vehicleId]);
-      else ids.push(vehicleId);
+      const slot = index.slotOf(vehicle.deviceId);
+      this.slotOfVehicle.set(vehicleId, slot);
+      if (slot >= 0) this.listedSlot[slot] = 1;
     }
     this.locators = new Map();
     const expired = lastBy(reply.expiredVehicleArray, (v) => v.vehicleId);
@@ -114,14 +122,12 @@ export class VehicleListState {
    * whether a listed vehicle was among them.
    */
   onPatch(patch: FleetPatch): boolean {
-    const index = this.index;
-    if (index === null) return false;
     let touched = false;
+    const { listedSlot, slotVersion } = this;
     for (const slot of patch.slots) {
-      for (const vehicleId of this.vehiclesOfDevice.get(index.deviceIdAt(slot)) ?? []) {
-        this.locators.delete(vehicleId);
-        touched = true;
-      }
+      if (slot < 0 || slot >= slotVersion.length) continue;
+      slotVersion[slot]++;
+      if (listedSlot[slot] === 1) touched = true;
     }
     if (touched) this.changed();
     return touched;
@@ -154,6 +160,14 @@ export class VehicleListState {
       }
     }
     reply.filteredVehicleArray = out;
+    this.filteredIds = [];
+    this.filteredSlots = new Int32Array(out.length);
+    for (const vehicle of out) {
+      const id = vehicle.vehicleId;
+      if (id === null) continue;
+      this.filteredSlots[this.filteredIds.length] = this.slotOfVehicle.get(id) ?? -1;
+      this.filteredIds.push(id);
+    }
     this.changed();
   }
 
@@ -165,16 +179,17 @@ export class VehicleListState {
 
   /** The locator of a listed vehicle; the same object until the vehicle's data changes. */
   locatorOf(vehicleId: string): VehicleLocator {
-    let locator = this.locators.get(vehicleId);
-    if (locator === undefined) {
-      locator = new VehicleLocator();
-      const vehicle = this.vehicles.get(vehicleId) ?? null;
-      locator.vehicle = vehicle;
-      locator.gpsData = this.positionOf(vehicle) ?? new GpsData();
-      locator.reminder = this.reminders.get(vehicleId) ?? null;
-      locator.alertSetting = this.alertSettings.get(vehicleId) ?? null;
-      this.locators.set(vehicleId, locator);
-    }
+    const slot = this.slotOfVehicle.get(vehicleId) ?? -1;
+    const version = slot < 0 ? 0 : this.slotVersion[slot];
+    const cached = this.locators.get(vehicleId);
+    if (cached !== undefined && cached.version === version) return cached.locator;
+    const locator = new VehicleLocator();
+    const vehicle = this.vehicles.get(vehicleId) ?? null;
+    locator.vehicle = vehicle;
+    locator.gpsData = this.positionOf(vehicle) ?? new GpsData();
+    locator.reminder = this.reminders.get(vehicleId) ?? null;
+    locator.alertSetting = this.alertSettings.get(vehicleId) ?? null;
+    this.locators.set(vehicleId, { locator, version });
     return locator;
   }
 
@@ -186,14 +201,14 @@ export class VehicleListState {
   /** The five live tabs of the filtered vehicles; a vehicle without a known state is only under "All". */
   liveTabs(): LiveTabs {
     if (this.tabs !== null) return this.tabs;
-    const tabs: LiveTabs = { all: [], moving: [], idle: [], parked: [], nodata: [] };
-    for (const vehicle of this.reply?.filteredVehicleArray ?? []) {
-      const id = vehicle.vehicleId;
-      if (id === null) continue;
-      tabs.all.push(id);
-      const state = this.positionOf(vehicle)?.deviceState;
-      if (state === "moving" || state === "idle" || state === "parked" || state === "nodata")
-        tabs[state].push(id);
+    const tabs: LiveTabs = { all: this.filteredIds, moving: [], idle: [], parked: [], nodata: [] };
+    // The index keeps every device's state as a small number, current even where its record lags.
+    const states = this.index?.state;
+    const byCode: (string[] | null)[] = [null, tabs.moving, tabs.idle, tabs.parked, tabs.nodata, null];
+    const { filteredIds, filteredSlots } = this;
+    for (let i = 0; i < filteredIds.length; i++) {
+      const slot = filteredSlots[i];
+      if (slot >= 0 && states !== undefined) byCode[states[slot]]?.push(filteredIds[i]);
     }
     this.tabs = tabs;
     return tabs;

@@ -1,8 +1,7 @@
 import "./vehicleCards.css";
-import { IonIcon } from "@ionic/react";
 import {
-  arrowForward,
   batteryCharging,
+  caretForward,
   ellipse,
   ellipsisVertical,
   flashOff,
@@ -11,7 +10,7 @@ import {
   power,
   snow,
   thermometer,
-  timeOutline,
+  time,
   today,
 } from "ionicons/icons";
 import type { ReactNode } from "react";
@@ -26,6 +25,7 @@ import {
   getVehicleGpsStatusColor,
 } from "../util/UtilityWidgetsFunctions";
 import { getRegularText, getSubtitleText, getTitleText } from "./FontLibrary";
+import { MaskIcon } from "./MaskIcon";
 import { MovingIdleStatusTextWidget } from "./MovingIdleStatusTextWidget";
 
 /** The layouts of the card: the live sheet, a list row, the map's selected vehicle, or a playback point. */
@@ -65,12 +65,7 @@ export function getTableContent(text: string, color: Color): ReactNode {
 
 function Icon({ icon, size, color, label }: { icon: string; size: number; color?: Color; label: string }) {
   return (
-    <IonIcon
-      icon={icon}
-      aria-label={label}
-      role="img"
-      style={{ fontSize: size, color: color === undefined ? undefined : toCss(color) }}
-    />
+    <MaskIcon icon={icon} size={size} label={label} color={color === undefined ? undefined : toCss(color)} />
   );
 }
 
@@ -175,7 +170,7 @@ function _getLiveListCard({ locator, mode = "live", onElementTap }: VehicleDetai
         </div>
         {reminder === null ? null : (
           <div className="lumbra-card-reminder" data-testid="reminder-row">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <MaskIcon icon={time} size={14} />
             {`  ${reminder.label ?? ""} is due.`}
           </div>
         )}
@@ -219,7 +214,7 @@ function _getLiveListCard({ locator, mode = "live", onElementTap }: VehicleDetai
             onElementTap?.("options");
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <MaskIcon icon={ellipsisVertical} size={22} />
         </button>
       ) : null}
     </div>
@@ -228,22 +223,22 @@ function _getLiveListCard({ locator, mode = "live", onElementTap }: VehicleDetai
 
 function _getPlaybackCard({ locator, report, startDate, endDate }: VehicleDetailCard2Props) {
   const gps = locator.gpsData;
-  const dot = <IonIcon icon={ellipse} style={{ fontSize: 5 }} aria-hidden="true" />;
+  const dot = <MaskIcon icon={ellipse} size={5} />;
   return (
     <div className="lumbra-card-playback" data-testid="playback-card">
       <div className="lumbra-card-scroll">
         <span style={{ fontSize: 16, fontWeight: "bold" }}>{locator.vehicle?.vehicleNumber ?? ""}</span>{" "}
         <span style={{ fontSize: 10, fontWeight: "bold" }}>{getSmartTime(startDate)}</span>{" "}
-        <IonIcon icon={arrowForward} style={{ fontSize: 10 }} aria-hidden="true" />{" "}
+        <MaskIcon icon={caretForward} size={10} />{" "}
         <span style={{ fontSize: 10, fontWeight: "bold" }}>{getSmartTime(endDate)}</span>
       </div>
       <div className="lumbra-card-scroll" style={{ fontSize: 10 }}>
         <div>
-          <IonIcon icon={ellipse} style={{ color: toCss(GREEN), fontSize: 8 }} aria-hidden="true" />{" "}
+          <MaskIcon icon={ellipse} size={8} color={toCss(GREEN)} />{" "}
           {report == null ? "-" : report.getTripStartAddress()}
         </div>
         <div>
-          <IonIcon icon={ellipse} style={{ color: toCss(RED), fontSize: 8 }} aria-hidden="true" />{" "}
+          <MaskIcon icon={ellipse} size={8} color={toCss(RED)} />{" "}
           {report == null ? "-" : report.getTripEndAddress()}
         </div>
       </div>

@@ -1,0 +1,151 @@
+/**
+ * The vehicle list screen at 5,000 vehicles in chromium at 4x CPU throttling:
+ * a keystroke in the search field until the list has drawn again, and a live
+ * frame of every vehicle's position until the list has drawn again, each timed
+ * on the main thread beside a bare render of the rows on show (measured in
+ * alternation, in the same run). The goal is 16 ms for each; the test command
+ * judges the ratios to the bare render, which do not depend on the machine.
+ * Over budget it exits non-zero. Reading the frame itself happens in the
+ * socket's Worker (see liveFrames.ts).
+ * Run: npx tsx bench/vehicleListScreen.ts
+ */
+// bench: ratio
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+import { fleetReplyText, liveFrameText } from "./fleetFixture";
+
+const VEHICLES = 5000;
+const THROTTLE = 4;
+const ROUNDS = 24;
+const WARM_UP = 6;
+/**
+ * What each may cost as a multiple of drawing the rows on show: a keystroke
+ * filters 5,000 vehicles and draws the rows that changed; a full-fleet frame
+ * patches 5,000 positions, sorts them into the tabs again and draws every row
+ * on show anew.
+ */
+const KEYSTROKE_BUDGET = 2;
+const FRAME_BUDGET = 4;
+const GOAL_MS = 16;
+/** Typing and deleting, so each keystroke shows another set of rows. */
+const TYPED = ["k", "ka", "ka1", "ka12", "ka12ab", "ka12ab0", "ka12ab", "ka12", "ka1", "ka", "k", ""];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+interface BenchPage {
+  open(reply: string): Promise<number>;
+  keystroke(text: string): number;
+  frame(frame: string): number;
+  bareRender(): number;
+}
+
+// A production build: development React checks every element and would be timed with it.
+const outDir = mkdtempSync(join(tmpdir(), "vehicle-list-bench-"));
+await build({
+  configFile: false,
+  root: fileURLToPath(new URL("./vehicleListScreen", import.meta.url)),
+  base: "./",
+  mode: "production",
+  logLevel: "error",
+  plugins: [react()],
+  resolve: { conditions: ["browser"] },
+  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
+});
+const port = await freePort();
+const server = await preview({
+  configFile: false,
+  root: outDir,
+  logLevel: "error",
+  preview: { host: "127.0.0.1", port, strictPort: true },
+  build: { outDir },
+});
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  headless: true,
+  args: ["--no-first-run", "--disable-background-networking"],
+});
+let failed = false;
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.waitForFunction(() => document.title === "ready", null, { timeout: 120_000 });
+  type Page = { bench: BenchPage };
+  const rows = await page.evaluate(
+    (reply) => (globalThis as unknown as Page).bench.open(reply),
+    fleetReplyText(VEHICLES),
+  );
+  const frames = [1, 2, 3, 4].map((seed) => liveFrameText(VEHICLES, seed));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+
+  const bareRender = () => page.evaluate(() => (globalThis as unknown as Page).bench.bareRender());
+  const bare: number[] = [];
+  const keys: number[] = [];
+  const live: number[] = [];
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    const keep = i >= WARM_UP;
+    const b1 = await bareRender();
+    const k = await page.evaluate(
+      (text) => (globalThis as unknown as Page).bench.keystroke(text),
+      TYPED[i % TYPED.length],
+    );
+    const b2 = await bareRender();
+    const f = await page.evaluate(
+      (frame) => (globalThis as unknown as Page).bench.frame(frame),
+      frames[i % frames.length],
+    );
+    if (keep) {
+      bare.push(b1, b2);
+      keys.push(k);
+      live.push(f);
+    }
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+  const base = median(bare);
+  const key = median(keys);
+  const frame = median(live);
+  console.log(`${VEHICLES} vehicles, ${rows} rows drawn, ${THROTTLE}x CPU throttling, ${ROUNDS} rounds`);
+  console.log(`bare render of the rows on show: ${base.toFixed(2)} ms (median)`);
+  for (const [name, value, budget] of [
+    ["keystroke to redraw", key, KEYSTROKE_BUDGET],
+    ["full-fleet frame to redraw", frame, FRAME_BUDGET],
+  ] as const) {
+    const ratio = value / base;
+    console.log(
+      `${name}: ${value.toFixed(2)} ms (median), ${ratio.toFixed(2)}x the bare render (budget ${budget}x); ` +
+        `goal ${GOAL_MS} ms: ${value <= GOAL_MS ? "met" : "not met on this machine"}`,
+    );
+    if (ratio > budget) {
+      console.log(`OVER BUDGET: ${name} is ${ratio.toFixed(2)}x the bare render`);
+      failed = true;
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+if (failed) process.exitCode = 1;

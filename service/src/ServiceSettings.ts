@@ -42,7 +42,7 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL("../../.service-data", imp
  * The app's origins on a phone (the Capacitor web views) and the development
  * server of the app; the service's own origin is always allowed.
  */
-const DEFAULT_ORIGINS = "capacitor://localhost,https://localhost,http://localhost,http://127.0.0.1:5173";
+const DEFAULT_ORIGINS = "capacitor://localhost,https://localhost,http://127.0.0.1:5173";
 
 function list(value: string | undefined, fallback: string): string[] {
   return (value ?? fallback)

@@ -15,6 +15,7 @@ import { MyAutoCompleteWidget } from "../widget/MyAutoCompleteWidget";
 import { MyDrawer } from "../widget/MyDrawer";
 import { Navigator } from "../widget/Navigator";
 import { Palette } from "../widget/Palette";
+import { ReadableWidth } from "../widget/ReadableWidth";
 
 const CONTENT_ID = "dashboard-page";
 /** The chosen city's name, a JSON text preference; "" before any choice. */
@@ -107,7 +108,9 @@ export function UserDashboardScreen() {
       <div className="ion-page" id={CONTENT_ID} data-testid="home-page-2">
         <DrawerAppBar title="Dashboard" contentId={CONTENT_ID} />
         <IonContent>
-          <LoadView of={load}>{_getFuelPriceCard}</LoadView>
+          <ReadableWidth>
+            <LoadView of={load}>{_getFuelPriceCard}</LoadView>
+          </ReadableWidth>
         </IonContent>
       </div>
     </>

@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import type { Loaded } from "../util/useLoader";
 import { FancyCard } from "./FancyCard";
 import { LoadView } from "./LoadView";
+import { ReadableWidth } from "./ReadableWidth";
 
 export interface RecordRow {
   key: string;
@@ -32,27 +33,29 @@ export function RecordListView<T>({
     <>
       {header}
       <IonContent>
-        <LoadView of={load} rows={rows} emptyText={emptyText}>
-          {(_value, list) => (
-            <div style={{ padding: "6px 0" }}>
-              {list.map((row) => (
-                <FancyCard key={row.key} paddingValue={12}>
-                  <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-                    <div style={{ flex: 1, minWidth: 0 }}>
-                      <div style={{ fontWeight: "bold" }}>{row.title}</div>
-                      {row.subtitle ? (
-                        <div style={{ fontSize: 13, color: "rgba(0,0,0,0.6)", whiteSpace: "pre-line" }}>
-                          {row.subtitle}
-                        </div>
-                      ) : null}
+        <ReadableWidth>
+          <LoadView of={load} rows={rows} emptyText={emptyText}>
+            {(_value, list) => (
+              <div style={{ padding: "6px 0" }}>
+                {list.map((row) => (
+                  <FancyCard key={row.key} paddingValue={12}>
+                    <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+                      <div style={{ flex: 1, minWidth: 0 }}>
+                        <div style={{ fontWeight: "bold" }}>{row.title}</div>
+                        {row.subtitle ? (
+                          <div style={{ fontSize: 13, color: "rgba(0,0,0,0.6)", whiteSpace: "pre-line" }}>
+                            {row.subtitle}
+                          </div>
+                        ) : null}
+                      </div>
+                      {row.trailing ? <div style={{ fontWeight: "bold" }}>{row.trailing}</div> : null}
                     </div>
-                    {row.trailing ? <div style={{ fontWeight: "bold" }}>{row.trailing}</div> : null}
-                  </div>
-                </FancyCard>
-              ))}
-            </div>
-          )}
-        </LoadView>
+                  </FancyCard>
+                ))}
+              </div>
+            )}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

@@ -79,6 +79,7 @@ describe("group selector", () => {
     fireEvent.click(line());
     fireEvent.click(await screen.findByText("Tippers", { selector: "ion-label" }));
     await waitFor(() => expect(onGroupSelected).toHaveBeenCalledWith("g2"));
+    await waitFor(() => expect(screen.queryByTestId("group-dialog")).toBeNull());
     fireEvent.click(line());
     fireEvent.click(await screen.findByText("All Vehicles", { selector: "ion-label" }));
     await waitFor(() => expect(onGroupSelected).toHaveBeenLastCalledWith(""));

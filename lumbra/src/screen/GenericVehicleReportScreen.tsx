@@ -122,9 +122,6 @@ export function GenericVehicleReportScreen({ report }: { report: Report }) {
       ]}
       report={report}
       onPeriodChanged={() => setTableKey((key) => key + 1)}
-      isLoading={false}
-      failure={null}
-      onRetry={() => {}}
     >
       <MyPagedTable<MyTableRow>
         key={tableKey}

@@ -114,15 +114,7 @@ export function GeoFenceReportScreen({ report }: { report: Report }) {
   }, []);
 
   return (
-    <ReportPeriodFrame
-      title="GeoFence Reports"
-      report={report}
-      onPeriodChanged={load.reload}
-      isLoading={load.isLoading}
-      failure={load.failure}
-      onRetry={load.retry}
-      isWaitingForFirst={rows === null}
-    >
+    <ReportPeriodFrame title="GeoFence Reports" report={report} load={load} isWaitingForFirst={rows === null}>
       {rows === null ? null : <EventTable rows={rows} />}
     </ReportPeriodFrame>
   );

@@ -36,10 +36,7 @@ export function VehicleReportScreen({ report }: { report: Report }) {
     <ReportPeriodFrame
       title={report.getTitleFromFieldName()}
       report={report}
-      onPeriodChanged={load.reload}
-      isLoading={load.isLoading}
-      failure={load.failure}
-      onRetry={load.retry}
+      load={load}
       isWaitingForFirst={matrix === null}
     >
       {matrix === null ? null : <SummaryTable matrix={matrix} />}

@@ -2,7 +2,7 @@ import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { Report } from "../model/Report";
 import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
-import type { LoadFailure } from "../util/useLoader";
+import type { Loaded } from "../util/useLoader";
 import { LoadFailedWidget } from "./LoadFailedWidget";
 import { NetworkLoadingScreen } from "./NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "./NetworkLoadingStrip";
@@ -16,11 +16,13 @@ export interface ReportPeriodFrameProps {
   actions?: ReactNode[];
   /** Its period is shown on the card; a new period is written into it before `onPeriodChanged`. */
   report: Report;
-  onPeriodChanged: () => void;
-  isLoading: boolean;
-  /** The failure of the latest load: shown with "Try again" in place of the content. */
-  failure: LoadFailure | null;
-  onRetry: () => void;
+  /** Called with the new period in `report`; `load` loads again when not given. */
+  onPeriodChanged?: () => void;
+  /**
+   * The report's load: a strip while it runs, its failure with "Try again" in
+   * place of the content. Without it the content shows its own progress.
+   */
+  load?: Pick<Loaded<unknown>, "isLoading" | "failure" | "retry" | "reload">;
   /** Nothing has been loaded yet: the loading page stands in for the card and the content. */
   isWaitingForFirst?: boolean;
   /** The content under the card; it fills the rest of the screen. */
@@ -36,13 +38,13 @@ export function ReportPeriodFrame({
   title,
   actions,
   report,
-  onPeriodChanged,
-  isLoading,
-  failure,
-  onRetry,
+  load,
+  onPeriodChanged = load?.reload,
   isWaitingForFirst = false,
   children,
 }: ReportPeriodFrameProps) {
+  const isLoading = load?.isLoading ?? false;
+  const failure = load?.failure ?? null;
   const waiting = isWaitingForFirst && failure === null;
   return (
     <>
@@ -60,7 +62,7 @@ export function ReportPeriodFrame({
                 onChanged={(startDate, endDate) => {
                   report.startDate = startDate;
                   report.endDate = endDate;
-                  onPeriodChanged();
+                  onPeriodChanged?.();
                 }}
               />
             </div>
@@ -68,7 +70,11 @@ export function ReportPeriodFrame({
               {isLoading ? <NetworkLoadingStrip isThin /> : null}
             </div>
             <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-              {failure !== null ? <LoadFailedWidget message={failure.message} onRetry={onRetry} /> : children}
+              {failure !== null ? (
+                <LoadFailedWidget message={failure.message} onRetry={() => load?.retry()} />
+              ) : (
+                children
+              )}
             </div>
           </div>
         )}

@@ -110,7 +110,8 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
     const manager = (makeManager.current ?? (() => new GpsSocketManager()))();
     manager.setFleetIndex(index);
     const stop = index.subscribe((patch) => {
-      if (state.onPatch(patch)) redraw();
+      // A frame for the reply before, arriving while this one is put on show, changes nothing here.
+      if (state.index === index && state.onPatch(patch)) redraw();
     });
     void manager._connect();
     return () => {

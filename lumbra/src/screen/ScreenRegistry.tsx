@@ -59,6 +59,7 @@ const screens = {
   VehicleSharingScreen: () => import("./VehicleSharingScreen").then((m) => m.VehicleSharingScreen),
   VehicleInfoScreen: () => import("./VehicleInfoScreen").then((m) => m.VehicleInfoScreen),
   VehiclePlayback: () => import("./VehiclePlaybackScreen").then((m) => m.VehiclePlayback),
+  StopTimeCutOffScreen: () => import("./StopTimeCutOffScreen").then((m) => m.StopTimeCutOffScreen),
   ListMemoScreen: () => import("./ListMemoScreen").then((m) => m.ListMemoScreen),
   ListFuelEntryScreen: () => import("./ListFuelEntryScreen").then((m) => m.ListFuelEntryScreen),
   ListDocumentForVehicleScreen: () =>

@@ -132,6 +132,9 @@ describe("vehicle list", () => {
     expect(numbersShown()).toEqual(["MH14 CC 3333"]);
     expect(tab("All")).toHaveAccessibleName("All 1");
     expect(tab("Expired")).toHaveAccessibleName("Expired 2");
+    typeSearch("no such vehicle");
+    expect(numbersShown()).toEqual([]);
+    expect(screen.getByTestId("no-vehicles")).toHaveTextContent("No vehicles found");
     typeSearch("");
 
     await waitFor(() => expect(sockets.openCount).toBe(1));

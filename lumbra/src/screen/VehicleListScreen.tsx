@@ -19,6 +19,7 @@ import { drawerMenuId, MyDrawer } from "../widget/MyDrawer";
 import { MyPullToRefresh } from "../widget/MyPullToRefresh";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
+import { NotFoundWidget } from "../widget/NotFoundWidget";
 import { SearchBarTextField } from "../widget/SearchBarTextField";
 import { TextController } from "../widget/TextController";
 import { _showActionButtons } from "../widget/VehicleListActionDialogWidget";
@@ -205,6 +206,14 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
   const maxWidth = getMaxWidthOnDesktop();
   const rowsOf = (ids: readonly string[]) => (
     <MyPullToRefresh onRefresh={pullToRefresh}>
+      {ids.length === 0 ? (
+        <div
+          style={{ position: "absolute", top: 48, left: 0, right: 0, pointerEvents: "none" }}
+          data-testid="no-vehicles"
+        >
+          <NotFoundWidget text="No vehicles found" />
+        </div>
+      ) : null}
       <VirtualList
         keys={ids}
         rowHeight={ROW_HEIGHT}

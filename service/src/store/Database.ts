@@ -1,4 +1,5 @@
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import postgres from "postgres";
 
@@ -65,18 +66,63 @@ function isConnectionError(error: unknown): boolean {
   return CONNECTION_CODES.has(String(code)) || CONNECTION_CODES.has(String(errno));
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: string }).code === "EPERM";
+  }
+}
+
+/**
+ * Claims the data folder for this process: the embedded database has no
+ * server to share it, and two processes writing one folder would corrupt it.
+ * A claim left by a process that is gone is taken over. Returns the release.
+ */
+export function claimDataDir(dataDir: string): () => void {
+  const lock = join(dataDir, "service.lock");
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = openSync(lock, "wx");
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      return () => rmSync(lock, { force: true });
+    } catch (error) {
+      if ((error as { code?: string }).code !== "EEXIST") throw error;
+      const holder = Number.parseInt(readFileSync(lock, "utf8"), 10);
+      if (Number.isInteger(holder) && isRunning(holder)) {
+        throw new Error(`${dataDir} is in use by another service (process ${holder})`);
+      }
+      rmSync(lock, { force: true });
+    }
+  }
+  throw new Error(`${dataDir} could not be claimed`);
+}
+
 /** The embedded PostgreSQL, on a data folder or (for tests) in memory / from a dump. */
 export class EmbeddedDatabase implements Database {
   readonly kind = "embedded";
   private closed = false;
 
-  private constructor(private readonly pg: PGlite) {}
+  private constructor(
+    private readonly pg: PGlite,
+    private readonly release: () => void = () => {},
+  ) {}
 
   /** Opens the data folder (made when missing); null opens an empty database in memory. */
   static async open(dataDir: string | null, dump?: Blob): Promise<EmbeddedDatabase> {
-    if (dataDir !== null) mkdirSync(dataDir, { recursive: true });
-    const pg = await PGlite.create(dataDir ?? undefined, dump === undefined ? {} : { loadDataDir: dump });
-    return new EmbeddedDatabase(pg);
+    if (dataDir === null)
+      return new EmbeddedDatabase(await PGlite.create(dump === undefined ? {} : { loadDataDir: dump }));
+    mkdirSync(dataDir, { recursive: true });
+    const release = claimDataDir(dataDir);
+    try {
+      const pg = await PGlite.create(dataDir, dump === undefined ? {} : { loadDataDir: dump });
+      return new EmbeddedDatabase(pg, release);
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   private guard(): void {
@@ -111,7 +157,11 @@ export class EmbeddedDatabase implements Database {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.pg.close();
+    try {
+      await this.pg.close();
+    } finally {
+      this.release();
+    }
   }
 }
 

@@ -29,6 +29,10 @@ describe("the embedded store on a data folder", () => {
     await post(before, "/auth/add_update_user_2", {
       user: { phoneArray: ["9822012345"], address: "Kothrud, Pune" },
     });
+    // A second service on the same folder would corrupt it: it is refused while the first runs.
+    await expect(openDatabase({ dataDir, databaseUrl: null })).rejects.toThrow(
+      `${join(dataDir, "db")} is in use by another service (process ${process.pid})`,
+    );
     await before.app.close();
     await first.close();
 

@@ -1,25 +1,15 @@
 import { IonIcon } from "@ionic/react";
 import { carOutline } from "ionicons/icons";
 import type { Vehicle } from "../model/Vehicle";
-import { VehicleLocator } from "../model/VehicleLocator";
+import type { VehicleLocator } from "../model/VehicleLocator";
 import { toCss } from "../util/Color";
-import { MyConstants } from "../util/MyConstant";
 import { getVehicleGpsStatusColor } from "../util/UtilityWidgetsFunctions";
+import { vehicleListImagePath } from "../util/VehicleImages";
 import { AssetImage } from "./AssetImage";
 
 /** The list image of a vehicle in its position's state: "lib/assets/list/moving_truck.png". */
 export function _getVehicleIcon(locator: VehicleLocator, vehicle?: Vehicle | null): string {
-  let source = locator;
-  if (vehicle != null && vehicle !== locator.vehicle) {
-    source = new VehicleLocator();
-    source.vehicle = vehicle;
-    source.gpsData = locator.gpsData;
-  }
-  const name = source.getAssetFileNameBasedOnStatus(
-    MyConstants.availableIconStatesForList,
-    MyConstants.availableIconNamesForList,
-  );
-  return `lib/assets/list/${name}.png`;
+  return vehicleListImagePath(locator.gpsData?.deviceState, (vehicle ?? locator.vehicle)?.iconName);
 }
 
 export interface VehicleAvatarWithStatusProps {

@@ -30,15 +30,18 @@ export class Collector {
 const PIXEL = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
 
 /**
- * GET "/collect" records a hit and answers with a pixel. With test hooks on,
+ * GET "/collect" answers with a pixel. With test hooks on, it records the hit,
  * GET "/__test/collect" lists the hits (keys and values decoded, in order) and
  * DELETE "/__test/collect" forgets them.
  */
 export function registerCollector(app: FastifyInstance, collector: Collector, testHooks: boolean): void {
   app.get("/collect", (request, reply) => {
-    const url = request.raw.url ?? "";
-    const at = url.indexOf("?");
-    collector.add(at === -1 ? "" : url.slice(at + 1));
+    // Only the browser tests read the hits; otherwise none are kept.
+    if (testHooks) {
+      const url = request.raw.url ?? "";
+      const at = url.indexOf("?");
+      collector.add(at === -1 ? "" : url.slice(at + 1));
+    }
     void reply.header("cache-control", "no-store").type("image/gif").send(PIXEL);
   });
   if (!testHooks) return;

@@ -62,13 +62,15 @@ function foreignTopOverlay(): IonicOverlay | null {
 /**
  * The stack of screens and dialogs over the current page.
  *
- * `push` and `showDialog` give a promise that settles with what the screen or
- * dialog was closed with (undefined when it was closed by the back key or by a
- * tap outside). A screen that shows data the opened screen can change reloads
- * when it closes:
+ * `pushScreen`, `push` and `showDialog` give a promise that settles with what
+ * the screen or dialog was closed with (undefined when it was closed by the
+ * back key or by a tap outside). Screens open by name, so that their code loads
+ * when first opened (see screen/ScreenRegistry); `push` takes an element, for
+ * views that are not screens of the registry. A screen that shows data the
+ * opened screen can change reloads when it closes:
  *
  * ```ts
- * await Navigator.push(<VehicleEditScreen vehicle={v} />);
+ * await Navigator.pushScreen("VehicleInfoScreen", { vehicle: v });
  * void reload();
  * ```
  */

@@ -8,6 +8,11 @@ import { PageEnterContext, PageEnterSource } from "./PageEnter";
 import { type LoadOutcome, useLoader } from "./useLoader";
 import { useReply } from "./useReply";
 
+/** Lets the loads begun so far send their requests (they start a microtask later). */
+async function flush(): Promise<void> {
+  await act(async () => {});
+}
+
 class CountResponse extends BaseResponse {
   count: number | null = null;
   static override readonly codec: RecordCodec<CountResponse> = BaseResponse.codec.extend(
@@ -40,7 +45,9 @@ describe("useLoader", () => {
   it("shows the answer of the newest load, however the answers arrive, and loads until it ends", async () => {
     const { pending, task } = controlled<string>();
     const { result } = renderHook(() => useLoader(task));
+    await flush();
     act(() => result.current.reload());
+    await flush();
     expect(pending).toHaveLength(2);
     await act(async () => pending[1]({ ok: true, value: "newer" }));
     expect(result.current).toMatchObject({ value: "newer", isLoading: false });
@@ -48,15 +55,31 @@ describe("useLoader", () => {
     expect(result.current.value).toBe("newer");
 
     act(() => result.current.reload());
+    await flush();
     await act(async () => pending[1]({ ok: true, value: "late" }));
     // The older load ending must not end the loading of the newest.
     expect(result.current).toMatchObject({ value: null, isLoading: true });
+  });
+
+  it("asks nothing for a load overtaken before it started, as a remount does", async () => {
+    const task = vi.fn(async (): Promise<LoadOutcome<number>> => ({ ok: true, value: 1 }));
+    const { result } = renderHook(() => useLoader(task), { reactStrictMode: true });
+    await flush();
+    expect(task).toHaveBeenCalledTimes(1);
+    act(() => {
+      result.current.reload();
+      result.current.reload();
+    });
+    await flush();
+    expect(task).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ value: 1, isLoading: false });
   });
 
   it("drops answers that come after the component closed", async () => {
     const { pending, task } = controlled<string>();
     const errors = vi.spyOn(console, "error");
     const { result, unmount } = renderHook(() => useLoader(task));
+    await flush();
     unmount();
     await act(async () => pending[0]({ ok: true, value: "late" }));
     expect(result.current.value).toBeNull();
@@ -71,8 +94,10 @@ describe("useLoader", () => {
     async (keep, during) => {
       const { pending, task } = controlled<string>();
       const { result } = renderHook(() => useLoader(task, { keepWhileReloading: keep }));
+      await flush();
       await act(async () => pending[0]({ ok: true, value: "first" }));
       act(() => result.current.reload());
+      await flush();
       expect(result.current).toMatchObject({ value: during, isLoading: true, failure: null });
       await act(async () => pending[1]({ ok: false, kind: "transport", message: "offline" }));
       expect(result.current).toMatchObject({
@@ -109,6 +134,7 @@ describe("useLoader", () => {
     );
     await waitFor(() => expect(result.current.value).toBe(1));
     act(() => enter.emit());
+    await flush();
     expect(task).toHaveBeenCalledTimes(1);
     rerender({ id: "b", onEnter: true });
     await waitFor(() => expect(result.current.value).toBe(2));
@@ -140,6 +166,7 @@ describe("useReply", () => {
   ])("after %s holds the failure, toasted once", async (_name, handler, failure) => {
     s.http.handler = handler;
     const { result } = renderHook(() => useReply("/auth/count", () => ({ id: 7 }), CountResponse.codec));
+    await flush();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current).toMatchObject({ value: null, failure });
     expect(s.toasts.length).toBeLessThanOrEqual(1);

@@ -88,7 +88,9 @@ export function useLoader<T>(
       const current = loads.begin();
       setState((s) => ({ value: keep ? s.value : null, isLoading: true, failure: null }));
       void (async () => {
-        if (pause) await asyncSleepForAnimationLoading();
+        // A load overtaken before it asked anything (a remount, a quick second
+        // reload) sends no request and shows no failure toast.
+        await (pause ? asyncSleepForAnimationLoading() : Promise.resolve());
         if (!current()) return;
         let outcome: LoadOutcome<T>;
         try {

@@ -61,7 +61,8 @@ export function usePagedList<T>(
       setState(next);
       if (!next.isLoading) setKept(null);
     });
-    void mine.loadMore();
+    // After a microtask: a list closed at once (a remount) sends no request.
+    void Promise.resolve().then(() => mine.loadMore());
     return () => {
       stop();
       mine.dispose();

@@ -1,0 +1,161 @@
+import "uplot/dist/uPlot.min.css";
+import uPlot from "uplot";
+import { type BarChartOptions, markerLayout } from "./BarChartOptions";
+
+/** Width of each bar as a share of the distance between two bars. */
+const BAR_WIDTH = 0.9;
+const FONT_PX = 12;
+const LABEL_COUNT = 5;
+const MIN_OFFSET = 5;
+
+/**
+ * A bar chart on a canvas (uPlot, drawn in one pass whatever the number of
+ * bars): bars, a time axis at the bottom, a value axis on the left, value
+ * texts over bars wide enough for them, a tap that highlights a bar with the
+ * marker's box and reports it, and drag-to-zoom (double tap resets).
+ */
+export class BarChartController {
+  private readonly plot: uPlot;
+  private selected: number | null = null;
+  private readonly resizeObserver: ResizeObserver | null;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: BarChartOptions,
+  ) {
+    const data: uPlot.AlignedData = [
+      Float64Array.from({ length: options.series[0]?.values.length ?? 0 }, (_, i) => i),
+      ...options.series.map((s) => Float64Array.from(s.values)),
+    ];
+    const yMax = options.yMax > 0 ? options.yMax : 1;
+    const font = `${FONT_PX}px Nunito, sans-serif`;
+    this.plot = new uPlot(
+      {
+        width: Math.max(container.clientWidth, 100),
+        height: options.height,
+        padding: [MIN_OFFSET, MIN_OFFSET, MIN_OFFSET, MIN_OFFSET],
+        legend: { show: false },
+        scales: {
+          x: { time: false },
+          y: { auto: false, min: 0, max: yMax },
+        },
+        axes: [
+          {
+            font,
+            grid: { show: false },
+            space: () => Math.max(40, container.clientWidth / LABEL_COUNT),
+            incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10000, 20000, 50000],
+            values: (_u, splits) => splits.map((v) => options.xLabel(v)),
+          },
+          {
+            font,
+            space: () => Math.max(20, options.height / LABEL_COUNT),
+            values: (_u, splits) => splits.map((v) => options.yLabel(v)),
+          },
+        ],
+        cursor: {
+          points: { show: false },
+          drag: { x: true, y: options.verticalZoom, setScale: true },
+        },
+        series: [
+          {},
+          ...options.series.map((s) => ({
+            label: s.label,
+            fill: s.color,
+            stroke: s.color,
+            width: 0,
+            paths: uPlot.paths.bars?.({ size: [BAR_WIDTH], align: 0 }),
+            points: { show: false },
+          })),
+        ],
+        hooks: {
+          draw: [(u) => this.drawOverlays(u)],
+          ready: [(u) => u.over.addEventListener("click", () => this.select(u.cursor.idx ?? null))],
+        },
+      },
+      data,
+      container,
+    );
+    this.resizeObserver =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() =>
+            this.plot.setSize({ width: Math.max(container.clientWidth, 100), height: options.height }),
+          );
+    this.resizeObserver?.observe(container);
+  }
+
+  /** The highlighted bar, or null. */
+  get selectedIndex(): number | null {
+    return this.selected;
+  }
+
+  /** Highlights a bar as a tap does, and reports it. */
+  select(index: number | null): void {
+    this.selected = index;
+    // Readable from outside the canvas (browser tests, accessibility tools).
+    if (index === null) delete this.container.dataset.selectedIndex;
+    else this.container.dataset.selectedIndex = String(index);
+    this.plot.redraw(false, false);
+    if (index !== null) this.options.onSelected?.(index);
+  }
+
+  destroy(): void {
+    this.resizeObserver?.disconnect();
+    this.plot.destroy();
+    this.container.replaceChildren();
+  }
+
+  private drawOverlays(u: uPlot): void {
+    const ctx = u.ctx;
+    const ratio = uPlot.pxRatio;
+    ctx.save();
+    ctx.font = `${FONT_PX * ratio}px Nunito, sans-serif`;
+    ctx.textBaseline = "top";
+    this.drawValueTexts(u, ctx);
+    if (this.selected !== null) this.drawMarker(u, ctx, this.selected);
+    ctx.restore();
+  }
+
+  /** Value texts over the bars in view, only where the bar is at least as wide as its text. */
+  private drawValueTexts(u: uPlot, ctx: CanvasRenderingContext2D): void {
+    const { min, max } = u.scales.x;
+    if (min === undefined || max === undefined) return;
+    const barWidth = Math.abs(u.valToPos(1, "x", true) - u.valToPos(0, "x", true)) * BAR_WIDTH;
+    // No text is narrower than one digit: most days of positions never get this far.
+    if (barWidth < ctx.measureText("0").width) return;
+    const from = Math.max(0, Math.ceil(min));
+    const to = Math.min(u.data[0].length - 1, Math.floor(max));
+    ctx.fillStyle = "rgba(0, 0, 0, 0.87)";
+    ctx.textAlign = "center";
+    for (let s = 1; s < u.data.length; s++) {
+      const values = u.data[s];
+      for (let i = from; i <= to; i++) {
+        const value = values[i];
+        if (value === null || value === undefined) continue;
+        const text = this.options.valueText(value);
+        if (ctx.measureText(text).width > barWidth) continue;
+        const x = u.valToPos(i, "x", true);
+        const y = u.valToPos(Math.max(0, value), "y", true);
+        ctx.fillText(text, x, y - (FONT_PX + 2) * uPlot.pxRatio);
+      }
+    }
+  }
+
+  private drawMarker(u: uPlot, ctx: CanvasRenderingContext2D, index: number): void {
+    const value = u.data[1]?.[index];
+    if (value === null || value === undefined) return;
+    const text = this.options.marker.text(index);
+    const ratio = uPlot.pxRatio;
+    const x = u.valToPos(index, "x", true);
+    const y = u.valToPos(Math.min(Math.max(0, value), u.scales.y.max ?? value), "y", true);
+    const { left, top, box } = markerLayout(x, y, ctx.measureText(text).width, FONT_PX * ratio);
+    ctx.fillStyle = "rgba(0, 0, 0, 0.54)";
+    ctx.beginPath();
+    ctx.roundRect(box.left, box.top, box.right - box.left, box.bottom - box.top, 5 * ratio);
+    ctx.fill();
+    ctx.fillStyle = "#ffffff";
+    ctx.textAlign = "left";
+    ctx.fillText(text, left, top);
+  }
+}

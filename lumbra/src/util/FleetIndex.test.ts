@@ -4,7 +4,7 @@ import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { Vehicle } from "../model/Vehicle";
 import { DeviceStateCode, FleetIndex } from "./FleetIndex";
-import { LiveFramePacker } from "./LiveFrameReading";
+import { decodeRecords, LiveFramePacker } from "./LiveFrameReading";
 
 const gps = (deviceId: string, fields: Partial<GpsData> = {}) =>
   Object.assign(new GpsData(), { deviceId, ...fields });
@@ -82,9 +82,14 @@ describe("FleetIndex", () => {
     expect(packed.packed.length).toBe(15);
     expect(Array.from(packed.recordSlots)).toEqual([0, 2]);
 
-    const records = packed.records.map((json) => GpsData.fromJson(json));
+    const records = decodeRecords(packed.records);
     index.applyPacked(packed.packed, records, packed.recordSlots);
+    expect(index.lat[1]).toBe(12);
+    // The compact row's record catches up only when read.
+    expect(old2?.lat).toBe(2);
     expect(index.getGpsData("d1")).toMatchObject({ lat: 11, deviceSpeed: "44" });
+    // What travelled whole decodes back to the very record the reader held.
+    expect(index.getGpsData("d1")?.toJson()).toEqual(frame.gpsArray[0].toJson());
     expect(index.getGpsData("d3")).toMatchObject({ deviceState: "charging" });
     const d2 = index.getGpsData("d2");
     expect(d2).toBe(old2);
@@ -92,6 +97,21 @@ describe("FleetIndex", () => {
     expect(oldGeo).toEqual([1, 1]);
     expect([index.isStale(0), index.isStale(1), index.isStale(2)]).toEqual([false, true, false]);
     expect(reply.getIdleVehicleId()).toEqual(["v-d2"]);
+  });
+
+  it("brings every compact row's record up to date for the reply's own look-ups", () => {
+    const reply = fleet();
+    const index = new FleetIndex(reply);
+    index.applyPacked(
+      Float64Array.from([1, 5, 6, 7, DeviceStateCode.NODATA, 2, 8, 9, 0, DeviceStateCode.IDLE]),
+      [],
+      new Int32Array(0),
+    );
+    expect(reply.getNoDataVehicleId()).toEqual([]);
+    index.syncRecords();
+    expect(reply.getNoDataVehicleId()).toEqual(["v-d2"]);
+    expect(reply.getIdleVehicleId()).toEqual(["v-d3"]);
+    expect(index.getGpsData("d3")).toMatchObject({ deviceId: "d3", lat: 8, lon: 9, bearing: 0 });
   });
 
   it("asks its record source for the stale rows that come on show", () => {

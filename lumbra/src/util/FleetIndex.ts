@@ -19,6 +19,13 @@ export function deviceStateCode(state: string | null | undefined): number {
  */
 export const PACKED_STRIDE = 5;
 
+/** The record is as new as the typed arrays. */
+const LAG_NONE = 0;
+/** The record has the latest position and state; its other fields are older. */
+const LAG_STALE = 1;
+/** The record is older than the typed arrays altogether. */
+const LAG_POSITION = 2;
+
 /** What one change of the index touched. */
 export interface FleetPatch {
   /** Slots whose position changed, in the order they were applied (a slot may repeat). */
@@ -46,9 +53,12 @@ export interface FleetRecordSource {
  * through the index.
  *
  * Frames read in a Worker bring only the compact form for rows that are not
- * on show: such a row's record gets the new position and state, and its other
- * fields lag (`isStale`) until the row comes on show (`setOnShow`) and the
- * reader sends the full record.
+ * on show: the typed arrays take it at once, and the row's record takes the
+ * new position and state when it is read (`getGpsData`, `syncRecords`); its
+ * other fields lag (`isStale`) until the row comes on show (`setOnShow`) and
+ * the reader sends the full record. Until then the reply's `gpsArray` holds
+ * such rows as they were: read positions through the index, or call
+ * `syncRecords` before using the reply's own look-ups.
  */
 export class FleetIndex {
   readonly lat: Float64Array;
@@ -60,7 +70,8 @@ export class FleetIndex {
   private readonly records: (GpsData | null)[];
   /** Index of each slot's entry in the reply's `gpsArray`, −1 for none. */
   private readonly listAt: Int32Array;
-  private readonly stale: Uint8Array;
+  /** How far each slot's record lags the typed arrays (`LAG_…`). */
+  private readonly lag: Uint8Array;
   private shown = new Int32Array(0);
   private readonly listeners = new Set<(patch: FleetPatch) => void>();
   /** Set by the socket client whose reader keeps the full records. */
@@ -77,7 +88,7 @@ export class FleetIndex {
     this.state = new Uint8Array(n);
     this.records = new Array<GpsData | null>(n).fill(null);
     this.listAt = new Int32Array(n).fill(-1);
-    this.stale = new Uint8Array(n);
+    this.lag = new Uint8Array(n);
     // The last entry of a device wins, as in the reply's own look-ups.
     fleet.gpsArray.forEach((position, at) => {
       const slot = this.slotOf(position?.deviceId ?? null);
@@ -110,16 +121,21 @@ export class FleetIndex {
   /** The device's latest position; null when it has none yet or the fleet does not hold it. */
   getGpsData(deviceId: string | null | undefined): GpsData | null {
     const slot = this.slotOf(deviceId);
-    return slot < 0 ? null : this.records[slot];
+    return slot < 0 ? null : this.gpsDataAt(slot);
   }
 
   gpsDataAt(slot: number): GpsData | null {
+    if (this.lag[slot] === LAG_POSITION) this.syncPosition(slot);
     return this.records[slot] ?? null;
   }
 
-  /** True when the slot's record has the latest position but older other fields. */
+  /**
+   * True when the slot's record, as read, has the latest position and state
+   * but older other fields (speed, times, inputs): it came in compact form
+   * while off show.
+   */
   isStale(slot: number): boolean {
-    return this.stale[slot] === 1;
+    return this.lag[slot] !== LAG_NONE;
   }
 
   /** Calls `listener` after every change; returns the way to stop. */
@@ -143,44 +159,39 @@ export class FleetIndex {
   /**
    * Applies a frame read elsewhere: the compact positions (see `PACKED_STRIDE`)
    * and the full records that came with it, `records[i]` being for `recordSlots[i]`.
+   * Rows that came in compact form only change the typed arrays here; their
+   * records catch up when they are read (see `isStale`).
    */
   applyPacked(packed: Float64Array, records: readonly GpsData[], recordSlots: Int32Array): FleetPatch {
-    const count = Math.floor(packed.length / PACKED_STRIDE);
-    const changed = new Int32Array(count);
+    const size = this.ids.length;
+    const changed = new Int32Array(Math.floor(packed.length / PACKED_STRIDE));
+    const { lat, lon, bearing, state, lag } = this;
     let n = 0;
     for (let i = 0; i < packed.length; i += PACKED_STRIDE) {
-      const slot = packed[i];
-      if (!(slot >= 0 && slot < this.ids.length)) continue;
-      const lat = packed[i + 1];
-      const lon = packed[i + 2];
-      const bearing = packed[i + 3];
-      const code = packed[i + 4];
-      this.lat[slot] = lat;
-      this.lon[slot] = lon;
-      this.bearing[slot] = bearing;
-      this.state[slot] = code;
-      let record = this.records[slot];
-      if (record === null) {
-        record = new GpsData();
-        record.deviceId = this.ids[slot];
-        this.place(slot, record);
-      }
-      record.lat = Number.isNaN(lat) ? null : lat;
-      record.lon = Number.isNaN(lon) ? null : lon;
-      record.bearing = Number.isNaN(bearing) ? null : bearing;
-      // An unlisted state always travels with its full record, which follows below.
-      if (code !== DeviceStateCode.OTHER) record.deviceState = STATE_TEXTS[code] ?? null;
-      // A new list: copies of the record made for glides share the old one.
-      if (record.geo !== null && record.lon !== null && record.lat !== null)
-        record.geo = [record.lon, record.lat];
-      this.stale[slot] = 1;
+      const slot = packed[i] | 0;
+      if (slot < 0 || slot >= size) continue;
+      lat[slot] = packed[i + 1];
+      lon[slot] = packed[i + 2];
+      bearing[slot] = packed[i + 3];
+      state[slot] = packed[i + 4];
+      lag[slot] = LAG_POSITION;
       changed[n++] = slot;
     }
     for (let i = 0; i < records.length; i++) {
       const slot = recordSlots[i];
-      if (slot >= 0 && slot < this.ids.length) this.place(slot, records[i]);
+      if (slot >= 0 && slot < size) this.place(slot, records[i]);
     }
-    return this.publish(n === count ? changed : changed.slice(0, n));
+    return this.publish(n === changed.length ? changed : changed.slice(0, n));
+  }
+
+  /**
+   * Brings every record's position and state up to the compact data, for
+   * callers that read the reply's own lists (`gpsArray`, the state look-ups)
+   * rather than the index.
+   */
+  syncRecords(): void {
+    for (let slot = 0; slot < this.lag.length; slot++)
+      if (this.lag[slot] === LAG_POSITION) this.syncPosition(slot);
   }
 
   /** Full records sent for rows that came on show. */
@@ -207,7 +218,7 @@ export class FleetIndex {
       const slot = this.slotOf(id);
       if (slot < 0) continue;
       shown.push(slot);
-      if (this.stale[slot] === 1) wanted.push(slot);
+      if (this.lag[slot] !== LAG_NONE) wanted.push(slot);
     }
     this.shown = Int32Array.from(shown);
     this.recordSource?.show(this.shown, Int32Array.from(wanted));
@@ -224,10 +235,16 @@ export class FleetIndex {
     this.ids.push(deviceId);
   }
 
+  /** Makes the record the slot's latest, complete one. */
   private place(slot: number, record: GpsData): void {
-    this.records[slot] = record;
-    this.stale[slot] = 0;
+    this.attach(slot, record);
+    this.lag[slot] = LAG_NONE;
     this.writeNumbers(slot, record);
+  }
+
+  /** Holds the record for the slot, in the index and in the reply's list. */
+  private attach(slot: number, record: GpsData): void {
+    this.records[slot] = record;
     const list = this.fleet.gpsArray ?? [];
     const at = this.listAt[slot];
     if (at >= 0 && at < list.length && list[at]?.deviceId === record.deviceId) {
@@ -237,6 +254,29 @@ export class FleetIndex {
       list.push(record);
     }
     this.fleet.gpsArray = list;
+  }
+
+  /** Writes the compact data into the slot's record (a new one for a device without any). */
+  private syncPosition(slot: number): void {
+    let record = this.records[slot];
+    if (record === null) {
+      record = new GpsData();
+      record.deviceId = this.ids[slot];
+      this.attach(slot, record);
+    }
+    const lat = this.lat[slot];
+    const lon = this.lon[slot];
+    const bearing = this.bearing[slot];
+    const code = this.state[slot];
+    record.lat = Number.isNaN(lat) ? null : lat;
+    record.lon = Number.isNaN(lon) ? null : lon;
+    record.bearing = Number.isNaN(bearing) ? null : bearing;
+    // An unlisted state always travels with its full record.
+    if (code !== DeviceStateCode.OTHER) record.deviceState = STATE_TEXTS[code] ?? null;
+    // A new list: copies of the record made for glides share the old one.
+    if (record.geo !== null && record.lon !== null && record.lat !== null)
+      record.geo = [record.lon, record.lat];
+    this.lag[slot] = LAG_STALE;
   }
 
   private writeNumbers(slot: number, record: GpsData): void {

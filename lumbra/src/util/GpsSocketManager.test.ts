@@ -7,7 +7,7 @@ import { FakeLiveSockets } from "../platform/LiveSocket";
 import { FleetIndex, type FleetPatch } from "./FleetIndex";
 import { GpsSocketManager, RECONNECT_MILLIS } from "./GpsSocketManager";
 import { inThreadReader, type LiveReaderEvents, type LiveReaderFactory } from "./LiveFrameReader";
-import { LiveFramePacker, readLiveMessage } from "./LiveFrameReading";
+import { decodeRecords, LiveFramePacker, readLiveMessage } from "./LiveFrameReading";
 import { setLiveUpdatePaused } from "./LiveUpdatePause";
 
 const TOKEN = "eyJhbGciOiJub25lIn0.eyJ1c2VyIjoiYXNoYSJ9.sig-of-the-token";
@@ -286,10 +286,7 @@ describe("GpsSocketManager with a fleet index", () => {
         show(shown, wanted) {
           packer.setShown(shown);
           const { records, recordSlots } = packer.recordsOf(wanted);
-          e.onRecords(
-            records.map((json) => GpsData.fromJson(json)),
-            recordSlots,
-          );
+          e.onRecords(decodeRecords(records), recordSlots);
         },
         setPaused() {},
       };
@@ -299,7 +296,7 @@ describe("GpsSocketManager with a fleet index", () => {
       if (read.kind !== "frame" || events === null) throw new Error("frame expected");
       const packed = packer.pack(read.frame);
       const frame = read.frame;
-      frame.gpsArray = packed.records.map((r) => GpsData.fromJson(r));
+      frame.gpsArray = decodeRecords(packed.records);
       (events as LiveReaderEvents).onFrame(frame, packed);
     };
     const manager = new GpsSocketManager({

@@ -1,8 +1,8 @@
-import { GpsData } from "../model/GpsData";
+import type { GpsData } from "../model/GpsData";
 import type { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { type LiveSocketFactory, openWebSocket } from "../platform/LiveSocket";
 import type { JsonObject } from "./JsonText";
-import { type PackedLiveFrame, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
+import { decodeRecords, type PackedLiveFrame, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
 
 /** What a reader reports about its connection. */
 export interface LiveReaderEvents {
@@ -97,7 +97,13 @@ export const workerReader: LiveReaderFactory = (url, events) => {
     const message = event.data;
     switch (message.kind) {
       case "frame":
-        events.onFrame(unpackLiveFrame(message), message);
+        {
+          const t0 = performance.now();
+          const f = unpackLiveFrame(message);
+          (globalThis as any).UNPACK = ((globalThis as any).UNPACK ?? 0) + performance.now() - t0;
+          events.onFrame(f, message);
+          (globalThis as any).ONFRAME = ((globalThis as any).ONFRAME ?? 0) + performance.now() - t0;
+        }
         break;
       case "notJson":
         events.onNotJson(message.text);
@@ -109,10 +115,7 @@ export const workerReader: LiveReaderFactory = (url, events) => {
         end();
         break;
       case "records":
-        events.onRecords(
-          message.records.map((json) => GpsData.fromJson(json)),
-          message.recordSlots,
-        );
+        events.onRecords(decodeRecords(message.records), message.recordSlots);
         break;
     }
   };

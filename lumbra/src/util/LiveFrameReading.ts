@@ -41,7 +41,7 @@ export interface PackedLiveFrame {
   indexId: number;
   /** See `PACKED_STRIDE`; its buffer is transferred, not copied. */
   packed: Float64Array;
-  /** Encoded `GpsData` of the rows on show (or of every position when no index is set). */
+  /** Encoded `GpsData` of the rows on show (or of every position when no index is set), null fields left out. */
   records: JsonObject[];
   /** The slot of each record; −1 when no index is set. */
   recordSlots: Int32Array;
@@ -111,7 +111,7 @@ export class LiveFramePacker {
       packed[at + 4] = code;
       at += PACKED_STRIDE;
       if (this.shown[slot] === 1 || code === DeviceStateCode.OTHER) {
-        records.push(position.toJson());
+        records.push(withoutNulls(position.toJson()));
         recordSlots.push(slot);
       }
     }
@@ -132,11 +132,18 @@ export class LiveFramePacker {
     for (const slot of slots) {
       const record = this.records[slot];
       if (record == null) continue;
-      records.push(record.toJson());
+      records.push(withoutNulls(record.toJson()));
       recordSlots.push(slot);
     }
     return { records, recordSlots: Int32Array.from(recordSlots) };
   }
+}
+
+/** The encoded record without its null fields: decoding reads a missing key as null, so less travels. */
+function withoutNulls(json: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const key of Object.keys(json)) if (json[key] !== null) out[key] = json[key];
+  return out;
 }
 
 /** Rebuilds a posted frame on the receiving side: the envelope with the full records that came along. */
@@ -144,6 +151,14 @@ export function unpackLiveFrame(message: PackedLiveFrame): LiveDataResponse {
   const frame = new LiveDataResponse();
   frame.response = message.response;
   frame.message = message.message;
-  frame.gpsArray = message.records.map((json) => GpsData.fromJson(json));
+  frame.gpsArray = decodeRecords(message.records);
   return frame;
+}
+
+/**
+ * The posted records as `GpsData`. They were encoded from decoded records,
+ * so their numbers already have the right kinds: no second text pass is needed.
+ */
+export function decodeRecords(records: readonly JsonObject[]): GpsData[] {
+  return records.map((json) => GpsData.fromJson(json));
 }

@@ -51,8 +51,9 @@ scope.onmessage = (event) => {
     case "show": {
       packer.setShown(message.shown);
       const { records, recordSlots } = packer.recordsOf(message.wanted);
-      if (records.length > 0)
+      if (recordSlots.length > 0) {
         scope.postMessage({ kind: "records", records, recordSlots }, [recordSlots.buffer]);
+      }
       break;
     }
     case "pause":

@@ -41,12 +41,15 @@ function summaries(km: number) {
 }
 
 /** Answers the summary requests in turn: each call takes the next reply (or a held promise). */
-function serveSummaries(...replies: (HttpReply | Promise<HttpReply>)[]) {
+function serveSummaries(
+  ...replies: (HttpReply | Promise<HttpReply> | (() => Promise<HttpReply> | HttpReply))[]
+) {
   s.http.handler = (request) => {
     if (request.method === "GET" || !request.url.endsWith("/auth/get_vehicle_summary")) {
       return FakeHttpClient.json({ response: 200, message: "ok" });
     }
-    return replies.shift() ?? FakeHttpClient.json(summaries(1));
+    const next = replies.shift() ?? FakeHttpClient.json(summaries(1));
+    return typeof next === "function" ? next() : next;
   };
 }
 
@@ -116,34 +119,46 @@ describe("report hub and summary report", () => {
     expect(bodies().map((b) => b.report.fieldName)).toEqual(["acc2OnTimeMillis", "acc2OnTimeMillis"]);
   });
 
-  it("shows only the latest period's reply, and its failure with the period card and another try", async () => {
-    let answerOld: (reply: HttpReply) => void = () => {};
-    serveSummaries(
-      FakeHttpClient.json(summaries(5)),
-      new Promise<HttpReply>((resolve) => {
-        answerOld = resolve;
-      }),
-      FakeHttpClient.json({ response: 500, message: "Summaries are not ready" }),
-      FakeHttpClient.json(summaries(40)),
-    );
-    renderWithNavigator(<VehicleReportOverviewScreen2 />);
-    await openTile("KM Report");
+  it.each([
+    [
+      "refused",
+      () => FakeHttpClient.json({ response: 500, message: "Summaries are not ready" }),
+      "Summaries are not ready",
+    ],
+    ["lost on the way", () => Promise.reject(new Error("offline")), "Please check your internet connection"],
+  ])(
+    "shows only the latest period's reply, and a latest load %s with the period card and another try",
+    async (_kind, failing, message) => {
+      let answerOld: (reply: HttpReply) => void = () => {};
+      serveSummaries(
+        FakeHttpClient.json(summaries(5)),
+        new Promise<HttpReply>((resolve) => {
+          answerOld = resolve;
+        }),
+        failing,
+        FakeHttpClient.json(summaries(40)),
+      );
+      renderWithNavigator(<VehicleReportOverviewScreen2 />);
+      await openTile("KM Report");
 
-    act(() => fireEvent.click(screen.getByText("Last 7 days")));
-    act(() => fireEvent.click(screen.getByText("Yesterday")));
-    const failed = await screen.findByTestId("load-failed");
-    expect(within(failed).getByText("Summaries are not ready")).toBeInTheDocument();
-    expect(screen.getByText("Yesterday")).toBeInTheDocument();
-    expect(screen.getByTestId("app-bar-title")).toHaveTextContent("Kilometer Summary");
+      act(() => fireEvent.click(screen.getByText("Last 7 days")));
+      // The older period's request is on its way (its answer is held) when the newer one starts.
+      await waitFor(() => expect(bodies()).toHaveLength(2));
+      act(() => fireEvent.click(screen.getByText("Yesterday")));
+      const failed = await screen.findByTestId("load-failed");
+      expect(within(failed).getByText(message)).toBeInTheDocument();
+      expect(screen.getByText("Yesterday")).toBeInTheDocument();
+      expect(screen.getByTestId("app-bar-title")).toHaveTextContent("Kilometer Summary");
 
-    // The older period's answer comes last and must change nothing.
-    await act(async () => answerOld(FakeHttpClient.json(summaries(99))));
-    expect(screen.queryByTestId("summary-table")).toBeNull();
-    expect(screen.queryByTestId("report-loading")).toBeNull();
+      // The older period's answer comes last and must change nothing.
+      await act(async () => answerOld(FakeHttpClient.json(summaries(99))));
+      expect(screen.queryByTestId("summary-table")).toBeNull();
+      expect(screen.queryByTestId("report-loading")).toBeNull();
 
-    act(() => fireEvent.click(screen.getByText("Try again")));
-    await waitFor(() => expect(tableText()[1]).toEqual(["MH12AB1234", "40km", "40km"]));
-  });
+      act(() => fireEvent.click(screen.getByText("Try again")));
+      await waitFor(() => expect(tableText()[1]).toEqual(["MH12AB1234", "40km", "40km"]));
+    },
+  );
 
   it("opens the special reports without touching the hub's period", async () => {
     serveSummaries();

@@ -124,6 +124,28 @@ describe("reports", () => {
     expect(csvRequest).toMatchObject({ startDate: lastWeek.start, endDate: yesterday.end, groupId: "" });
     expect(csvRequest.token).not.toBe("");
 
+    // The geofence report asks for the same summaries with their events, for the period chosen last.
+    await page.locator(".lumbra-screen ion-back-button").last().click();
+    await hub.getByText("GeoFence Report").click();
+    const events = page.getByTestId("geofence-table");
+    await events.waitFor({ timeout: 15_000 });
+    await expect.poll(() => events.locator("tbody tr").count()).toBeGreaterThan(0);
+    expect(await events.locator("thead th").allInnerTexts()).toEqual([
+      "Vehicle name",
+      "Event",
+      "Date",
+      "Duration",
+      "Location",
+    ]);
+    const fenceRequest = (await serviceRequests("/auth/get_vehicle_summary")).at(-1)?.body as ReportBody & {
+      isProcessEvents: boolean;
+    };
+    expect(fenceRequest).toMatchObject({
+      isProcessEvents: true,
+      report: { fieldName: "geoFence", startDate: lastWeek.start },
+    });
+    await snap(page, "reports-4-geofence");
+
     // The link's token never reaches the console.
     const url = file.url();
     const token = new URL(url).searchParams.get("token") ?? "";

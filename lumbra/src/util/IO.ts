@@ -66,8 +66,9 @@ export class IO {
    * Yields the reply whenever the service answered with a JSON object, whatever
    * its "response"; a "response" other than 200 has already been toasted with
    * its "message". Yields null when there is no usable reply: no connection,
-   * an HTTP status outside 200–299 (toasted "Please check your internet
-   * connection"), or a body that is not a JSON object with a readable envelope.
+   * no answer within `requestTimeOutMs` (30 s), an HTTP status outside
+   * 200–299 (these toasted "Please check your internet connection"), or a
+   * body that is not a JSON object with a readable envelope.
    * Each failure is printed and reported once here; the caller only ends its
    * step. It never rejects.
    */

@@ -4,7 +4,7 @@ import { oobCodesFor, uniqueEmail } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, masked, openPhone, screenshotPath, serviceRequests } from "./harness";
 import { FAKE_GAPI_SCRIPT } from "./pages/fakeGapi";
 
-const PAGE_TITLES = ["Fleet", "Vehicles", "Dashboard", "Reports", "Account"];
+const PAGE_TITLES = ["Fleet", "Vehicles", "Dashboard", "Report Overview", "Account"];
 /** Something each page shows once its data is there. */
 const PAGE_CONTENT = [
   "[data-testid=vehicle-row]",

@@ -1,14 +1,16 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { oobCodesFor, uniqueEmail } from "./emulatorAccounts";
-import { baseUrl, launchBrowser, masked, openPhone, screenshotPath, serviceRequests } from "./harness";
+import { baseUrl, launchBrowser, masked, openPhone, serviceRequests } from "./harness";
 import { FAKE_GAPI_SCRIPT } from "./pages/fakeGapi";
+import { acceptTermsBefore, putOffProfilePrompt, snap, toast } from "./steps";
 
-const PAGE_TITLES = ["Fleet", "Vehicles", "Dashboard", "Report Overview", "Account"];
+/** The vehicle list has no title bar: its search field, with the drawer's button, heads it. */
+const PAGE_TITLES = ["Fleet", null, "Dashboard", "Report Overview", "Account"];
 /** Something each page shows once its data is there. */
 const PAGE_CONTENT = [
   "[data-testid=vehicle-row]",
-  "[data-testid=vehicle-row]",
+  "[data-testid=vehicle-card]",
   "text=Today's Fuel Rate",
   "text=KM Report",
   "[data-testid=account-page-content]",
@@ -23,23 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A toast whose message matches appears (a text must be the whole message). */
-async function toast(page: Page, text: string | RegExp): Promise<void> {
-  const pattern =
-    typeof text === "string" ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) : text;
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          Array.from(document.querySelectorAll("ion-toast")).map(
-            (t) => (t as HTMLElement & { message?: string }).message ?? "",
-          ),
-        ),
-      { timeout: 15_000, interval: 100 },
-    )
-    .toContainEqual(expect.stringMatching(pattern));
-}
 
 /** Types into the Ionic input with the placeholder, inside the container when one is given. */
 async function type(
@@ -76,23 +61,8 @@ async function verifyEmail(email: string): Promise<void> {
 /** A browser that has accepted the terms before. */
 async function phoneWithTermsAccepted(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const phone = await openPhone(browser);
-  await phone.page.evaluate(() => localStorage.setItem("CapacitorStorage.intLicenseAgreement", "1"));
-  await phone.page.reload();
+  await acceptTermsBefore(phone.page);
   return phone;
-}
-
-/** Lets the animations end, then takes the screenshot. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: screenshotPath(name) });
-}
-
-/** A new account is asked to complete its profile first; the test puts that off. */
-async function putOffProfilePrompt(page: Page): Promise<void> {
-  const prompt = page.getByRole("alertdialog", { name: "Complete your profile !" });
-  await prompt.waitFor({ timeout: 15_000 });
-  await prompt.getByRole("button", { name: "Cancel" }).click();
-  await prompt.waitFor({ state: "detached" });
 }
 
 async function currentPageTitle(page: Page): Promise<string> {
@@ -194,7 +164,7 @@ describe("the main road of the app", () => {
     for (let i = 0; i < 5; i++) {
       await tabs.nth(i).click();
       await page.getByTestId(`home-page-${i}`).waitFor();
-      expect(await currentPageTitle(page)).toBe(PAGE_TITLES[i]);
+      if (PAGE_TITLES[i] !== null) expect(await currentPageTitle(page)).toBe(PAGE_TITLES[i]);
       await page.getByTestId(`home-page-${i}`).locator(PAGE_CONTENT[i]).first().waitFor();
       await snap(page, `main-road-5-page-${i}`);
     }

@@ -1,6 +1,8 @@
 import type { Caller } from "./AuthRoutes";
 import type { DemoFleet, JsonRecord } from "./demo/DemoFleet";
 import type { MotionSimulator } from "./sim/MotionSimulator";
+import type { Sql } from "./store/Database";
+import { VehicleStore } from "./store/VehicleStore";
 
 /** A frame of the live-position socket: the envelope plus "gpsArray". */
 export interface LiveFrame {
@@ -47,6 +49,17 @@ export function liveVehiclesOf(fleet: DemoFleet): LiveVehicle[] {
     out.push({ deviceId: vehicle.deviceId, position, inService: vehicle.isActive !== false && !expired });
   }
   return out;
+}
+
+/** The vehicles of the store that the caller may reach: their own, and a dealer's customers'. */
+export class StoreFleetSource implements LiveFleetSource {
+  constructor(private readonly sql: Sql) {}
+
+  async fleetOf(caller: Caller): Promise<LiveVehicle[]> {
+    const store = new VehicleStore(this.sql);
+    const [vehicles, positions] = await Promise.all([store.list(caller), store.positions(caller)]);
+    return liveVehiclesOf({ vehicles, positions });
+  }
 }
 
 export interface SimulatedFeedOptions {

@@ -1,8 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
 import { fail, type Reply } from "./Envelope";
-import type { LiveFeed } from "./LiveFeed";
-import { SilentFeed } from "./LiveFeed";
+import { type LiveFeed, SimulatedFeed, StoreFleetSource } from "./LiveFeed";
 import { LiveSocket } from "./LiveSocket";
 import { PushChannel, registerPushChannel } from "./PushChannel";
 import { registerAppFiles } from "./pages/AppFiles";
@@ -12,6 +11,7 @@ import { RequestLog } from "./RequestLog";
 import { type RouteModule, routeModules, type ServiceDeps } from "./RouteModules";
 import { isAllowedHost, isAllowedOrigin } from "./Security";
 import type { ServiceSettings } from "./ServiceSettings";
+import { MotionSimulator } from "./sim/MotionSimulator";
 import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
 import { type Database, StoreUnavailableError } from "./store/Database";
 import type { IdentityVerifier } from "./TokenVerifier";
@@ -66,7 +66,13 @@ export function buildService(options: ServiceOptions): Service {
   app.removeContentTypeParser("text/plain");
   const routes = new AuthRoutes();
   for (const register of options.modules ?? routeModules) register(routes, deps);
-  const live = new LiveSocket(callers, options.feed ?? new SilentFeed());
+  // The fleet of the store moves along the simulator's paths unless a test gives its own feed.
+  const feed =
+    options.feed ??
+    new SimulatedFeed(new MotionSimulator({ seed: settings.simSeed }), new StoreFleetSource(db), {
+      tickMillis: settings.tickMillis,
+    });
+  const live = new LiveSocket(callers, feed);
 
   // Every failure, including bodies that are not JSON, answers with the envelope.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
@@ -215,7 +221,10 @@ export function buildService(options: ServiceOptions): Service {
     if (path === "/live" && allowed) live.handleUpgrade(request, socket, head);
     else socket.destroy();
   });
-  app.addHook("onClose", async () => live.close());
+  app.addHook("onClose", async () => {
+    live.close();
+    if (feed instanceof SimulatedFeed) feed.close();
+  });
 
   return { app, routes, deps, callers, live, push };
 }

@@ -17,6 +17,10 @@ export interface ServiceSettings {
   firebaseProjectId: string;
   /** How often the demo vehicles move, in milliseconds. */
   tickMillis: number;
+  /** Seed of the motion simulator's paths (SERVICE_SIM_SEED): the same seed moves the fleet the same way. */
+  simSeed: string;
+  /** Vehicles in a new account's demo fleet (SERVICE_DEMO_FLEET_SIZE, e.g. 5000 for load); 0: the demo dozen. */
+  demoFleetSize: number;
   /** Folder of the service's data (the embedded database), SERVICE_DATA_DIR. */
   dataDir: string;
   /** A PostgreSQL server to keep the data in instead (DATABASE_URL); null: the embedded database. */
@@ -61,6 +65,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.1:9099",
     firebaseProjectId: env.FIREBASE_PROJECT_ID || "demo-korvane",
     tickMillis: Number.isInteger(tick) && tick > 0 ? tick : 3000,
+    simSeed: env.SERVICE_SIM_SEED || "korvane",
+    demoFleetSize: Math.max(0, Number.parseInt(env.SERVICE_DEMO_FLEET_SIZE ?? "", 10) || 0),
     dataDir: env.SERVICE_DATA_DIR || DEFAULT_DATA_DIR,
     databaseUrl: env.DATABASE_URL || null,
     testRoutes: env.SERVICE_TEST_ROUTES === "1",

@@ -1,9 +1,9 @@
 import type { Identity } from "../AuthRoutes";
+import { makeAccountFleet } from "../sim/SimulatedFleet";
 import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleStore } from "../store/VehicleStore";
-import { makeDemoFleet } from "./DemoFleet";
 
 /** The accounts of the demo world: sign-in accounts (made in the emulator) and customers of the dealer. */
 export interface DemoCast {
@@ -50,7 +50,7 @@ export async function seedDemoWorld(
     const added: string[] = [];
     const ensure = async (identity: Identity, roles: string[]) => {
       if (await accounts.insert(identity, namespace, now)) {
-        const fleet = makeDemoFleet(identity.uid, now);
+        const fleet = makeAccountFleet(identity.uid, now);
         await vehicles.addFleet(identity.uid, fleet);
         await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeDemoFleet } from "../demo/DemoFleet";
 import { liveVehiclesOf } from "../LiveFeed";
 import { MotionSimulator } from "./MotionSimulator";
-import { makeSimulatedFleet } from "./SimulatedFleet";
+import { makeAccountFleet, makeSimulatedFleet } from "./SimulatedFleet";
 
 const DAY_START = Date.parse("2026-03-02T00:00:00.000Z");
 const MINUTE = 60_000;
@@ -129,5 +129,11 @@ describe("makeSimulatedFleet", () => {
     expect(makeSimulatedFleet("owner-1", 0, new Date(DAY_START))).toEqual(
       makeDemoFleet("owner-1", new Date(DAY_START)),
     );
+  });
+
+  it("gives a new account the size of fleet the setting asks for", () => {
+    const at = new Date(DAY_START);
+    expect(makeAccountFleet("o", at, {}).vehicles).toHaveLength(12);
+    expect(makeAccountFleet("o", at, { SERVICE_DEMO_FLEET_SIZE: "5000" }).vehicles).toHaveLength(5000);
   });
 });

@@ -1,5 +1,15 @@
 import { type DemoFleet, type JsonRecord, makeDemoFleet } from "../demo/DemoFleet";
+import { readSettings } from "../ServiceSettings";
 import { hashText, seededRandom } from "./MotionSimulator";
+
+/** A new account's demo fleet, as large as SERVICE_DEMO_FLEET_SIZE asks (the demo dozen by default). */
+export function makeAccountFleet(
+  ownerId: string,
+  now: Date,
+  env: NodeJS.ProcessEnv = process.env,
+): DemoFleet {
+  return makeSimulatedFleet(ownerId, readSettings(env).demoFleetSize, now);
+}
 
 /**
  * The demo fleet of an account grown to `count` vehicles (for load and

@@ -1,5 +1,5 @@
 import type { Caller, Identity } from "../AuthRoutes";
-import { makeDemoFleet } from "../demo/DemoFleet";
+import { makeAccountFleet } from "../sim/SimulatedFleet";
 import type { IdentityVerifier, TokenVerifier } from "../TokenVerifier";
 import { AccountStore } from "./AccountStore";
 import type { Database } from "./Database";
@@ -54,7 +54,7 @@ export class CallerResolver implements TokenVerifier {
       if (identity.emailVerified && email !== undefined && this.adminEmails.has(email)) {
         await accounts.setRoles(identity.uid, ["admin"]);
       }
-      const fleet = makeDemoFleet(identity.uid, now);
+      const fleet = makeAccountFleet(identity.uid, now);
       await new VehicleStore(tx).addFleet(identity.uid, fleet);
       await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
     });

@@ -13,7 +13,8 @@ export const TEST_PAGES_MODE = "test";
  * wrapper is made, so they have no side effects of their own: marked so, the
  * bundler leaves out every component the app does not use (about 80 kB gzip).
  */
-const IONIC_COMPONENT = /^(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/ion-icon)\.js$/;
+const IONIC_COMPONENT =
+  /^(@ionic\/core\/components(\/index)?|@ionic\/core\/components\/ion-[\w-]+\.js|ionicons\/components\/ion-icon\.js)$/;
 const ionicComponentsWithoutSideEffects: Plugin = {
   name: "ionic-components-without-side-effects",
   enforce: "pre",

@@ -80,7 +80,6 @@ export class MapController {
   private readonly sprites = new SpriteMarkerLayer();
   private readonly shapes: MapShapes;
   private readonly elements = new Map<string, ElementMarker>();
-  private readonly markers = new Map<string, MapMarkerOptions>();
   private readonly tiles: MapTileSources;
   private readonly location: DeviceLocation;
   private display: MapDisplayOptions;
@@ -156,13 +155,11 @@ export class MapController {
 
   /** Replaces every marker; markers are matched by id, so unchanged ones cost next to nothing. */
   setMarkers(markers: readonly MapMarkerOptions[]): void {
-    this.markers.clear();
-    const sprites: MapMarkerOptions[] = [];
-    const elements: MapMarkerOptions[] = [];
-    for (const marker of markers) {
-      this.markers.set(marker.markerId, marker);
-      if (marker.element === true) elements.push(marker);
-      else sprites.push(marker);
+    let sprites = markers;
+    let elements: MapMarkerOptions[] = [];
+    if (markers.some((m) => m.element === true)) {
+      sprites = markers.filter((m) => m.element !== true);
+      elements = markers.filter((m) => m.element === true);
     }
     this.sprites.setMarkers(sprites);
     this.setElementMarkers(elements);
@@ -171,12 +168,11 @@ export class MapController {
 
   /** Moves one marker and turns it without handing the whole set again (gliding vehicles). */
   moveMarker(markerId: string, position: MapLatLng, rotation: number): void {
-    const marker = this.markers.get(markerId);
-    if (marker === undefined) return;
-    const moved = { ...marker, position, rotation };
-    this.markers.set(markerId, moved);
-    if (marker.element === true) this.setElementMarkers([...this.elementOptions(markerId, moved)]);
-    else this.sprites.moveMarker(markerId, position.latitude, position.longitude, rotation);
+    if (!this.sprites.moveMarker(markerId, position.latitude, position.longitude, rotation)) {
+      const element = this.elements.get(markerId);
+      if (element === undefined) return;
+      this.setElementMarkers([...this.elementOptions(markerId, { ...element.options, position, rotation })]);
+    }
     if (this.popupMarkerId === markerId) this.popup.setLatLng(toLatLng(position));
   }
 
@@ -232,14 +228,15 @@ export class MapController {
 
   /** Opens the info window of a marker (as a tap on it does). */
   showInfoWindow(markerId: string): void {
-    const marker = this.markers.get(markerId);
-    if (marker === undefined) return;
+    const found = this.markerById(markerId);
+    if (found === null) return;
+    const marker = found.marker;
     const { title, snippet } = marker.infoWindow;
     if (!title && !snippet) return;
     this.popupMarkerId = markerId;
     this.popup.setContent(this.infoWindowContent(marker));
     this.popup.options.offset = this.infoWindowOffset(marker);
-    this.popup.setLatLng(toLatLng(marker.position)).openOn(this.map);
+    this.popup.setLatLng(L.latLng(found.latitude, found.longitude)).openOn(this.map);
   }
 
   hideInfoWindow(): void {
@@ -276,8 +273,19 @@ export class MapController {
     else this.callbacks.onTap?.(fromLatLng(event.latlng));
   }
 
+  /** A marker as last handed, with where it stands now. */
+  private markerById(
+    markerId: string,
+  ): { marker: MapMarkerOptions; latitude: number; longitude: number } | null {
+    const sprite = this.sprites.markerById(markerId);
+    if (sprite !== null) return sprite;
+    const element = this.elements.get(markerId)?.options;
+    if (element === undefined) return null;
+    return { marker: element, latitude: element.position.latitude, longitude: element.position.longitude };
+  }
+
   private tapMarker(markerId: string): void {
-    const marker = this.markers.get(markerId);
+    const marker = this.markerById(markerId)?.marker;
     if (marker === undefined) return;
     if (!marker.consumeTapEvents) this.showInfoWindow(markerId);
     marker.onTap();
@@ -302,7 +310,7 @@ export class MapController {
       box.append(line);
     }
     L.DomEvent.disableClickPropagation(box);
-    box.addEventListener("click", () => this.markers.get(marker.markerId)?.infoWindow.onTap?.());
+    box.addEventListener("click", () => this.markerById(marker.markerId)?.marker.infoWindow.onTap?.());
     return box;
   }
 
@@ -317,9 +325,9 @@ export class MapController {
 
   private followPopup(): void {
     if (this.popupMarkerId === null) return;
-    const marker = this.markers.get(this.popupMarkerId);
-    if (marker === undefined) this.hideInfoWindow();
-    else this.popup.setLatLng(toLatLng(marker.position));
+    const found = this.markerById(this.popupMarkerId);
+    if (found === null) this.hideInfoWindow();
+    else this.popup.setLatLng(L.latLng(found.latitude, found.longitude));
   }
 
   private *elementOptions(changedId: string, changed: MapMarkerOptions): Iterable<MapMarkerOptions> {

@@ -54,10 +54,13 @@ export class SpriteAtlas {
   canvas: HTMLCanvasElement;
   /** Changes whenever pixels change, so the renderer knows to upload them again. */
   version = 0;
+  /** Changes when the atlas grows and every picture moves: places handed out before are stale. */
+  generation = 0;
   /** None where the page has no 2-D canvas (tests): sizes and places are still kept. */
   private context: CanvasRenderingContext2D | null;
   private packer: ShelfPacker;
   private readonly sprites = new Map<string, Sprite>();
+  private readonly labels = new Map<string, Sprite>();
   private readonly painters = new Map<string, Painter>();
   private warnedFull = false;
 
@@ -89,9 +92,10 @@ export class SpriteAtlas {
 
   /** The label sprite of a text, drawn the first time it is asked for. */
   label(text: string): Sprite | null {
-    const key = `label:${text}`;
-    const known = this.sprites.get(key);
+    // Kept by the text itself: building a key per call costs more than the look-up.
+    const known = this.labels.get(text);
     if (known !== undefined) return known;
+    const key = `label:${text}`;
     const font = `700 ${LABEL_FONT_PX * this.scale}px Nunito, sans-serif`;
     let textWidth = text.length * LABEL_FONT_PX * 0.62;
     if (this.context !== null) {
@@ -111,7 +115,9 @@ export class SpriteAtlas {
       context.textAlign = "center";
       context.fillText(text, x + (width * s) / 2, y + (LABEL_HEIGHT * s) / 2 + 0.5 * s);
     };
-    return this.add(key, width, LABEL_HEIGHT, painter);
+    const sprite = this.add(key, width, LABEL_HEIGHT, painter);
+    if (sprite !== null) this.labels.set(text, sprite);
+    return sprite;
   }
 
   private add(key: string, width: number, height: number, painter: Painter): Sprite | null {
@@ -143,6 +149,7 @@ export class SpriteAtlas {
     this.canvas.width = this.canvas.height = this.size;
     this.context = this.canvasContext();
     this.packer = new ShelfPacker(this.size);
+    this.generation++;
     for (const sprite of this.sprites.values()) {
       const spot = this.packer.place(sprite.pixelWidth + GAP, sprite.pixelHeight + GAP);
       // A doubled square always holds what the smaller one held.

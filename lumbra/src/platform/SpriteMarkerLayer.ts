@@ -1,8 +1,9 @@
 import * as L from "leaflet";
 import { DEFAULT_PIN_SIZE, defaultMarkerSvgUrl } from "./DefaultMarker";
 import { Log } from "./Log";
+import type { MapIcon } from "./MapIcon";
 import type { MapMarkerOptions } from "./MapMarkerOptions";
-import { SpriteAtlas } from "./SpriteAtlas";
+import { type Sprite, SpriteAtlas } from "./SpriteAtlas";
 import {
   ALPHA,
   FLOATS,
@@ -34,6 +35,17 @@ interface Entry {
   /** Index of its icon instance, and of its label instance (-1: none). */
   icon: number;
   label: number;
+  /** The update that last handed this marker. */
+  stamp: number;
+  /** Where it stands now: moves change this, not the caller's options. */
+  latitude: number;
+  longitude: number;
+  /** The icon whose picture `sprite` is, and the atlas layout it was looked up in. */
+  spriteIcon: MapIcon | null;
+  sprite: Sprite | undefined;
+  labelText: string | null;
+  labelSprite: Sprite | null;
+  generation: number;
 }
 
 const FALLBACK_KEY = "default-pin";
@@ -59,7 +71,10 @@ export class SpriteMarkerLayer extends L.Layer {
   private data = new Float32Array(FLOATS * 256);
   private count = 0;
   private iconCount = 0;
-  private dataVersion = 0;
+  /** Instances changed since the last upload: every one, or those listed (each once). */
+  private allChanged = true;
+  private readonly changed: number[] = [];
+  private changedMark = new Uint8Array(256);
   private readonly entries = new Map<string, Entry>();
   private ordered: Entry[] = [];
   private readonly loading = new Set<string>();
@@ -68,6 +83,7 @@ export class SpriteMarkerLayer extends L.Layer {
   private originX = 0.5;
   private originY = 0.5;
   private frame = 0;
+  private stamp = 0;
   private host: L.Map | null = null;
 
   get drawingPath(): DrawingPath | null {
@@ -124,24 +140,65 @@ export class SpriteMarkerLayer extends L.Layer {
 
   /** Replaces the layer's markers; markers of the same id keep their place in the buffer's order. */
   setMarkers(markers: readonly MapMarkerOptions[]): void {
-    const seen = new Set<string>();
+    const stamp = ++this.stamp;
+    let membershipChanged = false;
+    let visible = 0;
     for (const marker of markers) {
       if (!marker.visible) continue;
-      seen.add(marker.markerId);
-      const entry = this.entries.get(marker.markerId);
-      if (entry === undefined) this.entries.set(marker.markerId, { marker, icon: -1, label: -1 });
-      else entry.marker = marker;
+      let entry = this.entries.get(marker.markerId);
+      if (entry === undefined) {
+        entry = {
+          marker,
+          icon: -1,
+          label: -1,
+          stamp,
+          latitude: 0,
+          longitude: 0,
+          spriteIcon: null,
+          sprite: undefined,
+          labelText: null,
+          labelSprite: null,
+          generation: -1,
+        };
+        this.entries.set(marker.markerId, entry);
+        membershipChanged = true;
+      } else if (entry.stamp === stamp) {
+        // The same id twice in one set: the later one wins, as a replacement.
+        visible--;
+      }
+      if (entry.marker.zIndex !== marker.zIndex) membershipChanged = true;
+      entry.marker = marker;
+      entry.stamp = stamp;
+      entry.latitude = marker.position.latitude;
+      entry.longitude = marker.position.longitude;
+      visible++;
     }
-    for (const id of this.entries.keys()) if (!seen.has(id)) this.entries.delete(id);
-    this.ordered = [...this.entries.values()].sort((a, b) => a.marker.zIndex - b.marker.zIndex);
+    if (this.entries.size !== visible) {
+      for (const [id, entry] of this.entries) if (entry.stamp !== stamp) this.entries.delete(id);
+      membershipChanged = true;
+    }
+    if (membershipChanged) {
+      this.ordered = [...this.entries.values()];
+      const first = this.ordered[0]?.marker.zIndex ?? 0;
+      if (this.ordered.some((e) => e.marker.zIndex !== first)) {
+        this.ordered.sort((a, b) => a.marker.zIndex - b.marker.zIndex);
+      }
+    }
     this.rebase();
     this.fill();
+  }
+
+  /** The marker of an id as last handed, and where it stands now. */
+  markerById(markerId: string): { marker: MapMarkerOptions; latitude: number; longitude: number } | null {
+    return this.entries.get(markerId) ?? null;
   }
 
   /** Moves one marker and turns it, in place; false when the layer has no marker of that id. */
   moveMarker(markerId: string, latitude: number, longitude: number, rotation: number): boolean {
     const entry = this.entries.get(markerId);
     if (entry === undefined) return false;
+    entry.latitude = latitude;
+    entry.longitude = longitude;
     const x = mercatorX(longitude) - this.originX;
     const y = mercatorY(latitude) - this.originY;
     const radians = (rotation * Math.PI) / 180;
@@ -149,12 +206,13 @@ export class SpriteMarkerLayer extends L.Layer {
     this.data[icon + X] = x;
     this.data[icon + Y] = y;
     this.data[icon + ROTATION] = radians;
+    this.markChanged(entry.icon);
     if (entry.label >= 0) {
       const label = entry.label * FLOATS;
       this.data[label + X] = x;
       this.data[label + Y] = y;
+      this.markChanged(entry.label);
     }
-    this.dataVersion++;
     this.requestDraw();
     return true;
   }
@@ -176,7 +234,7 @@ export class SpriteMarkerLayer extends L.Layer {
 
   /** Keeps the origin near the markers, so their offsets stay small enough for single precision. */
   private rebase(): void {
-    const first = this.ordered[0]?.marker.position;
+    const first = this.ordered[0];
     if (first === undefined) return;
     this.originX = mercatorX(first.longitude);
     this.originY = mercatorY(first.latitude);
@@ -186,6 +244,7 @@ export class SpriteMarkerLayer extends L.Layer {
   private fill(): void {
     const atlas = this.atlas;
     if (atlas === null) return;
+    const generation = atlas.generation;
     let labels = 0;
     for (const entry of this.ordered) if (entry.marker.label) labels++;
     const needed = (this.ordered.length + labels) * FLOATS;
@@ -193,7 +252,7 @@ export class SpriteMarkerLayer extends L.Layer {
     let index = 0;
     for (const entry of this.ordered) {
       entry.icon = index;
-      this.writeIcon(entry.marker, index++, atlas);
+      this.writeIcon(entry, index++, atlas);
     }
     this.iconCount = index;
     for (const entry of this.ordered) {
@@ -205,23 +264,71 @@ export class SpriteMarkerLayer extends L.Layer {
       entry.label = index;
       this.writeLabel(entry, text, index++, atlas);
     }
+    for (const entry of this.ordered) entry.generation = atlas.generation;
     this.count = index;
-    this.dataVersion++;
+    this.allChanged = true;
+    // The atlas grew while new pictures went in: the places written before that are stale.
+    if (atlas.generation !== generation) {
+      this.fill();
+      return;
+    }
     this.requestDraw();
   }
 
-  private writeIcon(marker: MapMarkerOptions, index: number, atlas: SpriteAtlas): void {
+  private markChanged(index: number): void {
+    if (this.allChanged) return;
+    if (this.changedMark.length < this.count) this.changedMark = new Uint8Array(this.data.length / FLOATS);
+    if (this.changedMark[index] === 1) return;
+    this.changedMark[index] = 1;
+    this.changed.push(index);
+    // Past a third of the buffer, one upload of all of it beats many small ones.
+    if (this.changed.length * 3 > this.count) this.allChanged = true;
+  }
+
+  /** The changed instances as runs [from, to) for the upload, and a clean slate for the next frame. */
+  private takeChanges(): (readonly [number, number])[] {
+    let runs: (readonly [number, number])[];
+    if (this.allChanged) {
+      runs = this.count > 0 ? [[0, this.count]] : [];
+    } else {
+      runs = [];
+      let from = -1;
+      // Reading the marks in order gives the runs without sorting the list.
+      for (let index = 0; index <= this.count; index++) {
+        const marked = index < this.count && this.changedMark[index] === 1;
+        if (marked && from < 0) from = index;
+        else if (!marked && from >= 0) {
+          runs.push([from, index]);
+          from = -1;
+        }
+      }
+    }
+    for (const index of this.changed) this.changedMark[index] = 0;
+    this.changed.length = 0;
+    this.allChanged = false;
+    return runs;
+  }
+
+  private writeIcon(entry: Entry, index: number, atlas: SpriteAtlas): void {
+    const marker = entry.marker;
     const icon = marker.icon;
-    const key = this.failed.has(iconKey(icon)) ? FALLBACK_KEY : iconKey(icon);
-    const sprite = atlas.get(key);
-    if (sprite === undefined) this.loadIcon(key, icon.iconUrl, icon.width, icon.height);
+    // Pictures are looked up once per icon and atlas layout, not on every update.
+    if (entry.spriteIcon !== icon || entry.generation !== atlas.generation || entry.sprite === undefined) {
+      const own = iconKey(icon);
+      const key = this.failed.has(own) ? FALLBACK_KEY : own;
+      entry.sprite = atlas.get(key);
+      entry.spriteIcon = icon;
+      if (entry.sprite === undefined) this.loadIcon(key, icon.iconUrl, icon.width, icon.height);
+    }
+    const sprite = entry.sprite;
     // A picture that failed to load shows the default pin at the pin's own size.
-    const width = key === FALLBACK_KEY && sprite !== undefined ? sprite.width : icon.width;
-    const height = key === FALLBACK_KEY && sprite !== undefined ? sprite.height : icon.height;
+    const fallback = sprite !== undefined && sprite.key === FALLBACK_KEY;
+    const width = fallback ? sprite.width : icon.width;
+    const height = fallback ? sprite.height : icon.height;
     const base = index * FLOATS;
     const d = this.data;
-    d[base + X] = mercatorX(marker.position.longitude) - this.originX;
-    d[base + Y] = mercatorY(marker.position.latitude) - this.originY;
+    d[base + X] = mercatorX(entry.longitude) - this.originX;
+    d[base + Y] = mercatorY(entry.latitude) - this.originY;
     d[base + ROTATION] = (marker.rotation * Math.PI) / 180;
     d[base + ALPHA] = sprite === undefined ? 0 : marker.alpha;
     d[base + LEFT] = -marker.anchor.x * width;
@@ -234,7 +341,11 @@ export class SpriteMarkerLayer extends L.Layer {
 
   private writeLabel(entry: Entry, text: string, index: number, atlas: SpriteAtlas): void {
     const marker = entry.marker;
-    const sprite = atlas.label(text);
+    if (entry.labelText !== text || entry.generation !== atlas.generation || entry.labelSprite === null) {
+      entry.labelSprite = atlas.label(text);
+      entry.labelText = text;
+    }
+    const sprite = entry.labelSprite;
     const base = index * FLOATS;
     const d = this.data;
     const icon = entry.icon * FLOATS;
@@ -310,7 +421,7 @@ export class SpriteMarkerLayer extends L.Layer {
   private draw(): void {
     const view = this.view();
     if (view === null || this.renderer === null || this.atlas === null) return;
-    this.renderer.draw(this.data, this.count, this.dataVersion, this.atlas, view);
+    this.renderer.draw(this.data, this.count, this.takeChanges(), this.atlas, view);
   }
 
   /** Lines the canvas up with the container after a move, a zoom or a resize, and draws. */
@@ -323,7 +434,6 @@ export class SpriteMarkerLayer extends L.Layer {
       canvas.style.width = `${size.x}px`;
       canvas.style.height = `${size.y}px`;
       this.renderer.resize(size.x, size.y, Math.min(2, window.devicePixelRatio || 1));
-      this.dataVersion++;
     }
     L.DomUtil.setTransform(canvas, map.containerPointToLayerPoint([0, 0]), 1);
     this.drawNow();
@@ -344,6 +454,14 @@ export class SpriteMarkerLayer extends L.Layer {
   }
 }
 
-function iconKey(icon: { iconUrl: string; width: number; height: number }): string {
-  return `${icon.width}x${icon.height}:${icon.iconUrl}`;
+// Icon addresses are often whole PNG data addresses: build each icon's key once, not per marker per update.
+const iconKeys = new WeakMap<MapIcon, string>();
+
+function iconKey(icon: MapIcon): string {
+  let key = iconKeys.get(icon);
+  if (key === undefined) {
+    key = `${icon.width}x${icon.height}:${icon.iconUrl}`;
+    iconKeys.set(icon, key);
+  }
+  return key;
 }

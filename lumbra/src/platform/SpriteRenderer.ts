@@ -25,8 +25,14 @@ export interface SpriteRenderer {
   readonly path: DrawingPath;
   /** Sets the drawing size in CSS pixels and the device pixel ratio. */
   resize(width: number, height: number, pixelRatio: number): void;
-  /** `dataVersion` changes whenever the instance numbers change. */
-  draw(data: Float32Array, count: number, dataVersion: number, atlas: SpriteAtlas, view: SpriteView): void;
+  /** `changed` lists the runs [from, to) of instances whose numbers changed since the last draw. */
+  draw(
+    data: Float32Array,
+    count: number,
+    changed: readonly (readonly [number, number])[],
+    atlas: SpriteAtlas,
+    view: SpriteView,
+  ): void;
   destroy(): void;
 }
 
@@ -75,13 +81,11 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
 /** One draw call of instanced quads; the projection and the rotation run in the vertex shader. */
 export class WebGlSpriteRenderer implements SpriteRenderer {
   readonly path = "webgl2" as const;
-  private readonly program: WebGLProgram;
   private readonly instances: WebGLBuffer;
   private readonly texture: WebGLTexture;
   private readonly vertexArray: WebGLVertexArrayObject;
   private readonly uniforms: Record<"offset" | "worldSize" | "viewport", WebGLUniformLocation | null>;
   private capacity = 0;
-  private uploadedData = -1;
   private uploadedAtlas = -1;
   private uploadedCanvas: HTMLCanvasElement | null = null;
   private width = 1;
@@ -105,7 +109,6 @@ export class WebGlSpriteRenderer implements SpriteRenderer {
     gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER));
     gl.linkProgram(program);
     if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(`${gl.getProgramInfoLog(program)}`);
-    this.program = program;
     this.uniforms = {
       offset: gl.getUniformLocation(program, "uOffset"),
       worldSize: gl.getUniformLocation(program, "uWorldSize"),
@@ -137,6 +140,13 @@ export class WebGlSpriteRenderer implements SpriteRenderer {
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    // Nothing else draws on this context: its state is set once.
+    gl.clearColor(0, 0, 0, 0);
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's own method name
+    gl.useProgram(program);
+    gl.bindVertexArray(this.vertexArray);
   }
 
   resize(width: number, height: number, pixelRatio: number): void {
@@ -145,51 +155,50 @@ export class WebGlSpriteRenderer implements SpriteRenderer {
     canvas.height = Math.max(1, Math.round(height * pixelRatio));
     this.width = Math.max(1, width);
     this.height = Math.max(1, height);
+    this.gl.viewport(0, 0, this.gl.drawingBufferWidth, this.gl.drawingBufferHeight);
   }
 
-  draw(data: Float32Array, count: number, dataVersion: number, atlas: SpriteAtlas, view: SpriteView): void {
+  draw(
+    data: Float32Array,
+    count: number,
+    changed: readonly (readonly [number, number])[],
+    atlas: SpriteAtlas,
+    view: SpriteView,
+  ): void {
     const gl = this.gl;
-    gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-    gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    if (count > 0) this.drawInstances(data, count, dataVersion, atlas, view);
+    if (count > 0) this.drawInstances(data, count, changed, atlas, view);
   }
 
   private drawInstances(
     data: Float32Array,
     count: number,
-    dataVersion: number,
+    changed: readonly (readonly [number, number])[],
     atlas: SpriteAtlas,
     view: SpriteView,
   ): void {
+    // The one texture and the instance buffer stay bound from the start.
     const gl = this.gl;
-    gl.bindTexture(gl.TEXTURE_2D, this.texture);
     if (atlas.version !== this.uploadedAtlas || atlas.canvas !== this.uploadedCanvas) {
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, atlas.canvas);
       this.uploadedAtlas = atlas.version;
       this.uploadedCanvas = atlas.canvas;
     }
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
     if (data.length > this.capacity) {
+      // A new, larger buffer holds nothing yet: upload everything.
       gl.bufferData(gl.ARRAY_BUFFER, data.byteLength, gl.DYNAMIC_DRAW);
       this.capacity = data.length;
-      this.uploadedData = -1;
-    }
-    if (dataVersion !== this.uploadedData) {
       gl.bufferSubData(gl.ARRAY_BUFFER, 0, data, 0, count * FLOATS);
-      this.uploadedData = dataVersion;
+    } else {
+      for (const [from, to] of changed) {
+        gl.bufferSubData(gl.ARRAY_BUFFER, from * FLOATS * 4, data, from * FLOATS, (to - from) * FLOATS);
+      }
     }
 
-    // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's own method name
-    gl.useProgram(this.program);
     gl.uniform2f(this.uniforms.offset, view.offsetX, view.offsetY);
     gl.uniform1f(this.uniforms.worldSize, view.worldSize);
     gl.uniform2f(this.uniforms.viewport, this.width, this.height);
-    gl.enable(gl.BLEND);
-    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    gl.bindVertexArray(this.vertexArray);
     gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
-    gl.bindVertexArray(null);
   }
 
   destroy(): void {
@@ -216,7 +225,13 @@ export class CanvasSpriteRenderer implements SpriteRenderer {
     this.pixelRatio = pixelRatio;
   }
 
-  draw(data: Float32Array, count: number, _version: number, atlas: SpriteAtlas, view: SpriteView): void {
+  draw(
+    data: Float32Array,
+    count: number,
+    _changed: readonly (readonly [number, number])[],
+    atlas: SpriteAtlas,
+    view: SpriteView,
+  ): void {
     const context = this.context;
     const r = this.pixelRatio;
     const size = atlas.atlasSize;

@@ -241,11 +241,16 @@ describe("safe-parking toggle", () => {
         throw new Error("offline");
       },
     ],
-  ])("a %s toggle leaves the settings as they were and ends the loading strip", async (_kind, handler) => {
-    const state = adopted(fleet({ alertSettingArray: [setting(false)] }));
-    s.http.handler = handler;
-    await state._toggleSafeParkingAlarm(state.locatorOf("a"), () => {});
-    expect(state.reply?.alertSettingArray?.map((a) => a.safeParkingAlarm)).toEqual([false]);
-    expect(state.isToggling).toBe(false);
-  });
+  ])(
+    "a %s toggle leaves the settings as they were, toasts once and ends the loading strip",
+    async (_kind, handler) => {
+      const state = adopted(fleet({ alertSettingArray: [setting(false)] }));
+      s.http.handler = (r) => (r.method === "GET" ? FakeHttpClient.json({}) : handler());
+      await state._toggleSafeParkingAlarm(state.locatorOf("a"), () => {});
+      expect(state.reply?.alertSettingArray?.map((a) => a.safeParkingAlarm)).toEqual([false]);
+      expect(state.isToggling).toBe(false);
+      await s.settle();
+      expect(s.toasts).toHaveLength(1);
+    },
+  );
 });

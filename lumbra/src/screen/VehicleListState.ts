@@ -274,19 +274,23 @@ export class VehicleListState {
   /**
    * Flips the vehicle's safe-parking alarm on the service and keeps the
    * service's new alert setting in place of the old one; the reply's message
-   * is toasted either way. The loading strip ends however the request ended.
+   * is toasted either way (a refusal once, on the way). The loading strip ends
+   * however the request ended.
    */
   async _toggleSafeParkingAlarm(locator: VehicleLocator, redraw: () => void): Promise<void> {
     this.isToggling = true;
     this.changed();
     redraw();
     try {
-      const reply = await IO.post("/auth/toggle_safe_parking", { vehicle: locator.vehicle });
-      if (reply === null) return;
-      const outcome = IO.decodeReply("/auth/toggle_safe_parking", reply.json, GenericResponse.codec);
-      const setting = outcome.ok ? outcome.value.alertSetting : null;
+      const outcome = await IO.postResult(
+        "/auth/toggle_safe_parking",
+        { vehicle: locator.vehicle },
+        GenericResponse.codec,
+      );
+      if (!outcome.ok) return;
+      const setting = outcome.value.alertSetting;
       if (setting !== null && this.reply !== null) this.putAlertSetting(setting);
-      if (outcome.ok || outcome.value !== null) void InfoManager.showToast(outcome.value?.message ?? "");
+      void InfoManager.showToast(outcome.value.message);
       this.runFilter(this.searchText);
     } finally {
       this.isToggling = false;

@@ -1,7 +1,19 @@
 import * as L from "leaflet";
 import { describe, expect, it } from "vitest";
 import { ShelfPacker } from "./SpriteAtlas";
-import { FLOATS, HEIGHT, hitTest, LEFT, mercatorX, mercatorY, ROTATION, TOP, WIDTH, X, Y } from "./SpriteInstances";
+import {
+  FLOATS,
+  HEIGHT,
+  hitTest,
+  LEFT,
+  mercatorX,
+  mercatorY,
+  ROTATION,
+  TOP,
+  WIDTH,
+  X,
+  Y,
+} from "./SpriteInstances";
 
 /** One 40 × 10 picture anchored at its centre, at world point (0, 0), on a view that puts it at (100, 100). */
 function bar(rotationDegrees: number): Float32Array {

@@ -3,6 +3,8 @@ import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
+import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
+import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
 import { registerReportRoutes } from "./routes/ReportRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
@@ -26,6 +28,8 @@ export const routeModules: RouteModule[] = [
   registerProfileRoutes,
   registerVehicleListRoutes,
   registerReportRoutes,
+  registerLiveTrackingRoutes,
+  registerPlaybackRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

@@ -186,6 +186,25 @@ describe("overspeed report", () => {
     ]);
   });
 
+  it("offers another try when a page fails, and says so when the period has no rows", async () => {
+    const answers = [
+      FakeHttpClient.json({ response: 500, message: "Report not ready" }),
+      FakeHttpClient.json({ response: 500, message: "Report not ready" }),
+      FakeHttpClient.json(page(0, 3)),
+    ];
+    serve(() => answers.shift() ?? FakeHttpClient.json(page(0, 0)));
+    await open();
+    await screen.findByText("Try again");
+    expect(s.toasts).toContain("Report not ready");
+    act(() => fireEvent.click(screen.getByText("Try again")));
+    await waitFor(() => expect(rowCount()).toBe(3));
+    expect(screen.queryByText("Try again")).toBeNull();
+
+    act(() => fireEvent.click(screen.getByText("Yesterday")));
+    await screen.findByTestId("paged-table-empty");
+    expect(rowCount()).toBe(0);
+  });
+
   it("opens the CSV file of the same period and group in the browser, without printing the link", async () => {
     await IO.saveData("vehicleListSelectedGroupId", "g 2&x");
     serve(() => FakeHttpClient.json(page(0, 1)));

@@ -41,8 +41,10 @@ describe("paged table rows", () => {
     const source = new MyDataGridSource(p.loader, row);
     source.attach();
     await p.answer([]);
+    expect(source.state).toMatchObject({ answered: true, failed: false });
     void source.handleLoadMoreRows();
     await p.answer(null);
+    expect(source.state).toMatchObject({ failed: true, isLoading: false });
     void source.handleLoadMoreRows();
     expect(p.asked).toEqual([0, 0, 0]);
     expect(source.rows).toEqual([]);

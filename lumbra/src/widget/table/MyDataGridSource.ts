@@ -20,6 +20,10 @@ export type RowBuilder<T> = (item: T) => DataGridRow;
 export interface DataGridSourceState {
   rows: readonly DataGridRow[];
   isLoading: boolean;
+  /** The last page could not be loaded. */
+  failed: boolean;
+  /** A page has been answered (with items or without). */
+  answered: boolean;
 }
 
 /**
@@ -36,7 +40,14 @@ export interface DataGridSourceState {
 export class MyDataGridSource<T> {
   private _rows: DataGridRow[] = [];
   private inFlight: Promise<void> | null = null;
-  private _state: DataGridSourceState = { rows: this._rows, isLoading: false };
+  private failed = false;
+  private answered = false;
+  private _state: DataGridSourceState = {
+    rows: this._rows,
+    isLoading: false,
+    failed: false,
+    answered: false,
+  };
   private started = false;
   private attached = false;
   private readonly listeners = new Set<(state: DataGridSourceState) => void>();
@@ -46,7 +57,7 @@ export class MyDataGridSource<T> {
     private readonly rowBuilder: RowBuilder<T>,
   ) {}
 
-  /** The rows and the loading flag; the same object until one of them changes. */
+  /** The rows and the load's flags; the same object until one of them changes. */
   get state(): DataGridSourceState {
     return this._state;
   }
@@ -96,13 +107,22 @@ export class MyDataGridSource<T> {
       Log.warn(`page at ${offset} could not be loaded`, error);
       items = null;
     }
-    if (!this.attached || items === null || items.length === 0) return;
+    if (!this.attached) return;
+    this.failed = items === null;
+    if (items === null) return;
+    this.answered = true;
+    if (items.length === 0) return;
     this._rows = [...this._rows, ...items.map((item) => this.rowBuilder(item))];
   }
 
   private notify(): void {
     if (!this.attached) return;
-    const state = { rows: this._rows, isLoading: this.inFlight !== null };
+    const state = {
+      rows: this._rows,
+      isLoading: this.inFlight !== null,
+      failed: this.failed,
+      answered: this.answered,
+    };
     this._state = state;
     for (const listener of [...this.listeners]) listener(state);
   }

@@ -1,5 +1,7 @@
 import { IonProgressBar } from "@ionic/react";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { LoadFailedWidget } from "../LoadFailedWidget";
+import { NotFoundWidget } from "../NotFoundWidget";
 import { DataGrid } from "./DataGrid";
 import { type DataGridRow, MyDataGridSource, type PageLoader, type RowBuilder } from "./MyDataGridSource";
 
@@ -54,7 +56,7 @@ export function MyPagedTable<T>({
     source.attach();
     return () => source.detach();
   }, [source]);
-  const { rows, isLoading } = useSyncExternalStore(
+  const { rows, isLoading, failed, answered } = useSyncExternalStore(
     (changed) => source.subscribe(changed),
     () => source.state,
   );
@@ -108,6 +110,15 @@ export function MyPagedTable<T>({
         isLoading ? (
           <div style={{ padding: "10px 0" }} data-testid="paged-table-loading">
             <IonProgressBar type="indeterminate" style={{ height: 3 }} />
+          </div>
+        ) : failed ? (
+          // The failure has been toasted; without rows there is no bottom to scroll to, so ask here.
+          <div style={{ position: "sticky", left: 0, width: "min(100%, 100vw)" }}>
+            <LoadFailedWidget message={null} onRetry={() => void source.handleLoadMoreRows()} />
+          </div>
+        ) : answered && rows.length === 0 ? (
+          <div style={{ position: "sticky", left: 0, paddingTop: 32 }} data-testid="paged-table-empty">
+            <NotFoundWidget text="No items found !" />
           </div>
         ) : null
       }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { IoFailureKind } from "./IO";
 import { LatestLoad } from "./LatestLoad";
 import { useOnPageEnter } from "./PageEnter";
-import { asyncSleepForAnimationLoading } from "./UtilityWidgetsFunctions";
+import { asyncSleepForAnimationLoading } from "./UtilityFunctions";
 
 /** Why a load gave nothing to show; the message is the one to show beside "Try again". */
 export interface LoadFailure {

@@ -1,0 +1,180 @@
+import type { AuthRoutes, Caller } from "../AuthRoutes";
+import { fail, ok } from "../Envelope";
+import { Gazetteer, isCoordinate } from "../geo/Gazetteer";
+import type { ServiceDeps } from "../RouteModules";
+import type { JsonDoc } from "../store/AccountStore";
+import { LiveLinkStore, type VehicleWithPosition } from "../store/LiveLinkStore";
+import { ReportStore } from "../store/ReportStore";
+import { VehicleStore } from "../store/VehicleStore";
+
+const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+/** The longest period the day dashboard covers. */
+const MAX_REPORT_DAYS = 92;
+const MAX_CODE_LENGTH = 200;
+
+function objectOf(value: unknown): JsonDoc | null {
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
+}
+
+function idOf(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+function dateOf(value: unknown): Date | null {
+  if (typeof value !== "string" || value === "") return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+function numberOf(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+function round(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+/** Expired and switched-off vehicles are not followed live. */
+function isInService(vehicle: JsonDoc): boolean {
+  const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
+  return vehicle.isActive === true && !expired;
+}
+
+/**
+ * The figures of a period from its daily summaries: totals of distances,
+ * times, stops and fuel, the highest speed, and the average speed and fuel
+ * mileage worked out from the totals. Fuel figures stay absent when no day has any.
+ */
+export function combineSummaries(deviceId: string | null, summaries: readonly JsonDoc[]): JsonDoc {
+  const sum = (key: string) => summaries.reduce((total, s) => total + (numberOf(s[key]) ?? 0), 0);
+  const sumOrNull = (key: string) => (summaries.some((s) => numberOf(s[key]) !== null) ? sum(key) : null);
+  const km = round(sum("km"), 1);
+  const movingTimeMillis = sum("movingTimeMillis");
+  const fuelConsumed = sumOrNull("fuelConsumed");
+  return {
+    deviceId,
+    km,
+    overSpeedKm: round(sum("overSpeedKm"), 1),
+    over60SpeedKm: round(sum("over60SpeedKm"), 1),
+    maxSpeed: summaries.reduce((max, s) => Math.max(max, numberOf(s.maxSpeed) ?? 0), 0),
+    avgSpeed: movingTimeMillis > 0 ? round(km / (movingTimeMillis / HOUR), 1) : 0,
+    movingTimeMillis,
+    parkedTimeMillis: sum("parkedTimeMillis"),
+    idleTimeMillis: sum("idleTimeMillis"),
+    stopTimeMillis: sum("stopTimeMillis"),
+    accOnTimeMillis: sum("accOnTimeMillis"),
+    acc2OnTimeMillis: sumOrNull("acc2OnTimeMillis"),
+    stopCount: sum("stopCount"),
+    fuelConsumed,
+    fuelFill: sumOrNull("fuelFill"),
+    fuelTheft: sumOrNull("fuelTheft"),
+    fuelMileage: fuelConsumed !== null && fuelConsumed > 0 ? round(km / fuelConsumed, 1) : null,
+    isFuelLPHEnabled: false,
+  };
+}
+
+/**
+ * Live tracking of one vehicle:
+ * - "/auth/get_live_vehicle" {"vehicleId"}: the vehicle with its latest
+ *   position (one of the caller's, or one a redeemed live link shares with
+ *   the caller); without a vehicle id, the caller's fleet;
+ * - "/auth/activate_live_link" {"activationCode"}: redeems a shared live link
+ *   and gives its vehicle and position;
+ * - "/auth/get_google_address" {"gpsData"}: the position with its address from
+ *   the service's own gazetteer (no request leaves the machine);
+ * - "/auth/get_vehicle_report" {"report"}: the period's figures of one vehicle
+ *   from its daily summaries, with its latest position.
+ */
+export function registerLiveTrackingRoutes(
+  routes: AuthRoutes,
+  deps: ServiceDeps,
+  now = () => new Date(),
+  gazetteer = new Gazetteer(),
+): void {
+  const vehicles = new VehicleStore(deps.db);
+  const links = new LiveLinkStore(deps.db);
+  const reports = new ReportStore(deps.db);
+
+  /** The vehicle and its position when the caller may follow it; null reads as missing. */
+  const reachable = async (caller: Caller, vehicleId: string): Promise<VehicleWithPosition | null> => {
+    const vehicle = await vehicles.find(caller, vehicleId);
+    if (vehicle === null) return links.sharedVehicle(caller, vehicleId, now());
+    const deviceId = idOf(vehicle.deviceId);
+    const [position] = deviceId === null ? [] : await vehicles.positions(caller, { deviceIds: [deviceId] });
+    return { vehicle, position: position ?? null };
+  };
+
+  routes.add("/auth/get_live_vehicle", async ({ caller, body }) => {
+    const me = caller as Caller;
+    if (body.vehicleId !== undefined && body.vehicleId !== null && typeof body.vehicleId !== "string") {
+      return fail('"vehicleId" must be a text.');
+    }
+    const vehicleId = idOf(body.vehicleId);
+    if (vehicleId === null) {
+      const fleet = (await vehicles.list(me, me.uid)).filter(isInService);
+      const devices = new Set(fleet.map((v) => v.deviceId));
+      const positions = await vehicles.positions(me, { ownerUid: me.uid });
+      return ok({
+        vehicleArray: fleet,
+        gpsArray: positions.filter((p) => devices.has(p.deviceId)),
+        lineTracingGpsArray: [],
+      });
+    }
+    const found = await reachable(me, vehicleId);
+    if (found === null) return fail("No such vehicle.", 404);
+    return ok({
+      vehicleArray: [found.vehicle],
+      gpsArray: found.position === null ? [] : [found.position],
+      lineTracingGpsArray: [],
+    });
+  });
+
+  routes.add("/auth/activate_live_link", async ({ caller, body }) => {
+    const code = body.activationCode;
+    if (typeof code !== "string" || code.trim() === "" || code.length > MAX_CODE_LENGTH) {
+      return fail("The activation code is missing.");
+    }
+    const found = await links.redeem(caller as Caller, code.trim(), now());
+    if (found === "expired") return fail("This live link has expired.", 410);
+    if (found === "unknown") return fail("This live link is not valid.", 404);
+    return ok({ vehicle: found.vehicle, gpsData: found.position }, "Live link activated");
+  });
+
+  routes.add("/auth/get_google_address", ({ body }) => {
+    const gpsData = objectOf(body.gpsData);
+    if (gpsData === null || !isCoordinate(gpsData.lat, gpsData.lon)) {
+      return fail("The position has no coordinates.");
+    }
+    const name = gazetteer.addressOf(gpsData.lat, gpsData.lon as number);
+    return ok({ gpsData: { ...gpsData, displayName: { name } } });
+  });
+
+  routes.add("/auth/get_vehicle_report", async ({ caller, body }) => {
+    const me = caller as Caller;
+    const report = objectOf(body.report);
+    if (report === null) return fail("The report is missing.");
+    const vehicleId = idOf(objectOf(report.vehicle)?.vehicleId);
+    if (vehicleId === null) return fail("The vehicle is missing.");
+    const start = dateOf(report.startDate);
+    const end = dateOf(report.endDate);
+    if (start === null || end === null) return fail("Please choose the start and end of the report.");
+    if (end < start) return fail("The report ends before it starts.");
+    if (end.getTime() - start.getTime() > MAX_REPORT_DAYS * DAY) {
+      return fail(`Please choose a period of at most ${MAX_REPORT_DAYS} days.`);
+    }
+    const found = await reachable(me, vehicleId);
+    if (found === null) return fail("No such vehicle.", 404);
+    await reports.ensureDemo(me, now());
+    const summaries = await reports.summaries(me, [vehicleId], start, end);
+    return ok({
+      report: {
+        ...report,
+        vehicle: found.vehicle,
+        result: combineSummaries(idOf(found.vehicle.deviceId), summaries),
+        lastGpsData: found.position,
+      },
+    });
+  });
+}

@@ -25,7 +25,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openMap(): Promise<{
+async function openMap(query = ""): Promise<{
   page: Page;
   errors: string[];
   foreign: string[];
@@ -43,7 +43,7 @@ async function openMap(): Promise<{
     const url = request.url();
     if (!url.startsWith(baseUrl()) && !/^(data|blob):/.test(url)) foreign.push(url);
   });
-  await page.goto(`${baseUrl()}/map-gallery.html`);
+  await page.goto(`${baseUrl()}/map-gallery.html${query}`);
   await page.getByTestId("map-ready").waitFor();
   await page.waitForTimeout(500);
   return { page, errors, foreign, close: () => context.close() };
@@ -121,6 +121,20 @@ describe("map layer", () => {
     await page.getByLabel("Satellite").click();
     await page.getByLabel("Labels").click();
     await expect.poll(() => page.locator(".lumbra-map--normal").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("draws and hit-tests the same markers on the 2-D canvas where WebGL2 is missing", async () => {
+    const { page, errors, close } = await openMap("?canvas");
+    await expect(page.getByTestId("drawing-path").textContent()).resolves.toBe("canvas");
+    await page.getByLabel("Labels").click();
+    await page.waitForTimeout(300);
+    await shot(page, "canvas-fallback");
+    const bus = await pointOf(page, "dev2");
+    await page.mouse.click(bus.x, bus.y);
+    await resultIs(page, "vehicle tapped: MH14EF9012");
+    await page.getByLabel("Labels").click();
     expect(errors).toEqual([]);
     await close();
   });

@@ -27,6 +27,7 @@ import {
   type MapPolyline,
 } from "lumbra/src/platform/MapTypes";
 import { MapView } from "lumbra/src/platform/MapView";
+import { spriteLayerSettings } from "lumbra/src/platform/SpriteMarkerLayer";
 import {
   MapSettingBloc,
   MapSettingState,
@@ -318,5 +319,7 @@ function MapGallery() {
   );
 }
 
+// "?canvas" shows the drawing path taken where WebGL2 is missing.
+if (new URLSearchParams(window.location.search).has("canvas")) spriteLayerSettings.allowWebGl = false;
 setupIonicReact({ mode: "md" });
 createRoot(document.getElementById("root") as HTMLElement).render(<MapGallery />);

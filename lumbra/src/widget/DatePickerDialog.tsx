@@ -1,6 +1,7 @@
-import { IonButton, IonDatetime } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { DateFormat } from "../util/DateFormat";
+import { DatetimeWheel } from "./DatetimeWheel";
 import { Navigator, useNavigator } from "./Navigator";
 
 export interface DatePickerOptions {
@@ -20,14 +21,12 @@ function DatePickerContent({ initialDate, firstDate, lastDate }: DatePickerOptio
   const [value, setValue] = useState(dayText(initialDate));
   return (
     <div style={{ padding: 8 }}>
-      <IonDatetime
+      <DatetimeWheel
         presentation="date"
         value={value}
         min={dayText(firstDate)}
         max={dayText(lastDate)}
-        onIonChange={(e) => {
-          if (typeof e.detail.value === "string") setValue(e.detail.value.slice(0, 10));
-        }}
+        onChange={(chosen) => setValue(chosen.slice(0, 10))}
       />
       <div className="lumbra-alert-buttons">
         <IonButton fill="clear" onClick={() => pop(null)}>

@@ -1,5 +1,6 @@
-import { IonButton, IonDatetime } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useState } from "react";
+import { DatetimeWheel } from "./DatetimeWheel";
 import { Navigator, useNavigator } from "./Navigator";
 
 /** A time of day on the 24-hour clock. */
@@ -28,14 +29,7 @@ function TimePickerContent({ initial }: { initial: TimeOfDay }) {
   };
   return (
     <div style={{ padding: 8 }}>
-      <IonDatetime
-        presentation="time"
-        hourCycle="h12"
-        value={value}
-        onIonChange={(e) => {
-          if (typeof e.detail.value === "string") setValue(e.detail.value);
-        }}
-      />
+      <DatetimeWheel presentation="time" hourCycle="h12" value={value} onChange={setValue} />
       <div className="lumbra-alert-buttons">
         <IonButton fill="clear" onClick={() => pop(null)}>
           CANCEL

@@ -1,0 +1,47 @@
+import { defineCustomElement } from "@ionic/core/components/ion-datetime.js";
+import { createElement, useEffect, useRef } from "react";
+
+// Ionic's date-time wheel is large; drawn as its custom element here rather than
+// through Ionic's React wrappers, its code loads with the pickers, not at start-up.
+defineCustomElement();
+
+interface DatetimeElement extends HTMLElement {
+  presentation?: string;
+  value?: string | string[] | null;
+  min?: string;
+  max?: string;
+  hourCycle?: string;
+}
+
+export interface DatetimeWheelProps {
+  presentation: "date" | "time";
+  value: string;
+  min?: string;
+  max?: string;
+  hourCycle?: "h12" | "h23";
+  /** The chosen value as Ionic gives it (an ISO-8601 text). */
+  onChange: (value: string) => void;
+}
+
+/** Ionic's `ion-datetime` wheel or calendar for one date or one time of day. */
+export function DatetimeWheel({ presentation, value, min, max, hourCycle, onChange }: DatetimeWheelProps) {
+  const ref = useRef<DatetimeElement>(null);
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    Object.assign(element, { presentation, value, min, max, hourCycle });
+  }, [presentation, value, min, max, hourCycle]);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const changed = (event: Event) => {
+      const chosen = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+      if (typeof chosen === "string") latest.current(chosen);
+    };
+    element.addEventListener("ionChange", changed);
+    return () => element.removeEventListener("ionChange", changed);
+  }, []);
+  return createElement("ion-datetime", { ref });
+}

@@ -14,7 +14,25 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe("when the service cannot be reached", () => {
+describe("when things go wrong", () => {
+  it("a wrong password is told in the words of the phone's sign-in, not as Firebase's code", async () => {
+    const { email } = await createAccount({ name: "typo", verified: true });
+    const { context, page } = await openPhone(browser);
+    await acceptTermsBefore(page);
+    await page.getByTestId("login-screen").waitFor();
+    const signIn = page.getByRole("region", { name: "Sign in" });
+    await expect.poll(() => signIn.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await signIn.getByPlaceholder("Email address / Username", { exact: true }).fill(email);
+    await signIn.getByPlaceholder("Password", { exact: true }).fill("not-the-password");
+    await signIn.getByRole("button", { name: "Sign in" }).click();
+    await toast(
+      page,
+      /^(The password is invalid or the user does not have a password\.|The supplied auth credential is incorrect, malformed or has expired\.)$/,
+    );
+    expect((await toasts(page)).some((t) => t.includes("Firebase:"))).toBe(false);
+    await context.close();
+  });
+
   it("a list shows the failure with another try, and sign-out can still end the account on the phone", async () => {
     const { email } = await createAccount({ name: "offline", displayName: "Omar Offline", verified: true });
     const { context, page, errors } = await openPhone(browser);

@@ -22,6 +22,11 @@
  * `screenElement("UserDashboardScreen")` or `<RegisteredScreen name="..." props={...} />`.
  * Never import a screen module statically to open it: that pulls its code into
  * the chunk of the screen that opens it.
+ *
+ * The first screen stays within 300 kB gzip (bench/firstLoad.ts). Ionic's React
+ * wrappers are one module, so every Ionic component that any screen uses
+ * through them loads at start-up: draw a large one that few screens need as
+ * its custom element instead, as widget/DatetimeWheel does.
  */
 import { type ComponentProps, type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";

@@ -191,6 +191,18 @@ describe("useReply", () => {
     await waitFor(() => expect(result.current.value?.count).toBe(4));
   });
 
+  it("passes over a saved reply it cannot read, reporting nothing, and shows the fresh one", async () => {
+    await s.store.set("/auth/count", '{"response":200,"count":"three"}');
+    s.http.handler = (request) =>
+      request.method === "GET" ? FakeHttpClient.json({}) : FakeHttpClient.json({ response: 200, count: 4 });
+    const { result } = renderHook(() =>
+      useReply("/auth/count", () => null, CountResponse.codec, { cachedFirst: true }),
+    );
+    await waitFor(() => expect(result.current.value?.count).toBe(4));
+    await s.settle();
+    expect(s.hits().filter((h) => h.ec === "crash")).toEqual([]);
+  });
+
   it("keeps the saved reply on show when the fresh request fails", async () => {
     await s.store.set("/auth/count", '{"response":200,"count":3}');
     s.http.handler = () => {

@@ -41,9 +41,10 @@ export function useReply<T extends BaseResponse>(
   return useLoader<T>(async (early): Promise<LoadOutcome<T>> => {
     if (!cachedFirst) return IO.postResult(path, await body(), codec);
     const reply = await IO.postCache(path, {
+      // A saved copy this build cannot read is passed over (postCache notes it); the fresh reply follows.
       onCacheHit: (saved) => {
-        const outcome = IO.decodeReply(path, saved, codec);
-        if (outcome.ok) early(outcome.value);
+        const value = codec.decode(saved);
+        if (value.response === 200) early(value);
       },
     });
     if (reply === null) return { ok: false, kind: "transport", message: IO.offlineMessage };

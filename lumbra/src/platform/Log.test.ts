@@ -40,6 +40,11 @@ describe("redactText", () => {
     ["an e-mail address", "mail ann.lee+fleet@example.co.uk now", "mail [hidden] now"],
     ["a phone number with blanks", "call +91 98765 43210", "call [hidden]"],
     ["a ten-digit number", "sms:9876543210?body=x", "sms:[hidden]?body=x"],
+    [
+      "secret fields of a JSON text",
+      'Anim {"deviceId":"d1","address":"1 Main St, Pune","body":{"token":"t"},"phoneArray":["1"],"speed":4}',
+      'Anim {"deviceId":"d1","address":"[hidden]","body":"[hidden]","phoneArray":"[hidden]","speed":4}',
+    ],
   ])("hides %s", (_name, text, expected) => {
     expect(redactText(text)).toBe(expected);
   });

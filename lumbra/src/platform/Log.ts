@@ -13,6 +13,11 @@ const HIDDEN = "[hidden]";
 // Keys whose values are secret or personal, at any depth of a printed value.
 const SECRET_KEY =
   /token|password|passwd|secret|credential|authori[sz]ation|cookie|body|phone|mobile|address|e-?mail/i;
+// The same keys inside a JSON text: their value (a text, a number, or an object or list one level deep).
+const SECRET_JSON_FIELD = new RegExp(
+  `("[^"]*(?:${SECRET_KEY.source})[^"]*"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|\\{[^}]*\\}|\\[[^\\]]*\\]|[^,}\\]\\s]+)`,
+  "gi",
+);
 const JWT = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g;
 const BEARER = /\b(Bearer|Basic)\s+[\w.~+/=-]+/gi;
 const EMAIL = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
@@ -23,6 +28,7 @@ const MAX_DEPTH = 4;
 /** A text with tokens, e-mail addresses and phone numbers blanked out. */
 export function redactText(text: string): string {
   return text
+    .replace(SECRET_JSON_FIELD, (_, key: string) => `${key}"${HIDDEN}"`)
     .replace(JWT, HIDDEN)
     .replace(BEARER, (_, scheme: string) => `${scheme} ${HIDDEN}`)
     .replace(EMAIL, HIDDEN)

@@ -36,6 +36,13 @@ export class LiveSocket {
     return this.server.clients.size;
   }
 
+  /** Cuts every connection as a lost network would (browser tests of the app's reconnect); the count cut. */
+  dropClients(): number {
+    const clients = [...this.server.clients];
+    for (const client of clients) client.terminate();
+    return clients.length;
+  }
+
   close(): void {
     for (const client of this.server.clients) client.terminate();
     this.server.close();

@@ -203,6 +203,8 @@ export function buildService(options: ServiceOptions): Service {
       deps.log.clear();
       return { cleared: true };
     });
+    app.get("/__test/live", async () => ({ clients: live.clientCount }));
+    app.post("/__test/live/drop", async () => ({ dropped: live.dropClients() }));
   }
 
   const push = new PushChannel();

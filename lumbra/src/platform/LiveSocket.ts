@@ -45,7 +45,12 @@ export const openWebSocket: LiveSocketFactory = (url, handlers) => {
   };
   socket.onmessage = (event: MessageEvent) => handlers.onMessage(event.data as string | ArrayBuffer);
   socket.onerror = () => handlers.onError("WebSocket error");
-  socket.onclose = end;
+  socket.onclose = (event: CloseEvent) => {
+    // The service says why it closed (a refused sign-in, a bad greeting): worth a line on the console.
+    if (event.code !== 1000 && event.code !== 1005)
+      handlers.onError(`closed ${event.code} ${event.reason}`.trim());
+    end();
+  };
   return {
     send(text) {
       if (socket.readyState === WebSocket.CONNECTING) waiting.push(text);

@@ -133,13 +133,7 @@ export const workerReader: LiveReaderFactory = (url, events) => {
   };
 };
 
-/** The Worker reader where the platform has Workers, else the in-thread one. */
+/** The Worker reader where the platform has Workers (every browser and phone WebView), else the in-thread one. */
 export function defaultLiveReader(): LiveReaderFactory {
-  return typeof Worker === "function" && typeof window !== "undefined" && !isTestRun()
-    ? workerReader
-    : inThreadReader();
-}
-
-function isTestRun(): boolean {
-  return import.meta.env?.MODE === "test";
+  return typeof Worker === "function" ? workerReader : inThreadReader();
 }

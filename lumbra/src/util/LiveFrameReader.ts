@@ -97,13 +97,7 @@ export const workerReader: LiveReaderFactory = (url, events) => {
     const message = event.data;
     switch (message.kind) {
       case "frame":
-        {
-          const t0 = performance.now();
-          const f = unpackLiveFrame(message);
-          (globalThis as any).UNPACK = ((globalThis as any).UNPACK ?? 0) + performance.now() - t0;
-          events.onFrame(f, message);
-          (globalThis as any).ONFRAME = ((globalThis as any).ONFRAME ?? 0) + performance.now() - t0;
-        }
+        events.onFrame(unpackLiveFrame(message), message);
         break;
       case "notJson":
         events.onNotJson(message.text);

@@ -70,7 +70,7 @@ export class BarChartController {
         ],
         hooks: {
           draw: [(u) => this.drawOverlays(u)],
-          ready: [(u) => u.over.addEventListener("click", () => this.select(u.cursor.idx ?? null))],
+          ready: [(u) => u.over.addEventListener("click", (event) => this.select(this.indexAt(u, event)))],
         },
       },
       data,
@@ -98,6 +98,13 @@ export class BarChartController {
     else this.container.dataset.selectedIndex = String(index);
     this.plot.redraw(false, false);
     if (index !== null) this.options.onSelected?.(index);
+  }
+
+  /** The bar under a tap: the nearest x position to it, or null off the bars. */
+  private indexAt(u: uPlot, event: MouseEvent): number | null {
+    const left = event.clientX - u.over.getBoundingClientRect().left;
+    const x = Math.round(u.posToVal(left, "x"));
+    return x >= 0 && x < u.data[0].length ? x : null;
   }
 
   destroy(): void {

@@ -1,7 +1,461 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { arrowBack, expand, layers, pause, play, settings } from "ionicons/icons";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { GpsData } from "../model/GpsData";
 import type { Report } from "../model/Report";
-import { ComingSoonScreen } from "../widget/ComingSoonScreen";
+import { VehicleLocator } from "../model/VehicleLocator";
+import type { MapController } from "../platform/MapController";
+import { MapLatLng } from "../platform/MapLatLng";
+import type { MapMarkerOptions } from "../platform/MapMarkerOptions";
+import { CameraUpdates, cameraPosition, type MapType } from "../platform/MapTypes";
+import { MapView } from "../platform/MapView";
+import { GlobalConst } from "../util/GlobalConst";
+import { getCameraUpdateFromGpsArray, getLatLngBoundsFromPointArray } from "../util/MapUtility";
+import { MarkerManager } from "../util/MarkerManager";
+import { NumberText } from "../util/NumberText";
+import { buildRoutePolylines } from "../util/RoutePolylines";
+import { isNonNull } from "../util/UtilityWidgetsFunctions";
+import { useLoader } from "../util/useLoader";
+import { BrandColors } from "../widget/BrandColors";
+import { FancyCard } from "../widget/FancyCard";
+import { LinearDatePickerWidget } from "../widget/LinearDatePickerWidget";
+import { MapFloatingButton } from "../widget/MapFloatingButton";
+import { MyDateTimePicker } from "../widget/MyDateTimePicker";
+import { NavigationMapFloatingButton } from "../widget/NavigationMapFloatingButton";
+import { Navigator, useNavigator } from "../widget/Navigator";
+import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
+import { SpeedVsTimeChart } from "../widget/SpeedVsTimeChart";
+import { TripSummaryWidget } from "../widget/TripSummaryWidget";
+import { VehicleDetailCard2 } from "../widget/VehicleDetailCard2";
+import { PlayBackControl } from "./PlayBackControl";
+import { PlaybackSettingsDialog } from "./PlaybackSettingsDialog";
+import {
+  CursorTicks,
+  endPinMarkers,
+  loadRoute,
+  type MarkerActions,
+  type ShownRoute,
+  selectedPointAt,
+  stopMarkers,
+  vehicleMarker,
+} from "./VehiclePlaybackState";
 
-/** Replays one vehicle's route over the report's period; `mode` "fullscreen" fills the screen. */
-export function VehiclePlayback({ report }: { report: Report; mode?: string }) {
-  return <ComingSoonScreen title="Playback" subject={report.vehicle?.vehicleNumber} />;
+const FIT_DELAY_MS = 1000;
+const CLOSE_ZOOM = 17;
+const MAP_INSETS = { top: 5, right: 0, bottom: 200, left: 0 };
+
+/** Redraws the caller whenever the cursor moved (at most once a frame). */
+function useCursorTicks(ticks: CursorTicks): number {
+  return useSyncExternalStore(ticks.subscribe, ticks.snapshot, ticks.snapshot);
+}
+
+/** The vehicle card of the position on show: the trip summary's head. */
+function PlaybackVehicleCard({
+  ticks,
+  cursor,
+  request,
+  report,
+}: {
+  ticks: CursorTicks;
+  cursor: PlayBackControl;
+  request: Report;
+  report: Report;
+}) {
+  useCursorTicks(ticks);
+  const locator = new VehicleLocator();
+  locator.vehicle = request.vehicle;
+  locator.gpsData = cursor.currentGpsData;
+  return (
+    <VehicleDetailCard2
+      locator={locator}
+      mode="playback"
+      startDate={request.startDate}
+      endDate={request.endDate}
+      report={report}
+    />
+  );
+}
+
+/** Play/pause, the slider over the positions and the speed button. */
+function PlaybackControlRow({
+  ticks,
+  cursor,
+  onPlayPause,
+  onSlide,
+  onSpeed,
+}: {
+  ticks: CursorTicks;
+  cursor: PlayBackControl;
+  onPlayPause: () => void;
+  onSlide: (index: number) => void;
+  onSpeed: () => void;
+}) {
+  useCursorTicks(ticks);
+  const max = cursor.getMaxSlideIndex();
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 8px" }}>
+      <button
+        type="button"
+        aria-label={ticks.playing ? "Pause" : "Play"}
+        data-testid="play-pause"
+        onClick={onPlayPause}
+        style={{ border: 0, background: "none", padding: 6, cursor: "pointer", color: BrandColors.primary }}
+      >
+        <IonIcon
+          icon={ticks.playing ? pause : play}
+          aria-hidden="true"
+          style={{
+            fontSize: 28,
+            transition: "transform 400ms",
+            transform: ticks.playing ? "rotate(180deg)" : "none",
+          }}
+        />
+      </button>
+      <input
+        type="range"
+        aria-label="Playback position"
+        data-testid="playback-slider"
+        min={0}
+        max={max}
+        step={max / cursor.getSlideDivisions()}
+        value={cursor.currentIndex}
+        onChange={(event) => onSlide(Math.trunc(Number(event.target.value)))}
+        style={{ flex: 1, minWidth: 0 }}
+      />
+      <button
+        type="button"
+        data-testid="playback-speed"
+        onClick={onSpeed}
+        style={{
+          font: "inherit",
+          fontSize: 12,
+          fontWeight: "bold",
+          border: 0,
+          background: "none",
+          cursor: "pointer",
+        }}
+      >
+        {`${NumberText.toStringAsFixed(cursor.playbackSpeed, 1)}x`}
+      </button>
+    </div>
+  );
+}
+
+function BackButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={onPressed}
+      style={{
+        position: "absolute",
+        left: 10,
+        top: 50,
+        zIndex: 1000,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 0,
+        background: "rgba(0, 0, 0, 0.22)",
+        color: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 22 }} />
+    </button>
+  );
+}
+
+/**
+ * Replays one vehicle's route for a period: the route as a green line with
+ * red over-speed stretches, the stops with numbered badges, start and finish
+ * pins, and the vehicle marker moved by the cursor. Only the vehicle marker
+ * and the camera move per tick; the lines are built on load and when the
+ * over-speed limit changes. `mode` "fullscreen" changes nothing.
+ */
+export function VehiclePlayback({ report: request }: { report: Report; mode?: string }) {
+  const { pop } = useNavigator();
+  const ticks = useMemo(() => new CursorTicks(), []);
+  const map = useRef<MapController | null>(null);
+  const [mapReady, setMapReady] = useState(false);
+  const [mapType, setMapType] = useState<MapType>("normal");
+  const [isGraphShown, setGraphShown] = useState(false);
+  const [selected, setSelected] = useState<GpsData | null>(null);
+  const [typedLimit, setTypedLimit] = useState<{ route: ShownRoute; limit: number } | null>(null);
+  const [stopIcons, setStopIcons] = useState<{ route: ShownRoute; markers: MapMarkerOptions[] } | null>(null);
+  const [iconsReady, setIconsReady] = useState(MarkerManager.isInitialized);
+
+  // A newer load's answer is the only one shown; a failed load keeps the route on show.
+  const load = useLoader(() => loadRoute(request), { keepWhileReloading: true });
+  const route = load.value;
+  const limit = typedLimit !== null && typedLimit.route === route ? typedLimit.limit : (route?.limit ?? 60);
+
+  const cursor = useMemo(
+    () => (route === null ? null : new PlayBackControl(route.gpsArray, ticks)),
+    [route, ticks],
+  );
+  // Each loaded route gets a chart of its own: a chart's series are built once.
+  const routeCount = useRef(0);
+  const routeKey = useMemo(() => (route === null ? 0 : ++routeCount.current), [route]);
+  useEffect(() => () => cursor?.stop(), [cursor]);
+  useEffect(() => () => ticks.dispose(), [ticks]);
+
+  useEffect(() => {
+    if (!iconsReady) void MarkerManager.initStaticMarkersFromFile().then(() => setIconsReady(true));
+  }, [iconsReady]);
+
+  const actions = useMemo<MarkerActions>(
+    () => ({
+      select: (point) => setSelected(selectedPointAt(point?.latitude, point?.longitude)),
+      zoomTo: (point) => void map.current?.animateCamera(CameraUpdates.newLatLngZoom(point, CLOSE_ZOOM)),
+    }),
+    [],
+  );
+
+  const fitRoute = useCallback(() => {
+    if (map.current === null || route === null) return;
+    void map.current.animateCamera(getCameraUpdateFromGpsArray(route.gpsArray));
+  }, [route]);
+  const fitLater = useRef(fitRoute);
+  fitLater.current = fitRoute;
+
+  // The badges are painted (awaited) before the stops show; pins and vehicle need nothing painted.
+  useEffect(() => {
+    if (route === null) return;
+    let current = true;
+    const stops = route.report.stopArray ?? [];
+    void MarkerManager.applyStopIconsToStopArray(stops).then(() => {
+      if (current) setStopIcons({ route, markers: stopMarkers(stops, actions) });
+    });
+    const timer = setTimeout(() => fitLater.current(), FIT_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [route, actions]);
+
+  const polylines = useMemo(
+    () => (route === null ? [] : buildRoutePolylines(route.gpsArray, limit)),
+    [route, limit],
+  );
+
+  // The vehicle's picture changes with the position's state; the position itself moves in place.
+  const [iconKey, setIconKey] = useState("");
+  const shownIconKey = useRef("");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the vehicle's picture is drawn anew when its state changes or the pictures are in
+  const markers = useMemo(() => {
+    if (route === null || cursor === null) return [];
+    const shown = [
+      ...(stopIcons?.route === route ? stopIcons.markers : []),
+      ...endPinMarkers(route.gpsArray, actions),
+    ];
+    const truck = vehicleMarker(request.vehicle, cursor, actions);
+    return truck === null ? shown : [...shown, truck];
+  }, [route, cursor, stopIcons, actions, request.vehicle, iconKey, iconsReady]);
+
+  /** Follows the cursor: the vehicle marker moves and turns, and while playing the camera keeps it centred. */
+  const followCursor = useCallback(
+    (c: PlayBackControl) => {
+      const gps = c.currentGpsData;
+      const id = request.vehicle?.deviceId ?? "";
+      const controller = map.current;
+      if (controller !== null && c.isValidCurrentGpsData() && gps.lat !== null && gps.lon !== null) {
+        const at = new MapLatLng(gps.lat, gps.lon);
+        controller.moveMarker(id, at, c.getBearingBaseOnCurrentGpsData());
+        if (c.isPlaying) controller.moveCamera(CameraUpdates.newLatLng(at));
+      }
+      const key = gps.deviceState ?? "";
+      if (key !== shownIconKey.current) {
+        shownIconKey.current = key;
+        setIconKey(key);
+      }
+      ticks.changed();
+    },
+    [request.vehicle, ticks],
+  );
+
+  const playPause = () => cursor?.startStopAnimation(() => followCursor(cursor));
+  const slide = (index: number) => {
+    if (cursor === null) return;
+    cursor.setSlideIndex(index);
+    followCursor(cursor);
+  };
+  const cycleSpeed = () => {
+    if (cursor === null) return;
+    cursor.cyclePlaybackSpeed();
+    // A playing cursor restarts at once with the new period; a paused one stays paused.
+    playPause();
+    playPause();
+    ticks.changed();
+  };
+
+  const newPeriod = (start: string, end: string) => {
+    if (isNonNull(start) && start !== "") {
+      request.startDate = start;
+      request.endDate = end;
+      load.reload();
+      return;
+    }
+    void Navigator.showDialog(
+      <MyDateTimePicker
+        startDate={request.startDate}
+        endDate={request.endDate}
+        isDialog
+        onDone={(from, to) => {
+          request.startDate = from.toISOString();
+          request.endDate = to.toISOString();
+          load.reload();
+        }}
+      />,
+    );
+  };
+
+  const openSettings = () =>
+    void Navigator.showDialog(
+      <PlaybackSettingsDialog
+        limit={limit}
+        isGraphShown={isGraphShown}
+        onLimitChanged={(typed) => route !== null && setTypedLimit({ route, limit: typed })}
+        onGraphToggled={() => setGraphShown((shown) => !shown)}
+        onStopCutOff={() => {
+          void Navigator.pushScreen("StopTimeCutOffScreen", { vehicle: request.vehicle }).then(() =>
+            load.reload(),
+          );
+        }}
+      />,
+    );
+
+  const onTripTap = useCallback(
+    (index: number, kind: "moving" | "stop") => {
+      const controller = map.current;
+      if (controller === null || route === null) return;
+      const trips = route.report.tripArray ?? [];
+      if (kind === "stop") {
+        const latlon = trips[index]?.latlon;
+        if (latlon?.length === 2) {
+          void controller.animateCamera(
+            CameraUpdates.newLatLngZoom(new MapLatLng(latlon[1], latlon[0]), CLOSE_ZOOM),
+          );
+        }
+        return;
+      }
+      const positions = route.gpsArray;
+      if (positions.length === 0) return;
+      const first = positions[0];
+      const last = positions[positions.length - 1];
+      const before = route.report.getPrevStopInTripArray(index);
+      const after = route.report.getNextStopInTripArray(index);
+      const a = before === null ? [first.lat, first.lon] : [before.lat, before.lon];
+      const b = after === null ? [last.lat, last.lon] : [after.lat, after.lon];
+      const points = [a, b]
+        .filter((p): p is [number, number] => typeof p[0] === "number" && typeof p[1] === "number")
+        .map(([lat, lon]) => new MapLatLng(lat, lon));
+      const bounds = getLatLngBoundsFromPointArray(points);
+      if (bounds !== null) void controller.animateCamera(CameraUpdates.newLatLngBounds(bounds, 20));
+    },
+    [route],
+  );
+
+  let card: ReactNode = null;
+  if (route !== null && cursor !== null) {
+    card = (
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 1000,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <div style={{ width: "100%", maxWidth: 600 }} data-testid="playback-control-card">
+          <FancyCard paddingValue={0}>
+            <TripSummaryWidget
+              head={
+                <PlaybackVehicleCard ticks={ticks} cursor={cursor} request={request} report={route.report} />
+              }
+              report={route.report}
+              onTap={onTripTap}
+              rowHeight={45}
+              iconSize={15}
+              connectorColor={0xff9e9e9e}
+              iconColor={0xff2196f3}
+            />
+            <div style={{ height: isGraphShown ? 200 : 0, transition: "height 300ms", overflow: "hidden" }}>
+              {isGraphShown ? (
+                <SpeedVsTimeChart key={routeKey} gpsArray={route.gpsArray} height={200} onSelected={slide} />
+              ) : null}
+            </div>
+            <PlaybackControlRow
+              ticks={ticks}
+              cursor={cursor}
+              onPlayPause={playPause}
+              onSlide={slide}
+              onSpeed={cycleSpeed}
+            />
+            <LinearDatePickerWidget report={request} onChanged={newPeriod} />
+          </FancyCard>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <IonContent scrollY={false}>
+      <div style={{ position: "absolute", inset: 0 }} data-testid="vehicle-playback">
+        <MapView
+          initialCamera={cameraPosition(GlobalConst.defaultMapLatLng, 5)}
+          mapType={mapType}
+          trafficEnabled={false}
+          myLocationEnabled
+          insets={mapReady ? MAP_INSETS : undefined}
+          markers={markers}
+          polylines={polylines}
+          onMapCreated={(controller) => {
+            map.current = controller;
+            setMapReady(true);
+            setTimeout(() => fitLater.current(), FIT_DELAY_MS);
+          }}
+        />
+        <BackButton onPressed={() => pop()} />
+        <MapFloatingButton
+          slot={0}
+          label="Map type"
+          materialIcon={layers}
+          isSelected={mapType === "hybrid"}
+          onPressed={() => setMapType((t) => (t === "normal" ? "hybrid" : "normal"))}
+        />
+        <MapFloatingButton slot={1} label="Fit route" materialIcon={expand} onPressed={fitRoute} />
+        <NavigationMapFloatingButton gpsData={selected ?? cursor?.currentGpsData ?? null} slot={2} />
+        <MapFloatingButton
+          slot={3}
+          label="Playback settings"
+          materialIcon={settings}
+          onPressed={openSettings}
+        />
+        {load.isLoading ? (
+          <div
+            style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1001 }}
+            data-testid="playback-loading"
+          >
+            <NetworkLoadingStrip isThin />
+          </div>
+        ) : null}
+        {card}
+      </div>
+    </IonContent>
+  );
 }

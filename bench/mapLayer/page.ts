@@ -114,7 +114,10 @@ async function runSprites(seconds: number): Promise<Run> {
   const startLat = new Float64Array(GLIDING);
   const startLon = new Float64Array(GLIDING);
   let second = -1;
-  // Let the page settle (a previous run's clean-up, the throttling change) before the clock starts.
+  // Let the page settle before the clock starts: collect the garbage a previous run left (the
+  // benchmark's browser exposes the collector), then one untimed update and a few frames.
+  (globalThis as { gc?: () => void }).gc?.();
+  controller.setMarkers(fleet.ids.map((_, i) => markerOf(fleet, i, fleet.lat[i], fleet.lon[i])));
   for (let i = 0; i < 3; i++) await nextFrame();
   let last = await nextFrame();
   const start = performance.now();
@@ -125,7 +128,9 @@ async function runSprites(seconds: number): Promise<Run> {
     const t0 = performance.now();
     const elapsed = t0 - start;
     const thisSecond = Math.floor(elapsed / 1000);
-    if (thisSecond >= seconds) break;
+    // A slow machine may draw only a few frames a second: run on until there are enough of both kinds.
+    const enough = run.atUpdate.length >= 3 && run.between.length >= 10;
+    if ((thisSecond >= seconds && enough) || elapsed > 60_000) break;
     const update = thisSecond !== second;
     if (update) {
       // A full-fleet frame: every vehicle at its reported position, handed over as a new marker set.

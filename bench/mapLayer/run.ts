@@ -69,7 +69,7 @@ export async function runMapBenchmark(
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
-    args: [...WEBGL_FLAGS, "--no-first-run", "--disable-background-networking"],
+    args: [...WEBGL_FLAGS, "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
@@ -119,6 +119,7 @@ export async function runMapBenchmark(
           `at the second's update ${result.medianAtUpdate.toFixed(2)} ms median, ${result.maxAtUpdate.toFixed(2)} ms max; ` +
           `${result.dropped} of ${result.frames} frames late (frame interval ${typical.toFixed(1)} ms; not judged here: no GPU)`,
       );
+      console.log(`   update frames: ${sprites.atUpdate.map((t) => t.toFixed(1)).join(", ")} ms`);
       console.log(
         `${throttle}x CPU: all markers rebuilt as Leaflet page elements: ${result.domMedian.toFixed(2)} ms per frame; ` +
           `ratio ${(result.domMedian / result.median).toFixed(1)}x the sprite layer`,

@@ -40,6 +40,7 @@ interface Entry {
   /** Where it stands now: moves change this, not the caller's options. */
   latitude: number;
   longitude: number;
+  rotation: number;
   /** The icon whose picture `sprite` is, and the atlas layout it was looked up in. */
   spriteIcon: MapIcon | null;
   sprite: Sprite | undefined;
@@ -142,6 +143,8 @@ export class SpriteMarkerLayer extends L.Layer {
   setMarkers(markers: readonly MapMarkerOptions[]): void {
     const stamp = ++this.stamp;
     let membershipChanged = false;
+    /** Markers already in the buffer whose numbers change. */
+    const touched: Entry[] = [];
     let visible = 0;
     for (const marker of markers) {
       if (!marker.visible) continue;
@@ -154,6 +157,7 @@ export class SpriteMarkerLayer extends L.Layer {
           stamp,
           latitude: 0,
           longitude: 0,
+          rotation: 0,
           spriteIcon: null,
           sprite: undefined,
           labelText: null,
@@ -166,11 +170,27 @@ export class SpriteMarkerLayer extends L.Layer {
         // The same id twice in one set: the later one wins, as a replacement.
         visible--;
       }
-      if (entry.marker.zIndex !== marker.zIndex) membershipChanged = true;
+      const before = entry.marker;
+      if (before.zIndex !== marker.zIndex || !before.label !== !marker.label) membershipChanged = true;
+      const position = marker.position;
+      if (
+        entry.icon >= 0 &&
+        (entry.latitude !== position.latitude ||
+          entry.longitude !== position.longitude ||
+          entry.rotation !== marker.rotation ||
+          before.icon !== marker.icon ||
+          before.alpha !== marker.alpha ||
+          before.anchor.x !== marker.anchor.x ||
+          before.anchor.y !== marker.anchor.y ||
+          before.label !== marker.label)
+      ) {
+        touched.push(entry);
+      }
       entry.marker = marker;
       entry.stamp = stamp;
-      entry.latitude = marker.position.latitude;
-      entry.longitude = marker.position.longitude;
+      entry.latitude = position.latitude;
+      entry.longitude = position.longitude;
+      entry.rotation = marker.rotation;
       visible++;
     }
     if (this.entries.size !== visible) {
@@ -183,9 +203,31 @@ export class SpriteMarkerLayer extends L.Layer {
       if (this.ordered.some((e) => e.marker.zIndex !== first)) {
         this.ordered.sort((a, b) => a.marker.zIndex - b.marker.zIndex);
       }
+      this.rebase();
+      this.fill();
+    } else {
+      // The same markers in the same places of the buffer: rewrite only those that changed.
+      this.patch(touched);
     }
-    this.rebase();
-    this.fill();
+  }
+
+  private patch(entries: readonly Entry[]): void {
+    const atlas = this.atlas;
+    if (atlas === null || entries.length === 0) return;
+    const generation = atlas.generation;
+    for (const entry of entries) {
+      this.writeIcon(entry, entry.icon, atlas);
+      this.markChanged(entry.icon);
+      const text = entry.marker.label;
+      if (text && entry.label >= 0) {
+        this.writeLabel(entry, text, entry.label, atlas);
+        this.markChanged(entry.label);
+      }
+    }
+    // A new label grew the atlas: every place in the buffer is stale.
+    if (atlas.generation !== generation) this.fill();
+    else for (const entry of entries) entry.generation = generation;
+    this.requestDraw();
   }
 
   /** The marker of an id as last handed, and where it stands now. */
@@ -199,6 +241,7 @@ export class SpriteMarkerLayer extends L.Layer {
     if (entry === undefined) return false;
     entry.latitude = latitude;
     entry.longitude = longitude;
+    entry.rotation = rotation;
     const x = mercatorX(longitude) - this.originX;
     const y = mercatorY(latitude) - this.originY;
     const radians = (rotation * Math.PI) / 180;
@@ -329,7 +372,7 @@ export class SpriteMarkerLayer extends L.Layer {
     const d = this.data;
     d[base + X] = mercatorX(entry.longitude) - this.originX;
     d[base + Y] = mercatorY(entry.latitude) - this.originY;
-    d[base + ROTATION] = (marker.rotation * Math.PI) / 180;
+    d[base + ROTATION] = (entry.rotation * Math.PI) / 180;
     d[base + ALPHA] = sprite === undefined ? 0 : marker.alpha;
     d[base + LEFT] = -marker.anchor.x * width;
     d[base + TOP] = -marker.anchor.y * height;

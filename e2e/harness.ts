@@ -35,6 +35,29 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** WebGL runs on SwiftShader here; without these flags headless chromium reads every frame back slowly. */
+export const SWIFTSHADER_FLAGS = [
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+  "--ignore-gpu-blocklist",
+  "--enable-gpu-rasterization",
+  "--enable-accelerated-2d-canvas",
+];
+
+/** Chromium for pages with a map: its marker layer draws with WebGL. */
+export function launchMapBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...SWIFTSHADER_FLAGS,
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+}
+
 /** Address of the local service, which serves the built app. */
 export function baseUrl(): string {
   return inject("baseUrl");

@@ -1,26 +1,13 @@
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
-import { chromiumPath, openPhone, serviceRequests } from "./harness";
+import { launchMapBrowser, openPhone, serviceRequests } from "./harness";
 import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
-
-/** The map's marker layer draws with WebGL on SwiftShader; without these flags every frame is read back slowly. */
-const SWIFTSHADER = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--ignore-gpu-blocklist",
-  "--enable-gpu-rasterization",
-  "--enable-accelerated-2d-canvas",
-];
 
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...SWIFTSHADER, "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
+  browser = await launchMapBrowser();
 });
 
 afterAll(async () => {

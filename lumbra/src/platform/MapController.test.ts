@@ -112,6 +112,29 @@ describe("MapController taps", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it("follows a whole new set of the same markers, also after a glide moved one of them", () => {
+    const map = makeMap();
+    const onTap = vi.fn();
+    const away = L.point(WIDTH / 2 + 100, HEIGHT / 2 + 100);
+    map.setMarkers([marker("a", 21, 79, { onTap }), marker("b", 21.2, 79.2)]);
+    map.moveMarker("a", unprojectFromCentre(map, away), 0);
+    // The next update hands "a" at its old place again: it goes back there.
+    map.setMarkers([marker("a", 21, 79, { onTap }), marker("b", 21.2, 79.2)]);
+    clickAt(away.x, away.y);
+    expect(onTap).not.toHaveBeenCalled();
+    clickAt(WIDTH / 2, HEIGHT / 2);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    map.setMarkers([marker("a", 21, 79, { onTap, label: "MH12AB1234" }), marker("b", 21.2, 79.2)]);
+    map.setMarkers([
+      marker("a", unprojectFromCentre(map, away).latitude, unprojectFromCentre(map, away).longitude, {
+        onTap,
+      }),
+    ]);
+    clickAt(away.x, away.y);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it("opens the info window with its texts as text and passes a tap on it on", () => {
     const map = makeMap();
     const onWindowTap = vi.fn();

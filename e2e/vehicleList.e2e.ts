@@ -1,0 +1,127 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAccount } from "./emulatorAccounts";
+import { launchBrowser, openPhone, serviceRequests } from "./harness";
+import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A new verified account signed in, on the vehicle list page. */
+async function onVehicleList() {
+  const { email } = await createAccount({ name: "fleet", displayName: "Fleet Owner", verified: true });
+  const phone = await openPhone(browser);
+  const { page } = phone;
+  await acceptTermsBefore(page);
+  await signInWithEmail(page, email);
+  await putOffProfilePrompt(page);
+  await page.getByRole("tab", { name: "Vehicles" }).click();
+  await list(page).getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
+  return phone;
+}
+
+function list(page: Page) {
+  return page.getByTestId("home-page-1");
+}
+
+function cardNumbers(page: Page): Promise<string[]> {
+  return list(page)
+    .getByTestId("vehicle-card")
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label") ?? ""));
+}
+
+/** The count under a tab's label. */
+async function tabCount(page: Page, label: string): Promise<number> {
+  const name = (await list(page).getByTestId(`tab-${label}`).getAttribute("aria-label")) ?? "";
+  return Number(name.slice(label.length + 1));
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await list(page).locator(".lumbra-search-field input").fill(text);
+}
+
+describe("vehicle list", () => {
+  it("filters by tab, searches, picks a group and follows a live position", async () => {
+    const { page, context, errors } = await onVehicleList();
+    expect((await serviceRequests("/auth/get_vehicle_list")).at(-1)?.body.groupId).toBe("");
+    const all = await cardNumbers(page);
+    expect(all.length).toBe(await tabCount(page, "All"));
+    expect(await tabCount(page, "Expired")).toBe(1);
+    expect(await list(page).getByTestId("expired-banner").innerText()).toBe(
+      "You have 1 expired vehicles. Click to renew",
+    );
+    await snap(page, "vehicle-list-1-all");
+
+    // Each live tab lists the vehicles in its state, as many as its count says.
+    for (const label of ["Moving", "Idle", "Parked", "NoData"]) {
+      await list(page).getByTestId(`tab-${label}`).click();
+      const count = await tabCount(page, label);
+      await expect.poll(() => cardNumbers(page).then((n) => n.length)).toBe(count);
+    }
+    await list(page).getByTestId("tab-All").click();
+
+    // The search narrows by number or category, in any case.
+    await search(page, `  ${all[1].slice(-4).toUpperCase()} `);
+    await expect.poll(() => cardNumbers(page)).toEqual([all[1]]);
+    expect(await tabCount(page, "Expired")).toBe(1);
+    await snap(page, "vehicle-list-2-search");
+    await list(page).getByTestId("clear").click();
+    await expect.poll(() => cardNumbers(page).then((n) => n.length)).toBe(all.length);
+
+    // A group: saved for the whole app and sent with the next load.
+    await list(page).getByTestId("group-selector").click();
+    const dialog = page.getByTestId("group-dialog");
+    await dialog.getByText("Heavy vehicles").click();
+    await expect
+      .poll(async () => (await serviceRequests("/auth/get_vehicle_list")).at(-1)?.body.groupId)
+      .toMatch(/-grp-heavy$/);
+    await expect.poll(() => list(page).getByTestId("group-name").innerText()).toBe("Heavy vehicles");
+    await expect.poll(() => cardNumbers(page).then((n) => n.length)).toBeLessThan(all.length);
+    await snap(page, "vehicle-list-3-group");
+    const heavy = await cardNumbers(page);
+    expect(heavy.every((n) => all.includes(n))).toBe(true);
+
+    // Live frames: the cards show each vehicle's fresh position time and state.
+    await list(page).getByTestId("tab-All").click();
+    const liveTexts = () =>
+      list(page)
+        .getByTestId("vehicle-card")
+        .evaluateAll((cards) =>
+          cards.map((c) =>
+            ["status-sentence", "seconds-ago"]
+              .map((id) => c.querySelector(`[data-testid=${id}]`)?.textContent ?? "")
+              .join(" "),
+          ),
+        );
+    const before = await liveTexts();
+    await expect
+      .poll(async () => (await liveTexts()).filter((text, i) => text !== before[i]).length, {
+        timeout: 20_000,
+        interval: 250,
+      })
+      .toBeGreaterThan(0);
+    await snap(page, "vehicle-list-4-live");
+
+    // The action menu of a card, and the expired vehicles behind the banner.
+    await list(page).getByTestId("tab-All").click();
+    await list(page).getByTestId("more-options").first().click();
+    const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+    await actions.getByRole("button", { name: "Playback" }).waitFor();
+    await snap(page, "vehicle-list-5-actions");
+    await actions.getByText("Close").click();
+    await actions.waitFor({ state: "hidden" });
+    await list(page).getByTestId("expired-banner").click();
+    await list(page).getByTestId("expired-tab").getByTestId("expired-card").first().waitFor();
+    await snap(page, "vehicle-list-6-expired");
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -127,6 +127,14 @@ describe("live frames", () => {
     expect(state.liveTabs().idle).toEqual([]);
   });
 
+  it("keeps the rows on show complete across a reload, in the new reply's index", () => {
+    const state = adopted();
+    state.showRows(["b", "c"]);
+    state.adopt(fleet());
+    const index = state.index!;
+    expect([...index.shownSlots].map((slot) => index.deviceIdAt(slot))).toEqual(["d-b", "d-c"]);
+  });
+
   it("changes nothing for a device of no listed vehicle, or while no reply is held", () => {
     const state = adopted();
     const version = state.version;

@@ -78,6 +78,8 @@ export class VehicleListState {
   /** Each locator with the version of its slot it was built at; an older one is built again. */
   private locators = new Map<string, { locator: VehicleLocator; version: number }>();
   private tabs: LiveTabs | null = null;
+  /** The rows on show, told again to the index of each new reply. */
+  private shownRows: readonly string[] = [];
 
   /**
    * Puts a new reply on show: sorts its inactive vehicles, builds the indexes
@@ -103,6 +105,8 @@ export class VehicleListState {
       if (slot >= 0) this.listedSlot[slot] = 1;
     }
     this.locators = new Map();
+    // The rows on show stay on show across a reload: the new index must keep their records complete too.
+    this.showRows(this.shownRows);
     const expired = lastBy(reply.expiredVehicleArray, (v) => v.vehicleId);
     const kept = new Set<string>();
     const selection: Vehicle[] = [];
@@ -140,6 +144,7 @@ export class VehicleListState {
 
   /** The rows on show keep their records complete while frames are read elsewhere. */
   showRows(vehicleIds: readonly string[]): void {
+    this.shownRows = vehicleIds;
     this.index?.setOnShow(vehicleIds.map((id) => this.vehicles.get(id)?.deviceId ?? null));
   }
 

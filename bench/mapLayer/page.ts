@@ -14,7 +14,7 @@ import { VehicleLocator } from "../../lumbra/src/model/VehicleLocator";
 import { MapController } from "../../lumbra/src/platform/MapController";
 import type { MapIcon } from "../../lumbra/src/platform/MapIcon";
 import { MapLatLng } from "../../lumbra/src/platform/MapLatLng";
-import type { MapMarkerOptions } from "../../lumbra/src/platform/MapMarkerOptions";
+import { type MapMarkerOptions, mapMarker } from "../../lumbra/src/platform/MapMarkerOptions";
 import { cameraPosition } from "../../lumbra/src/platform/MapTypes";
 import { MarkerManager } from "../../lumbra/src/util/MarkerManager";
 import { MyConstants } from "../../lumbra/src/util/MyConstant";
@@ -76,22 +76,12 @@ function makeFleet(): Fleet {
 const STEP = 0.0001;
 
 function markerOf(fleet: Fleet, i: number, lat: number, lon: number): MapMarkerOptions {
-  return {
-    markerId: fleet.ids[i],
-    position: new MapLatLng(lat, lon),
-    icon: fleet.icons[i],
+  return mapMarker(fleet.ids[i], new MapLatLng(lat, lon), fleet.icons[i], {
     anchor: { x: 0.5, y: 0.5 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    consumeTapEvents: false,
-    visible: true,
-    zIndex: 0,
     rotation: fleet.bearing[i],
     label: fleet.numbers[i],
     infoWindow: { title: fleet.numbers[i], snippet: "Click me to open live", onTap: null },
-    onTap: () => {},
-  };
+  });
 }
 
 interface Run {

@@ -18,7 +18,7 @@ import { defaultMarker, MarkerHue } from "lumbra/src/platform/DefaultMarker";
 import type { MapController } from "lumbra/src/platform/MapController";
 import type { MapIcon } from "lumbra/src/platform/MapIcon";
 import { MapLatLng } from "lumbra/src/platform/MapLatLng";
-import type { MapMarkerOptions } from "lumbra/src/platform/MapMarkerOptions";
+import { type MapMarkerOptions, mapMarker } from "lumbra/src/platform/MapMarkerOptions";
 import {
   type CameraUpdate,
   cameraPosition,
@@ -118,24 +118,6 @@ const POLYGONS: MapPolygon[] = [
   },
 ];
 
-function baseMarker(markerId: string, position: MapLatLng, icon: MapIcon): MapMarkerOptions {
-  return {
-    markerId,
-    position,
-    icon,
-    anchor: { x: 0.5, y: 1 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    consumeTapEvents: false,
-    visible: true,
-    zIndex: 0,
-    rotation: 0,
-    infoWindow: { title: null, snippet: null, onTap: null },
-    onTap: () => {},
-  };
-}
-
 function MapGallery() {
   const [settings, setSettings] = useState(new MapSettingState());
   const [ready, setReady] = useState(0);
@@ -164,21 +146,21 @@ function MapGallery() {
       const cluster = await getClusterMarkerForOverview("12", 110);
       if (!live) return;
       const stopMarkers = stops.map((stop, i) => ({
-        ...baseMarker(`stop${stop.stopId}`, ROUTE[i + 1], stop.stopIcon as MapIcon),
+        ...mapMarker(`stop${stop.stopId}`, ROUTE[i + 1], stop.stopIcon as MapIcon),
         infoWindow: { title: `Stop ${stop.stopId}`, snippet: "Idle: 5 min Parked: 0 min", onTap: null },
       }));
       setExtras([
         ...stopMarkers,
         {
-          ...baseMarker("begin", ROUTE[0], defaultMarker(MarkerHue.green)),
+          ...mapMarker("begin", ROUTE[0], defaultMarker(MarkerHue.green)),
           infoWindow: { title: "Start", snippet: null, onTap: null },
         },
         {
-          ...baseMarker("end", ROUTE[ROUTE.length - 1], defaultMarker(MarkerHue.red)),
+          ...mapMarker("end", ROUTE[ROUTE.length - 1], defaultMarker(MarkerHue.red)),
           infoWindow: { title: "Finish", snippet: null, onTap: null },
         },
         {
-          ...baseMarker("cluster", new MapLatLng(18.552, 73.885), cluster),
+          ...mapMarker("cluster", new MapLatLng(18.552, 73.885), cluster),
           anchor: { x: 0.5, y: 0.5 },
           element: true,
           onTap: () => setResult("cluster tapped"),
@@ -199,7 +181,7 @@ function MapGallery() {
       const gps = locator.gpsData as GpsData;
       const number = locator.vehicle?.vehicleNumber ?? "";
       const marker: MapMarkerOptions = {
-        ...baseMarker(
+        ...mapMarker(
           gps.deviceId ?? "",
           new MapLatLng(gps.lat ?? 0, gps.lon ?? 0),
           manager.syncGetVehicleIcon(locator),

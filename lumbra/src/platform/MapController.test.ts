@@ -4,7 +4,7 @@ import { defaultMarker } from "./DefaultMarker";
 import { MapController } from "./MapController";
 import { MapIcon } from "./MapIcon";
 import { MapLatLng } from "./MapLatLng";
-import type { MapMarkerOptions } from "./MapMarkerOptions";
+import { type MapMarkerOptions, mapMarker } from "./MapMarkerOptions";
 import type { MapTileSources } from "./MapTileSources";
 import { CameraUpdates, cameraPosition, MapLatLngBounds } from "./MapTypes";
 
@@ -51,22 +51,8 @@ function marker(
   lon: number,
   extra: Partial<MapMarkerOptions> = {},
 ): MapMarkerOptions {
-  return {
-    markerId: id,
-    position: new MapLatLng(lat, lon),
-    icon: new MapIcon("lib/assets/map/moving_car.png", 40, 40),
-    anchor: { x: 0.5, y: 0.5 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    consumeTapEvents: false,
-    visible: true,
-    zIndex: 0,
-    rotation: 0,
-    infoWindow: { title: null, snippet: null, onTap: null },
-    onTap: () => {},
-    ...extra,
-  };
+  const icon = new MapIcon("lib/assets/map/moving_car.png", 40, 40);
+  return mapMarker(id, new MapLatLng(lat, lon), icon, { anchor: { x: 0.5, y: 0.5 }, ...extra });
 }
 
 /** A click at a point of the container, as Leaflet reports it. */

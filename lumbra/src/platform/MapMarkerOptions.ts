@@ -42,3 +42,34 @@ export interface MapMarkerOptions {
    */
   readonly element?: boolean;
 }
+
+/**
+ * A marker with the usual defaults: standing on its icon's bottom centre,
+ * opaque, upright, at z-index 0, with no info window and no tap of its own.
+ */
+export function mapMarker(
+  markerId: string,
+  position: MapLatLng,
+  icon: MapIcon,
+  overrides: Partial<MapMarkerOptions> = {},
+): MapMarkerOptions {
+  return {
+    markerId,
+    position,
+    icon,
+    anchor: { x: 0.5, y: 1.0 },
+    alpha: 1.0,
+    draggable: false,
+    flat: false,
+    consumeTapEvents: false,
+    visible: true,
+    zIndex: 0,
+    rotation: 0,
+    infoWindow: NO_INFO_WINDOW,
+    onTap: () => {},
+    ...overrides,
+  };
+}
+
+/** An info window with nothing to show: tapping the marker opens none. */
+export const NO_INFO_WINDOW: MapInfoWindow = { title: null, snippet: null, onTap: null };

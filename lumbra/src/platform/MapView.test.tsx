@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultMarker } from "./DefaultMarker";
 import type { MapController } from "./MapController";
 import { MapLatLng } from "./MapLatLng";
-import type { MapMarkerOptions } from "./MapMarkerOptions";
+import { type MapMarkerOptions, mapMarker } from "./MapMarkerOptions";
 import { setMapTileSources } from "./MapTileSources";
 import { cameraPosition } from "./MapTypes";
 import { MapView } from "./MapView";
@@ -19,22 +19,7 @@ afterEach(() => {
 });
 
 function cluster(id: string, lat: number): MapMarkerOptions {
-  return {
-    markerId: id,
-    position: new MapLatLng(lat, 79),
-    icon: defaultMarker(),
-    anchor: { x: 0.5, y: 1 },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    consumeTapEvents: false,
-    visible: true,
-    zIndex: 0,
-    rotation: 0,
-    infoWindow: { title: null, snippet: null, onTap: null },
-    onTap: () => {},
-    element: true,
-  };
+  return mapMarker(id, new MapLatLng(lat, 79), defaultMarker(), { element: true });
 }
 
 const CAMERA = cameraPosition(new MapLatLng(21, 79), 8);

@@ -48,6 +48,10 @@ describe("MapMarker", () => {
     expect([options.position.latitude, options.position.longitude]).toEqual([90, 170]);
     options.onTap();
     expect(onTap).toHaveBeenCalledOnce();
+    // A vehicle is a sprite of the map's GPU layer; a cluster badge is a page element.
+    expect(options.element).toBe(false);
+    const clusterOptions = await marker(Promise.resolve(icon), { isCluster: true }).toMarkerAsync();
+    expect(clusterOptions.element).toBe(true);
   });
 
   it("completes only once a pending icon is there", async () => {

@@ -1,7 +1,7 @@
 import { ClusterPoint } from "../../platform/ClusterPoint";
 import type { MapIcon } from "../../platform/MapIcon";
 import type { MapLatLng } from "../../platform/MapLatLng";
-import type { MapInfoWindow, MapMarkerOptions } from "../../platform/MapMarkerOptions";
+import { type MapInfoWindow, type MapMarkerOptions, mapMarker } from "../../platform/MapMarkerOptions";
 import type { VehicleLocator } from "../VehicleLocator";
 
 export interface MapMarkerExtras {
@@ -41,21 +41,13 @@ export class MapMarker extends ClusterPoint {
   /** The marker as the map view draws it, once the icon is there. */
   async toMarkerAsync(): Promise<MapMarkerOptions> {
     const icon = await this.icon;
-    return {
-      markerId: this.markerId,
-      position: this.position,
-      icon,
-      anchor: { x: 0.5, y: 1.0 },
-      alpha: 1.0,
-      draggable: false,
-      flat: false,
-      consumeTapEvents: false,
-      visible: true,
-      zIndex: 0,
+    return mapMarker(this.markerId, this.position, icon, {
       rotation: this.rotation,
       infoWindow: this.infoWindow,
       onTap: this.onTap,
-    };
+      // Cluster badges are few and carry their own counts: page elements, not sprites.
+      element: this.isCluster,
+    });
   }
 
   /** Hands a bitmap that is already at hand to the `icon` field, after one turn of the event loop. */

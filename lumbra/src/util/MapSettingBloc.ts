@@ -59,7 +59,7 @@ export interface Subscription {
 }
 
 /** A stream with one listener at a time, closed for good by `close`. */
-class SingleListenerStream<T> {
+export class SingleListenerStream<T> {
   private listener: ((value: T) => void) | null = null;
   private closed = false;
 

@@ -1,0 +1,476 @@
+import { GpsData } from "../model/GpsData";
+import { GetVehicleListResponse } from "../model/response/GetVehicleListResponse";
+import type { Vehicle } from "../model/Vehicle";
+import { VehicleLocator } from "../model/VehicleLocator";
+import type { MapIcon } from "../platform/MapIcon";
+import { MapLatLng } from "../platform/MapLatLng";
+import type { MapInfoWindow, MapMarkerOptions } from "../platform/MapMarkerOptions";
+import { CameraUpdates, MapLatLngBounds } from "../platform/MapTypes";
+import { type ClusterEngine, defaultClusterEngine } from "../util/ClusterEngine";
+import { CLUSTER_STRIDE, clampLatitude, wrapLongitude } from "../util/ClusterIndex";
+import { DeviceStateCode, FleetIndex, type FleetPatch } from "../util/FleetIndex";
+import { IO, type IoOutcome } from "../util/IO";
+import { LatestLoad } from "../util/LatestLoad";
+import { Log } from "../util/Log";
+import {
+  type MapSettingBloc,
+  MapSettingState,
+  SingleListenerStream,
+  type Subscription,
+} from "../util/MapSettingBloc";
+import { getCameraUpdateFrom, getClusterMarkerForOverview } from "../util/MapUtility";
+import { MarkerManager } from "../util/MarkerManager";
+import { isNonNull } from "../util/UtilityWidgetsFunctions";
+import {
+  GetAllVehiclesFromServerEvent,
+  LiveDataReceivedEvent,
+  type MapOverviewEvent,
+  OnGoogleMapTapEvent,
+  OnMapCreatedEvent,
+  RedrawMarkersEvent,
+} from "./MapOverviewEvent";
+import type { MapOverviewState, OverviewMarker } from "./MapOverviewState";
+
+export const FLEET_PAGE_SIZE = 500;
+export const MAX_FLEET_PAGES = 10;
+export const CLUSTER_ICON_SIZE = 80;
+/** Margin kept around a tapped cluster's children when zooming into it. */
+export const CLUSTER_ZOOM_PADDING = 80;
+export const SELECTED_GROUP_KEY = "vehicleListSelectedGroupId";
+
+/** The body of one page of the fleet. */
+export interface FleetPageRequest {
+  pageKey: number;
+  pageSize: number;
+  groupId: string;
+}
+
+/** What the overview needs from outside; tests give fakes. */
+export interface MapOverviewServices {
+  loadPage(request: FleetPageRequest): Promise<IoOutcome<GetVehicleListResponse>>;
+  savedGroupId(): Promise<string>;
+  /** Waits for the vehicle pictures (loaded once per process). */
+  initMarkers(): Promise<unknown>;
+  vehicleIcon(locator: VehicleLocator): MapIcon;
+  clusterIcon(countText: string): Promise<MapIcon>;
+  clusters: ClusterEngine;
+}
+
+export function defaultMapOverviewServices(): MapOverviewServices {
+  const markers = new MarkerManager();
+  return {
+    loadPage: (request) =>
+      IO.postResult("/auth/paged/get_vehicle_list_live", { ...request }, GetVehicleListResponse.codec),
+    savedGroupId: () => IO.getSavedString(SELECTED_GROUP_KEY),
+    initMarkers: () => MarkerManager.initStaticMarkersFromFile(),
+    vehicleIcon: (locator) => markers.syncGetVehicleIcon(locator),
+    clusterIcon: (countText) => getClusterMarkerForOverview(countText, CLUSTER_ICON_SIZE),
+    clusters: defaultClusterEngine(),
+  };
+}
+
+const BOTTOM_CENTRE = { x: 0.5, y: 1.0 } as const;
+const INFO_ANCHOR = { x: 0.5, y: 0.0 } as const;
+const NO_INFO: MapInfoWindow = { title: "", snippet: "", onTap: null };
+const OPEN_LIVE = "Click me to open live";
+
+/**
+ * The fleet map's event-and-state object. The screen adds events to
+ * `eventSink` and redraws on every state `stateStream` publishes (the same
+ * object each time); this object never touches the screen.
+ *
+ * The fleet is loaded in pages of 500 (at most ten) into one fleet index by
+ * device; live frames patch that index position by position. Clustering runs
+ * in the cluster engine (a Worker on the web) over the index's positions, so
+ * the rebuild each frame asks for costs the page's thread nothing. Handlers
+ * that wait let the next event start; a marker list made for an older state
+ * (a newer redraw or frame began meanwhile) is dropped rather than shown.
+ */
+export class MapOverviewBloc {
+  readonly state: MapOverviewState;
+  isDisposed = false;
+  private readonly states = new SingleListenerStream<MapOverviewState>();
+  private readonly events = new SingleListenerStream<MapOverviewEvent>();
+  private readonly loads = new LatestLoad();
+  private drawing = 0;
+  private pointsVersion = 0;
+  /** Per slot of the fleet index: its vehicle, tap actions, info window and picture. */
+  private vehicles: (Vehicle | null)[] = [];
+  private taps: (() => void)[] = [];
+  private infoWindows: MapInfoWindow[] = [];
+  private icons: (MapIcon | null)[] = [];
+  private iconStates = new Uint8Array(0);
+  private selectedSlot = -1;
+
+  constructor(
+    state: MapOverviewState,
+    private readonly settings: Pick<MapSettingBloc, "currentState"> | null,
+    private readonly services: MapOverviewServices = defaultMapOverviewServices(),
+  ) {
+    this.state = state;
+    this.events.listen((event) => {
+      void this._mapEventToState(event);
+    });
+  }
+
+  readonly eventSink = { add: (event: MapOverviewEvent) => this.events.add(event) };
+
+  readonly stateStream = {
+    listen: (listener: (state: MapOverviewState) => void): Subscription => this.states.listen(listener),
+  };
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.loads.stop();
+    this.drawing++;
+    this.states.close();
+    this.events.close();
+    this.services.clusters.dispose();
+  }
+
+  private publish(): void {
+    this.states.add(this.state);
+  }
+
+  private get settingState(): MapSettingState {
+    return this.settings?.currentState ?? new MapSettingState();
+  }
+
+  private async _mapEventToState(event: MapOverviewEvent): Promise<void> {
+    const state = this.state;
+    state.resetStateVariables();
+    try {
+      if (event instanceof OnMapCreatedEvent) {
+        state.mapController = event.mapController;
+      } else if (event instanceof RedrawMarkersEvent) {
+        await this._refreshGoogleMapsMarkerToCreateCluster();
+      } else if (event instanceof OnGoogleMapTapEvent) {
+        this.select(-1, null);
+      } else if (event instanceof GetAllVehiclesFromServerEvent) {
+        if (await this._initAndProcessAllVehiclesFromServer()) this._zoomToMarkerBounds();
+      } else if (event instanceof LiveDataReceivedEvent) {
+        await this._processLiveDataFromSocket(event);
+      }
+    } catch (error) {
+      Log.warn("Fleet map event failed:", error);
+    }
+    if (!this.isDisposed) this.publish();
+  }
+
+  /** Loads the fleet page by page; false when a newer load (or the screen's end) overtook it. */
+  private async _initAndProcessAllVehiclesFromServer(): Promise<boolean> {
+    const isLatest = this.loads.begin();
+    const state = this.state;
+    state.isLoading = true;
+    this.publish();
+    try {
+      await this.services.initMarkers();
+      if (!isLatest()) return false;
+      // By device, so a vehicle that moves between pages while they load is kept once.
+      const vehicles = new Map<string, Vehicle>();
+      const positions = new Map<string, GpsData>();
+      let selected = state.selectedVehicleLocator;
+      let offset = 0;
+      for (let page = 0; page < MAX_FLEET_PAGES; page++) {
+        const groupId = await this.services.savedGroupId();
+        if (!isLatest()) return false;
+        const outcome = await this.services.loadPage({ pageKey: offset, pageSize: FLEET_PAGE_SIZE, groupId });
+        if (!isLatest()) return false;
+        // A refused reply and one that never came end the paging alike; what was gathered is shown.
+        if (!outcome.ok) break;
+        const reply = outcome.value;
+        selected = gatherPage(reply, vehicles, positions, selected);
+        const count = reply.vehicleArray?.length ?? 0;
+        if (count < FLEET_PAGE_SIZE) break;
+        offset += count;
+      }
+      const fleet = new GetVehicleListResponse();
+      fleet.vehicleArray = [...vehicles.values()];
+      fleet.gpsArray = [...positions.values()];
+      this.adopt(fleet, selected);
+      await this._refreshGoogleMapsMarkerToCreateCluster();
+      return isLatest();
+    } finally {
+      if (isLatest()) state.isLoading = false;
+    }
+  }
+
+  /** Puts a gathered fleet on show: a new fleet index and the per-slot tables of its vehicles. */
+  private adopt(fleet: GetVehicleListResponse, selected: VehicleLocator | null): void {
+    const state = this.state;
+    const index = new FleetIndex(fleet);
+    state.vehicleListResponse = fleet;
+    state.fleetIndex = index;
+    const n = index.size;
+    this.vehicles = new Array<Vehicle | null>(n).fill(null);
+    for (const vehicle of fleet.vehicleArray ?? []) {
+      const slot = index.slotOf(vehicle.deviceId);
+      if (slot >= 0) this.vehicles[slot] = vehicle;
+    }
+    this.taps = [];
+    this.infoWindows = [];
+    for (let slot = 0; slot < n; slot++) {
+      this.taps.push(() => this.select(slot, null));
+      this.infoWindows.push({
+        title: this.vehicles[slot]?.vehicleNumber ?? "",
+        snippet: OPEN_LIVE,
+        onTap: () => {
+          this.state.isInfoWindowTapped = true;
+          this.publish();
+        },
+      });
+    }
+    this.icons = new Array<MapIcon | null>(n).fill(null);
+    this.iconStates = new Uint8Array(n);
+    this.pointsVersion++;
+    state.clusterPoints = { version: this.pointsVersion, lat: index.lat, lon: index.lon };
+    this.selectedSlot = -1;
+    if (selected !== null) {
+      const slot = index.slotOf(selected.gpsData?.deviceId);
+      if (slot >= 0 && this.vehicles[slot]?.vehicleId === selected.vehicle?.vehicleId)
+        this.select(slot, null);
+      else state.selectedVehicleLocator = selected;
+    }
+  }
+
+  /** Selects the vehicle of a slot (−1: none), keeping its record complete while frames arrive. */
+  private select(slot: number, locator: VehicleLocator | null): void {
+    const index = this.state.fleetIndex;
+    this.selectedSlot = slot;
+    if (slot < 0 || index === null) {
+      this.state.selectedVehicleLocator = locator;
+      index?.setOnShow([]);
+    } else {
+      index.setOnShow([index.deviceIdAt(slot)]);
+      this.state.selectedVehicleLocator = this.locatorAt(slot);
+    }
+    this.publish();
+  }
+
+  private locatorAt(slot: number): VehicleLocator {
+    const locator = new VehicleLocator();
+    locator.vehicle = this.vehicles[slot];
+    locator.gpsData = this.state.fleetIndex?.gpsDataAt(slot) ?? new GpsData();
+    return locator;
+  }
+
+  private _zoomToMarkerBounds(): void {
+    const { mapController, mapMarkers } = this.state;
+    if (mapController === null || mapMarkers.length === 0) {
+      Log.info(
+        `mapController ${mapController === null ? "null" : "set"} or googleMarkerList is ${mapMarkers.length}. Cannot Zoom to vehicle bounds. Vehicle overview.`,
+      );
+      return;
+    }
+    mapController.moveCamera(getCameraUpdateFrom(mapMarkers));
+  }
+
+  /** Every marker drawn anew for the current zoom, with name labels when they are on. */
+  private async _refreshGoogleMapsMarkerToCreateCluster(): Promise<void> {
+    const { mapController, fleetIndex } = this.state;
+    if (mapController === null || fleetIndex === null) return;
+    const settings = this.settingState;
+    const built = await this.build(settings.isClusterEnabled, settings.isInfoVisible ? null : new Set());
+    if (built !== null) this.show(built);
+  }
+
+  /** Applies a frame position by position; unknown devices are passed over, the rest of the frame is not. */
+  private async _processLiveDataFromSocket(event: LiveDataReceivedEvent): Promise<void> {
+    const index = this.state.fleetIndex;
+    if (index === null) return;
+    const patch: FleetPatch = event.patch ?? index.applyPositions(event.liveDataResponse?.gpsArray ?? []);
+    if (patch.slots.length === 0) return;
+    const selected = this.selectedSlot;
+    if (selected >= 0 && patch.slots.includes(selected)) {
+      this.state.selectedVehicleLocator = this.locatorAt(selected);
+    }
+    this.pointsVersion++;
+    this.state.clusterPoints = { version: this.pointsVersion, lat: index.lat, lon: index.lon };
+    await this._updateGoogleMapMarkers2();
+  }
+
+  /** Vehicles and clusters drawn anew; the name labels stay as the last full redraw placed them. */
+  private async _updateGoogleMapMarkers2(): Promise<void> {
+    const { mapController, fleetIndex, googleMarkerList } = this.state;
+    if (mapController === null || fleetIndex === null) return;
+    const labels: OverviewMarker[] = googleMarkerList.filter((m) => m.kind === "label");
+    const labelled = new Set<string>();
+    for (const label of labels) if (label.kind === "label") labelled.add(label.forMarkerId);
+    const built = await this.build(this.settingState.isClusterEnabled, labelled, labels);
+    if (built !== null) this.show(built);
+  }
+
+  /**
+   * The marker list of the current zoom. `labelled`: the vehicles whose label
+   * shows (null: every lone vehicle gets one); `keptLabels`: label entries
+   * carried over. Null when a newer drawing began while this one waited.
+   */
+  private async build(
+    clustered: boolean,
+    labelled: ReadonlySet<string> | null,
+    keptLabels: readonly OverviewMarker[] = [],
+  ): Promise<{ list: OverviewMarker[]; markers: MapMarkerOptions[] } | null> {
+    const state = this.state;
+    const index = state.fleetIndex;
+    const controller = state.mapController;
+    const points = state.clusterPoints;
+    if (index === null || controller === null || points === null) return null;
+    const mine = ++this.drawing;
+    const zoom = Math.floor(controller.getZoomLevel());
+    const list: OverviewMarker[] = [];
+    const markers: MapMarkerOptions[] = [];
+    const newLabels: OverviewMarker[] = [];
+    const addVehicle = (slot: number) => {
+      const lat = index.lat[slot];
+      const lon = index.lon[slot];
+      if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
+      const vehicle = this.vehicles[slot];
+      if (vehicle === null) return;
+      const id = index.deviceIdAt(slot);
+      const position = new MapLatLng(clampLatitude(lat), wrapLongitude(lon));
+      const number = vehicle.vehicleNumber ?? "";
+      let label: string | null = null;
+      if (labelled === null) {
+        label = number;
+        newLabels.push({ kind: "label", markerId: `${id}info`, forMarkerId: id, position, text: number });
+      } else if (labelled.has(id)) {
+        label = number;
+      }
+      const bearing = index.bearing[slot];
+      const options: MapMarkerOptions = {
+        markerId: id,
+        position,
+        icon: this.iconAt(slot),
+        anchor: BOTTOM_CENTRE,
+        infoWindowAnchor: INFO_ANCHOR,
+        alpha: 1,
+        draggable: false,
+        flat: false,
+        consumeTapEvents: false,
+        visible: true,
+        zIndex: 1,
+        rotation: Number.isFinite(bearing) ? bearing : 0,
+        infoWindow: this.infoWindows[slot],
+        onTap: this.taps[slot],
+        label: label === "" ? null : label,
+      };
+      list.push({ kind: "vehicle", options, slot });
+      markers.push(options);
+    };
+    if (clustered) {
+      const answer = await this.services.clusters.clusters(points, zoom);
+      if (mine !== this.drawing) return null;
+      const { clusters, singles } = answer;
+      const icons = await Promise.all(
+        Array.from({ length: clusters.length / CLUSTER_STRIDE }, (_, i) =>
+          this.services.clusterIcon(String(clusters[i * CLUSTER_STRIDE + 3])),
+        ),
+      );
+      if (mine !== this.drawing) return null;
+      for (let i = 0; i < icons.length; i++) {
+        const at = i * CLUSTER_STRIDE;
+        const clusterId = clusters[at];
+        const options: MapMarkerOptions = {
+          markerId: String(clusterId),
+          position: new MapLatLng(clusters[at + 1], clusters[at + 2]),
+          icon: icons[i],
+          anchor: BOTTOM_CENTRE,
+          infoWindowAnchor: INFO_ANCHOR,
+          alpha: 1,
+          draggable: false,
+          flat: false,
+          consumeTapEvents: true,
+          visible: true,
+          zIndex: 2,
+          rotation: 0,
+          infoWindow: NO_INFO,
+          onTap: () => void this.zoomIntoCluster(clusterId),
+          element: true,
+        };
+        list.push({ kind: "cluster", options, count: clusters[at + 3] });
+        markers.push(options);
+      }
+      for (const slot of singles) addVehicle(slot);
+    } else {
+      for (let slot = 0; slot < index.size; slot++) addVehicle(slot);
+    }
+    if (labelled === null) list.push(...newLabels);
+    else list.push(...keptLabels);
+    return { list, markers };
+  }
+
+  private show(built: { list: OverviewMarker[]; markers: MapMarkerOptions[] }): void {
+    this.state.googleMarkerList = built.list;
+    this.state.mapMarkers = built.markers;
+  }
+
+  /** The slot's picture, looked up again only when its state changed (or is not one of the known ones). */
+  private iconAt(slot: number): MapIcon {
+    const index = this.state.fleetIndex;
+    const code = index?.state[slot] ?? DeviceStateCode.NONE;
+    const known = this.icons[slot];
+    if (
+      known !== null &&
+      this.iconStates[slot] === code &&
+      code !== DeviceStateCode.NONE &&
+      code !== DeviceStateCode.OTHER
+    )
+      return known;
+    const icon = this.services.vehicleIcon(this.locatorAt(slot));
+    this.icons[slot] = icon;
+    this.iconStates[slot] = code;
+    return icon;
+  }
+
+  private async zoomIntoCluster(clusterId: number): Promise<void> {
+    const bounds = await this.services.clusters.expansionBounds(clusterId);
+    const controller = this.state.mapController;
+    if (bounds === null || controller === null || this.isDisposed) return;
+    const [south, west, north, east] = bounds;
+    await controller.animateCamera(
+      CameraUpdates.newLatLngBounds(
+        new MapLatLngBounds(new MapLatLng(south, west), new MapLatLng(north, east)),
+        CLUSTER_ZOOM_PADDING,
+      ),
+    );
+  }
+}
+
+/**
+ * Adds a page's vehicles that have a position (the last vehicle of a device
+ * wins) and gives the selection as this page has it: a new locator when the
+ * selected vehicle is in the page, else the one given.
+ */
+function gatherPage(
+  reply: GetVehicleListResponse,
+  vehicles: Map<string, Vehicle>,
+  positions: Map<string, GpsData>,
+  selected: VehicleLocator | null,
+): VehicleLocator | null {
+  const list = reply.vehicleArray;
+  const gps = reply.gpsArray;
+  if (list === null || gps === null) return selected;
+  const byDevice = new Map<string, Vehicle>();
+  for (const vehicle of list) if (isNonNull(vehicle.deviceId)) byDevice.set(vehicle.deviceId, vehicle);
+  let out = selected;
+  for (const position of gps) {
+    const deviceId = position?.deviceId;
+    if (position === null || !isNonNull(deviceId)) continue;
+    const vehicle = byDevice.get(deviceId);
+    if (vehicle === undefined) continue;
+    vehicles.delete(deviceId);
+    vehicles.set(deviceId, vehicle);
+    positions.delete(deviceId);
+    positions.set(deviceId, position);
+    if (
+      selected !== null &&
+      deviceId === selected.gpsData?.deviceId &&
+      vehicle.vehicleId === selected.vehicle?.vehicleId
+    ) {
+      out = new VehicleLocator();
+      out.vehicle = vehicle;
+      out.gpsData = position;
+    }
+  }
+  return out;
+}

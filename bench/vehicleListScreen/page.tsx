@@ -30,6 +30,7 @@ import { AppSettings } from "../../lumbra/src/util/AppSettings";
 import type { FleetIndex } from "../../lumbra/src/util/FleetIndex";
 import { GpsSocketManager } from "../../lumbra/src/util/GpsSocketManager";
 import { inThreadReader } from "../../lumbra/src/util/LiveFrameReader";
+import { decodeRecords, LiveFramePacker } from "../../lumbra/src/util/LiveFrameReading";
 import { VehicleLiveListCard } from "../../lumbra/src/widget/VehicleLiveListCard";
 
 setupIonicReact({ mode: "md" });
@@ -69,6 +70,7 @@ function install(replyText: string): void {
 
 let screenRoot: Root | null = null;
 const sockets = new FakeLiveSockets();
+const packer = new LiveFramePacker();
 /** The same fleet decoded apart from the screen, for the bare render's rows. */
 const apart = new VehicleListState();
 
@@ -129,11 +131,29 @@ const bench = {
     );
   },
 
-  /** Applies a frame of every vehicle's position; the time until the list has drawn again. */
+  /**
+   * A frame of every vehicle's position as the app's socket hands it over: the
+   * Worker has read and packed it (untimed here), the main thread decodes the
+   * full records of the rows on show and patches the index; the time until
+   * the list has drawn again.
+   */
   frame(frameText: string): number {
     const index = BenchSocketManager.index;
     if (index === null) throw new Error("no fleet index");
-    // The socket's Worker reads the frame: the main thread is handed the records.
+    packer.setIndex(index.deviceIds, 1);
+    packer.setShown(index.shownSlots);
+    const packed = packer.pack(LiveDataResponse.fromJson(JSON.parse(frameText)));
+    return time(() =>
+      flushSync(
+        () => void index.applyPacked(packed.packed, decodeRecords(packed.records), packed.recordSlots),
+      ),
+    );
+  },
+
+  /** The same frame handed over whole, every record decoded (the path without a Worker). */
+  frameWhole(frameText: string): number {
+    const index = BenchSocketManager.index;
+    if (index === null) throw new Error("no fleet index");
     const positions = LiveDataResponse.fromJson(JSON.parse(frameText)).gpsArray ?? [];
     return time(() => flushSync(() => void index.applyPositions(positions)));
   },

@@ -1,26 +1,82 @@
 import { IonContent } from "@ionic/react";
+import { useEffect, useState } from "react";
+import type { GpsData } from "../model/GpsData";
 import type { VehicleLocator } from "../model/VehicleLocator";
-import { getAppBar, getSmartDateTime } from "../util/UtilityWidgetsFunctions";
-import { NotFoundWidget } from "../widget/NotFoundWidget";
-import { VehicleLocatorRow } from "../widget/VehicleLocatorRow";
+import { Analytics } from "../util/Analytics";
+import { InfoManager } from "../util/InfoManager";
+import { getAppBar, getSmartTime } from "../util/UtilityWidgetsFunctions";
+import { Navigator } from "../widget/Navigator";
+import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
+import { LiveBottomSheet } from "./LiveBottomSheet";
+import { LiveGoogleMaps, type LiveGoogleMapsProps, type LiveMapAction } from "./LiveGoogleMaps";
+import { todayReport } from "./VehicleListActions";
 
-/** Follows one vehicle: for now its latest state, position and speed. */
+const DAY = 24 * 60 * 60 * 1000;
+/** How long the screen shows its loading view before the map. */
+export const LIVE_LOADING_MILLIS = 600;
+
+/**
+ * The notice of a vehicle that expires soon: whole days from now to the
+ * expiry date, cut toward zero, so a day after expiry still reads "today".
+ * Null beyond 10 days, after a whole day past expiry, and for no readable date.
+ */
+export function expiryNotice(expiryDate: string | null | undefined, now = Date.now()): string | null {
+  if (typeof expiryDate !== "string" || expiryDate === "") return null;
+  const at = Date.parse(expiryDate);
+  if (Number.isNaN(at)) return null;
+  const days = Math.trunc((at - now) / DAY);
+  if (days === 0) return "Vehicle expires today.";
+  if (days === 1) return "Vehicle expires in 1 day.";
+  if (days >= 2 && days <= 10) return `Vehicle expires in ${days} days.`;
+  return null;
+}
+
+/** Follows one vehicle live: the map with its marker and trail, and the sheet with its card and dashboard. */
 export function LiveTrackingScreen({ vehicleLocator }: { vehicleLocator?: VehicleLocator | null }) {
-  const gps = vehicleLocator?.gpsData ?? null;
+  const [selected, setSelected] = useState<VehicleLocator | null>(vehicleLocator ?? null);
+  const [expiry] = useState(() => expiryNotice(vehicleLocator?.vehicle?.user?.expiryDate));
+  const [subtitle, setSubtitle] = useState<string | null>(expiry);
+  const [isLoading, setLoading] = useState(true);
+
+  useEffect(() => {
+    Analytics.logScreen("live");
+    const timer = setTimeout(() => setLoading(false), LIVE_LOADING_MILLIS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onGpsDataUpdate = (gps: GpsData) => {
+    if (expiry === null) setSubtitle(getSmartTime(gps.gpsDate, { isSkipCurrent: true }));
+  };
+
+  const onAction = (action: LiveMapAction) => {
+    const vehicle = selected?.vehicle ?? null;
+    if (vehicle === null) {
+      void InfoManager.showToast("Please click and select atleast one vehicle");
+      return;
+    }
+    if (action === "live_playback") {
+      void Navigator.pushScreen("VehiclePlayback", { report: todayReport(vehicle), mode: "fullscreen" });
+    } else {
+      void Navigator.pushScreen("VehicleSharingScreen", { vehicle });
+    }
+  };
+
+  const map: LiveGoogleMapsProps = {
+    vehicleLocator: selected,
+    onVehicleSelected: setSelected,
+    onAction,
+    onGpsDataUpdate,
+  };
   return (
     <>
-      {getAppBar("Live", { subtitle: gps?.gpsDate ? getSmartDateTime(gps.gpsDate).replace("\n", "") : null })}
-      <IonContent>
-        {vehicleLocator == null ? (
-          <NotFoundWidget text="No vehicle selected" />
+      {getAppBar("Live", { subtitle })}
+      <IonContent scrollY={false}>
+        {isLoading ? (
+          <NetworkLoadingScreen />
         ) : (
-          <div style={{ padding: "8px 0" }}>
-            <VehicleLocatorRow locator={vehicleLocator} />
-            <div style={{ padding: "8px 20px", lineHeight: 1.8 }}>
-              <div>{`Speed: ${gps?.getDeviceSpeed() ?? 0} km/h`}</div>
-              <div>{`Today: ${gps?.getTodayOdoString() ?? ""}`}</div>
-              <div>{`Position: ${gps?.lat ?? ""}, ${gps?.lon ?? ""}`}</div>
-            </div>
+          <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+            <LiveGoogleMaps {...map} />
+            <LiveBottomSheet vehicleLocator={selected} />
           </div>
         )}
       </IonContent>

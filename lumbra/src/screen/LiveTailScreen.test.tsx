@@ -53,7 +53,7 @@ function requestReport(): Report {
 }
 
 const card = (caption: string) => screen.getByText(caption).closest("button") as HTMLButtonElement;
-const valueOf = (caption: string) => card(caption).querySelector("span")?.textContent;
+const cardValue = (caption: string) => card(caption).querySelector("span")?.textContent;
 
 describe("day dashboard", () => {
   it("shows the report's figures and keeps the latest period's reply when an older one answers last", async () => {
@@ -65,7 +65,7 @@ describe("day dashboard", () => {
     };
     renderWithNavigator(<LiveTailScreen report={requestReport()} />);
     await screen.findByText("42 km");
-    expect(valueOf("No. of Stops")).toBe("3");
+    expect(cardValue("No. of Stops")).toBe("3");
     expect(screen.getByText("PTO")).toBeTruthy();
 
     const days = () => screen.getByTestId("linear-date-picker").querySelectorAll("ion-button");

@@ -10,6 +10,8 @@ export interface Sprite {
   /** Size on the map in CSS pixels. */
   readonly width: number;
   readonly height: number;
+  /** Name labels may be drawn at a lower resolution than icons when room runs out. */
+  readonly isLabel: boolean;
 }
 
 /** Places rectangles in rows ("shelves") of a square; null when one no longer fits. */
@@ -47,8 +49,10 @@ const LABEL_PADDING = 5;
 /**
  * The pictures of the sprite layer in one canvas, each drawn once and kept by
  * its key (an icon address, or "label:" and a vehicle number). When the atlas
- * is full it doubles, up to `maxSize`, and draws everything again; past that a
- * new picture is refused and its markers are not drawn.
+ * is full it doubles, up to `maxSize`, and draws everything again; when even
+ * that is full, name labels are drawn again at half the resolution (down to
+ * one pixel per CSS pixel), so that thousands of labels still fit on a dense
+ * screen; past that a new picture is refused and its markers are not drawn.
  */
 export class SpriteAtlas {
   canvas: HTMLCanvasElement;
@@ -63,12 +67,15 @@ export class SpriteAtlas {
   private readonly labels = new Map<string, Sprite>();
   private readonly painters = new Map<string, Painter>();
   private warnedFull = false;
+  /** Atlas pixels per CSS pixel of the name labels. */
+  private labelScale: number;
 
   constructor(
     readonly scale: number,
     private size = 1024,
     private readonly maxSize = 4096,
   ) {
+    this.labelScale = scale;
     this.canvas = document.createElement("canvas");
     this.canvas.width = this.canvas.height = size;
     this.context = this.canvasContext();
@@ -96,15 +103,16 @@ export class SpriteAtlas {
     const known = this.labels.get(text);
     if (known !== undefined) return known;
     const key = `label:${text}`;
-    const font = `700 ${LABEL_FONT_PX * this.scale}px Nunito, sans-serif`;
+    const fontOf = (scale: number) => `700 ${LABEL_FONT_PX * scale}px Nunito, sans-serif`;
     let textWidth = text.length * LABEL_FONT_PX * 0.62;
     if (this.context !== null) {
-      this.context.font = font;
-      textWidth = this.context.measureText(text).width / this.scale;
+      this.context.font = fontOf(1);
+      textWidth = this.context.measureText(text).width;
     }
     const width = Math.ceil(textWidth + 2 * LABEL_PADDING);
     const painter: Painter = (context, x, y) => {
-      const s = this.scale;
+      const s = this.labelScale;
+      const font = fontOf(s);
       context.fillStyle = "rgba(0, 0, 0, 0.7)";
       context.beginPath();
       context.roundRect(x, y, width * s, LABEL_HEIGHT * s, 4 * s);
@@ -115,27 +123,41 @@ export class SpriteAtlas {
       context.textAlign = "center";
       context.fillText(text, x + (width * s) / 2, y + (LABEL_HEIGHT * s) / 2 + 0.5 * s);
     };
-    const sprite = this.add(key, width, LABEL_HEIGHT, painter);
+    const sprite = this.add(key, width, LABEL_HEIGHT, painter, true);
     if (sprite !== null) this.labels.set(text, sprite);
     return sprite;
   }
 
-  private add(key: string, width: number, height: number, painter: Painter): Sprite | null {
+  private scaleOf(isLabel: boolean): number {
+    return isLabel ? this.labelScale : this.scale;
+  }
+
+  private add(key: string, width: number, height: number, painter: Painter, isLabel = false): Sprite | null {
     const known = this.sprites.get(key);
     if (known !== undefined) return known;
-    const pixelWidth = Math.ceil(width * this.scale);
-    const pixelHeight = Math.ceil(height * this.scale);
-    let spot = this.packer.place(pixelWidth + GAP, pixelHeight + GAP);
+    const place = () =>
+      this.packer.place(
+        Math.ceil(width * this.scaleOf(isLabel)) + GAP,
+        Math.ceil(height * this.scaleOf(isLabel)) + GAP,
+      );
+    let spot = place();
     while (spot === null && this.size < this.maxSize) {
-      this.grow();
-      spot = this.packer.place(pixelWidth + GAP, pixelHeight + GAP);
+      this.rebuild(this.size * 2);
+      spot = place();
     }
+    while (spot === null && this.labelScale > 1 && this.labels.size > 0) {
+      this.labelScale = Math.max(1, this.labelScale / 2);
+      this.rebuild(this.size);
+      spot = place();
+    }
+    const pixelWidth = Math.ceil(width * this.scaleOf(isLabel));
+    const pixelHeight = Math.ceil(height * this.scaleOf(isLabel));
     if (spot === null) {
       if (!this.warnedFull) Log.debug("Marker atlas is full; further pictures are not drawn");
       this.warnedFull = true;
       return null;
     }
-    const sprite: Sprite = { key, x: spot.x, y: spot.y, pixelWidth, pixelHeight, width, height };
+    const sprite: Sprite = { key, x: spot.x, y: spot.y, pixelWidth, pixelHeight, width, height, isLabel };
     this.sprites.set(key, sprite);
     this.painters.set(key, painter);
     if (this.context !== null) painter(this.context, spot.x, spot.y);
@@ -143,21 +165,30 @@ export class SpriteAtlas {
     return sprite;
   }
 
-  private grow(): void {
-    this.size *= 2;
+  /** Draws every picture again into a new canvas of `size`, at the current resolutions. */
+  private rebuild(size: number): void {
+    this.size = size;
     this.canvas = document.createElement("canvas");
-    this.canvas.width = this.canvas.height = this.size;
+    this.canvas.width = this.canvas.height = size;
     this.context = this.canvasContext();
-    this.packer = new ShelfPacker(this.size);
+    this.packer = new ShelfPacker(size);
     this.generation++;
-    for (const sprite of this.sprites.values()) {
+    for (const sprite of [...this.sprites.values()]) {
+      const scale = this.scaleOf(sprite.isLabel);
+      sprite.pixelWidth = Math.ceil(sprite.width * scale);
+      sprite.pixelHeight = Math.ceil(sprite.height * scale);
       const spot = this.packer.place(sprite.pixelWidth + GAP, sprite.pixelHeight + GAP);
-      // A doubled square always holds what the smaller one held.
-      if (spot === null) throw new Error("Marker atlas could not hold its pictures");
+      if (spot === null) {
+        // Not expected (the new square holds at least what the old one held); never fail the map for it.
+        this.sprites.delete(sprite.key);
+        this.painters.delete(sprite.key);
+        continue;
+      }
       sprite.x = spot.x;
       sprite.y = spot.y;
       if (this.context !== null) this.painters.get(sprite.key)?.(this.context, spot.x, spot.y);
     }
+    for (const [text, sprite] of this.labels) if (!this.sprites.has(sprite.key)) this.labels.delete(text);
     this.version++;
   }
 

@@ -1,6 +1,6 @@
 import * as L from "leaflet";
-import { describe, expect, it } from "vitest";
-import { ShelfPacker } from "./SpriteAtlas";
+import { describe, expect, it, vi } from "vitest";
+import { ShelfPacker, SpriteAtlas } from "./SpriteAtlas";
 import {
   FLOATS,
   HEIGHT,
@@ -80,5 +80,23 @@ describe("atlas packing", () => {
     // Taller than any row, and no room left below.
     expect(packer.place(10, 61)).toBeNull();
     expect(packer.place(101, 1)).toBeNull();
+  });
+});
+
+describe("sprite atlas", () => {
+  it("grows, then draws labels at a lower resolution, rather than dropping them", () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    // Two atlas pixels per CSS pixel, in a square of 128 that may grow to 256.
+    const atlas = new SpriteAtlas(2, 128, 256);
+    const icon = atlas.addImage("icon", new Image(), 20, 20);
+    const labels = Array.from({ length: 24 }, (_, i) => atlas.label(`MH12AB${1000 + i}`));
+    expect(labels.every((label) => label !== null)).toBe(true);
+    expect(atlas.atlasSize).toBe(256);
+    // Icons keep their resolution; labels went down to one pixel per CSS pixel.
+    expect(icon?.pixelWidth).toBe(40);
+    const label = labels[0];
+    expect(label?.pixelWidth).toBe(label?.width);
+    expect(atlas.label("MH12AB1000")).toBe(label);
+    vi.restoreAllMocks();
   });
 });

@@ -175,7 +175,7 @@ describe("vehicle list", () => {
     fireEvent.click(screen.getByTestId("vehicle-card"));
     expect(onTap.mock.calls[0][0].vehicle.vehicleNumber).toBe("MH12 BB 2222");
     await waitFor(() => expect(s.store.values.get("searchHistory")).toBe('["bb"]'));
-    expect(screen.getByTestId("search-history")).toHaveTextContent("bb");
+    await waitFor(() => expect(screen.getByTestId("search-history")).toHaveTextContent("bb"));
   });
 
   it("leaves one open socket after three reloads", async () => {

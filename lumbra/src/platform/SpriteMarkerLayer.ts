@@ -113,9 +113,24 @@ export class SpriteMarkerLayer extends L.Layer {
     pane.appendChild(canvas);
     this.canvas = canvas;
     this.renderer = renderer;
+    if (renderer?.path === "webgl2") this.survive(canvas);
     this.loadIcon(FALLBACK_KEY, defaultMarkerSvgUrl(0), DEFAULT_PIN_SIZE.width, DEFAULT_PIN_SIZE.height);
     this.reset();
     return this;
+  }
+
+  /** A phone may take the GPU context away (the app in the background); draw again once it is back. */
+  private survive(canvas: HTMLCanvasElement): void {
+    canvas.addEventListener("webglcontextlost", (event) => event.preventDefault());
+    canvas.addEventListener("webglcontextrestored", () => {
+      if (this.canvas !== canvas) return;
+      this.renderer = WebGlSpriteRenderer.create(canvas);
+      const size = this.host?.getSize();
+      if (size !== undefined)
+        this.renderer?.resize(size.x, size.y, Math.min(2, window.devicePixelRatio || 1));
+      this.allChanged = true;
+      this.drawNow();
+    });
   }
 
   override onRemove(): this {

@@ -2,6 +2,7 @@ import type { AuthRoutes } from "./AuthRoutes";
 import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
+import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
 import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   registerAlertSettingsRoutes,
   registerProfileRoutes,
   registerVehicleListRoutes,
+  registerFleetMapRoutes,
   registerReportRoutes,
   registerLiveTrackingRoutes,
   registerPlaybackRoutes,

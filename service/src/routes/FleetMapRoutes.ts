@@ -1,0 +1,33 @@
+import type { AuthRoutes, Caller } from "../AuthRoutes";
+import { fail, ok } from "../Envelope";
+import type { ServiceDeps } from "../RouteModules";
+import { FleetMapStore } from "../store/FleetMapStore";
+
+/** The largest page the fleet map asks for. */
+export const MAX_LIVE_PAGE = 500;
+
+function wholeNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0;
+}
+
+/**
+ * The live fleet in pages: {"pageKey": offset, "pageSize": count, "groupId"}
+ * answers the caller's own vehicles in service from the offset, at most 500,
+ * with their latest positions. A page shorter than asked for is the last one.
+ */
+export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
+  const fleet = new FleetMapStore(deps.db);
+
+  routes.add("/auth/paged/get_vehicle_list_live", async ({ caller, body }) => {
+    const { pageKey = 0, pageSize = MAX_LIVE_PAGE, groupId = null } = body;
+    if (!wholeNumber(pageKey)) return fail('"pageKey" must be a whole number, 0 or more.');
+    if (!wholeNumber(pageSize) || pageSize === 0) return fail('"pageSize" must be a whole number above 0.');
+    if (groupId !== null && typeof groupId !== "string") return fail('"groupId" must be a text.');
+    const page = await fleet.livePage(caller as Caller, {
+      offset: pageKey,
+      limit: Math.min(pageSize, MAX_LIVE_PAGE),
+      groupId: groupId === "" ? null : groupId,
+    });
+    return ok({ vehicleArray: page.vehicles, gpsArray: page.positions });
+  });
+}

@@ -97,11 +97,11 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
     body.current?.scrollTo?.({ top: 0 });
   }, [dashboardKey]);
 
-  const upperBound = useCallback(() => {
-    const parent = box.current?.parentElement;
-    const screen = parent?.clientHeight || window.innerHeight;
-    return Math.max(SHEET_HEADER_HEIGHT, screen * SHEET_OPEN_FRACTION);
-  }, []);
+  const screenHeight = useCallback(() => box.current?.parentElement?.clientHeight || window.innerHeight, []);
+  const upperBound = useCallback(
+    () => Math.max(SHEET_HEADER_HEIGHT, screenHeight() * SHEET_OPEN_FRACTION),
+    [screenHeight],
+  );
 
   const animateTo = useCallback((target: number) => {
     const m = motion.current;
@@ -123,12 +123,9 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
   }, []);
 
   const openCloseSheet = useCallback(() => {
-    const upper = upperBound();
-    const parent = box.current?.parentElement;
-    const screen = parent?.clientHeight || window.innerHeight;
-    const open = isSheetOpen(motion.current.position / screen);
-    animateTo(open ? SHEET_HEADER_HEIGHT : upper);
-  }, [animateTo, upperBound]);
+    const open = isSheetOpen(motion.current.position / screenHeight());
+    animateTo(open ? SHEET_HEADER_HEIGHT : upperBound());
+  }, [animateTo, upperBound, screenHeight]);
 
   // A sheet that starts with a vehicle opens after its first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the sheet starts
@@ -183,15 +180,14 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
     setTimeout(() => {
       suppressClick.current = false;
     }, 0);
-    const screen = box.current?.parentElement?.clientHeight || window.innerHeight;
-    animateTo(isSheetOpen(motion.current.position / screen) ? upperBound() : SHEET_HEADER_HEIGHT);
+    animateTo(isSheetOpen(motion.current.position / screenHeight()) ? upperBound() : SHEET_HEADER_HEIGHT);
   };
 
   return (
     <div
       ref={box}
       data-testid="live-bottom-sheet"
-      data-open={height > SHEET_HEADER_HEIGHT + 1 ? "true" : "false"}
+      data-open={isSheetOpen(height / screenHeight()) ? "true" : "false"}
       style={{
         position: "absolute",
         left: 0,

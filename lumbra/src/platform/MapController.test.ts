@@ -231,3 +231,31 @@ describe("MapController tiles", () => {
     expect(container.classList.contains("lumbra-map--hybrid")).toBe(true);
   });
 });
+
+describe("MapController my location", () => {
+  it("shows the device's position once it is known, centres on it from its button, and stops when turned off", () => {
+    let report: ((lat: number, lon: number, accuracy: number) => void) | null = null;
+    const stop = vi.fn();
+    const location = {
+      watch: (onPosition: (lat: number, lon: number, accuracy: number) => void) => {
+        report = onPosition;
+        return stop;
+      },
+    };
+    const map = makeMap({ location, display: { myLocationEnabled: true } });
+    const button = container.querySelector<HTMLButtonElement>("button.lumbra-map-locate");
+    expect(button).not.toBeNull();
+    expect(container.querySelectorAll("svg path")).toHaveLength(0);
+
+    report?.(19.07, 72.88, 20);
+    expect(container.querySelectorAll("svg path")).toHaveLength(1);
+    button?.click();
+    const camera = map.getCameraPosition();
+    expect(camera.zoom).toBe(15);
+    expect(camera.target.latitude).toBeCloseTo(19.07, 4);
+
+    map.setDisplay({ myLocationEnabled: false });
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(container.querySelector("button.lumbra-map-locate")).toBeNull();
+  });
+});

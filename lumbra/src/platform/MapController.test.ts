@@ -234,11 +234,11 @@ describe("MapController tiles", () => {
 
 describe("MapController my location", () => {
   it("shows the device's position once it is known, centres on it from its button, and stops when turned off", () => {
-    let report: ((lat: number, lon: number, accuracy: number) => void) | null = null;
+    const watching: { report?: (lat: number, lon: number, accuracy: number) => void } = {};
     const stop = vi.fn();
     const location = {
       watch: (onPosition: (lat: number, lon: number, accuracy: number) => void) => {
-        report = onPosition;
+        watching.report = onPosition;
         return stop;
       },
     };
@@ -247,7 +247,7 @@ describe("MapController my location", () => {
     expect(button).not.toBeNull();
     expect(container.querySelectorAll("svg path")).toHaveLength(0);
 
-    report?.(19.07, 72.88, 20);
+    watching.report?.(19.07, 72.88, 20);
     expect(container.querySelectorAll("svg path")).toHaveLength(1);
     button?.click();
     const camera = map.getCameraPosition();

@@ -88,21 +88,15 @@ describe("vehicle list", () => {
     const heavy = await cardNumbers(page);
     expect(heavy.every((n) => all.includes(n))).toBe(true);
 
-    // Live frames: the cards show each vehicle's fresh position time and state.
+    // Live frames: the cards follow their vehicles' positions, and the moving ones show it.
     await list(page).getByTestId("tab-All").click();
-    const liveTexts = () =>
+    const positions = () =>
       list(page)
         .getByTestId("vehicle-card")
-        .evaluateAll((cards) =>
-          cards.map((c) =>
-            ["status-sentence", "seconds-ago"]
-              .map((id) => c.querySelector(`[data-testid=${id}]`)?.textContent ?? "")
-              .join(" "),
-          ),
-        );
-    const before = await liveTexts();
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-position") ?? ""));
+    const before = await positions();
     await expect
-      .poll(async () => (await liveTexts()).filter((text, i) => text !== before[i]).length, {
+      .poll(async () => (await positions()).filter((p, i) => p !== before[i]).length, {
         timeout: 20_000,
         interval: 250,
       })

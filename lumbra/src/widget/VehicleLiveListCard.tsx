@@ -48,6 +48,8 @@ function _getVehicleCard({
       aria-label={number}
       data-testid="vehicle-card"
       data-vehicle-id={locator.vehicle?.vehicleId ?? ""}
+      // Where and when the position was taken, for tools that follow the card (browser tests).
+      data-position={`${locator.gpsData?.lat ?? ""},${locator.gpsData?.lon ?? ""} ${locator.gpsData?.gpsDate ?? ""}`}
       className="lumbra-live-card"
       style={style}
       onClick={() => onTap?.()}

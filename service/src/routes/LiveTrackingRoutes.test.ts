@@ -5,7 +5,10 @@ import { LiveVehicleListResponse } from "lumbra/src/model/response/LiveVehicleLi
 import { VehicleLocatorResponse } from "lumbra/src/model/response/VehicleLocatorResponse";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Caller } from "../AuthRoutes";
+import type { JsonRecord } from "../demo/DemoFleet";
 import type { Service } from "../Service";
+import { readSettings } from "../ServiceSettings";
+import { MotionSimulator } from "../sim/MotionSimulator";
 import { GroupStore } from "../store/GroupStore";
 import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
@@ -75,7 +78,12 @@ describe("live vehicle", () => {
     expect(reply.response).toBe(200);
     expect(reply.vehicleArray?.map((v) => v.vehicleId)).toEqual([vehicle.vehicleId]);
     expect(reply.gpsArray?.map((p) => p?.deviceId)).toEqual([vehicle.deviceId]);
-    expect(reply.gpsArray?.[0]?.lat).toBe(positions.find((p) => p?.deviceId === vehicle.deviceId)?.lat);
+    // Where the live frames have it now, so the first frame continues from here.
+    const sim = new MotionSimulator({ seed: readSettings({}).simSeed });
+    const stored = positions.find((p) => p?.deviceId === vehicle.deviceId)?.toJson() as JsonRecord;
+    sim.add({ deviceId: vehicle.deviceId as string, position: stored, inService: true });
+    const fix = sim.positionAt(vehicle.deviceId as string, clock.getTime());
+    expect([reply.gpsArray?.[0]?.lat, reply.gpsArray?.[0]?.gpsDate]).toEqual([fix?.lat, fix?.gpsDate]);
     expect(reply.lineTracingGpsArray).toEqual([]);
 
     await fleetOf(s, "t-ravi");

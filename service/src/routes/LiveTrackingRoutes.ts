@@ -2,6 +2,7 @@ import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import { Gazetteer, isCoordinate } from "../geo/Gazetteer";
 import type { ServiceDeps } from "../RouteModules";
+import { MotionSimulator } from "../sim/MotionSimulator";
 import type { JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore, type VehicleWithPosition } from "../store/LiveLinkStore";
 import { ReportStore } from "../store/ReportStore";
@@ -92,18 +93,34 @@ export function registerLiveTrackingRoutes(
   deps: ServiceDeps,
   now = () => new Date(),
   gazetteer = new Gazetteer(),
+  // The live frames' seed: the position given here is where the next frame continues from.
+  sim = new MotionSimulator({ seed: deps.settings.simSeed }),
 ): void {
   const vehicles = new VehicleStore(deps.db);
+
+  /** Where the vehicle is now: the simulator's fix of its device, the stored one for a silent vehicle. */
+  const currentFix = (vehicle: JsonDoc, stored: JsonDoc | null): JsonDoc | null => {
+    const deviceId = idOf(vehicle.deviceId);
+    if (deviceId === null || stored === null) return stored;
+    sim.add({ deviceId, position: stored, inService: isInService(vehicle) });
+    if (sim.isSilent(deviceId)) return stored;
+    return sim.positionAt(deviceId, now().getTime()) ?? stored;
+  };
   const links = new LiveLinkStore(deps.db);
   const reports = new ReportStore(deps.db);
 
   /** The vehicle and its position when the caller may follow it; null reads as missing. */
   const reachable = async (caller: Caller, vehicleId: string): Promise<VehicleWithPosition | null> => {
     const vehicle = await vehicles.find(caller, vehicleId);
-    if (vehicle === null) return links.sharedVehicle(caller, vehicleId, now());
+    if (vehicle === null) {
+      const shared = await links.sharedVehicle(caller, vehicleId, now());
+      return shared === null
+        ? null
+        : { vehicle: shared.vehicle, position: currentFix(shared.vehicle, shared.position) };
+    }
     const deviceId = idOf(vehicle.deviceId);
     const [position] = deviceId === null ? [] : await vehicles.positions(caller, { deviceIds: [deviceId] });
-    return { vehicle, position: position ?? null };
+    return { vehicle, position: currentFix(vehicle, position ?? null) };
   };
 
   routes.add("/auth/get_live_vehicle", async ({ caller, body }) => {
@@ -114,11 +131,14 @@ export function registerLiveTrackingRoutes(
     const vehicleId = idOf(body.vehicleId);
     if (vehicleId === null) {
       const fleet = (await vehicles.list(me, me.uid)).filter(isInService);
-      const devices = new Set(fleet.map((v) => v.deviceId));
+      const byDevice = new Map(fleet.map((v) => [v.deviceId, v]));
       const positions = await vehicles.positions(me, { ownerUid: me.uid });
       return ok({
         vehicleArray: fleet,
-        gpsArray: positions.filter((p) => devices.has(p.deviceId)),
+        gpsArray: positions.flatMap((p) => {
+          const vehicle = byDevice.get(p.deviceId);
+          return vehicle === undefined ? [] : [currentFix(vehicle, p) ?? p];
+        }),
         lineTracingGpsArray: [],
       });
     }
@@ -139,7 +159,10 @@ export function registerLiveTrackingRoutes(
     const found = await links.redeem(caller as Caller, code.trim(), now());
     if (found === "expired") return fail("This live link has expired.", 410);
     if (found === "unknown") return fail("This live link is not valid.", 404);
-    return ok({ vehicle: found.vehicle, gpsData: found.position }, "Live link activated");
+    return ok(
+      { vehicle: found.vehicle, gpsData: currentFix(found.vehicle, found.position) },
+      "Live link activated",
+    );
   });
 
   routes.add("/auth/get_google_address", ({ body }) => {

@@ -5,9 +5,11 @@ import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
+import { registerPaymentRoutes } from "./routes/PaymentRoutes";
 import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
 import { registerReportRoutes } from "./routes/ReportRoutes";
+import { registerVehicleControlRoutes } from "./routes/VehicleControlRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 import type { Database } from "./store/Database";
@@ -32,6 +34,8 @@ export const routeModules: RouteModule[] = [
   registerReportRoutes,
   registerLiveTrackingRoutes,
   registerPlaybackRoutes,
+  registerVehicleControlRoutes,
+  registerPaymentRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

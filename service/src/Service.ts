@@ -6,6 +6,7 @@ import { LiveSocket } from "./LiveSocket";
 import { PushChannel, registerPushChannel } from "./PushChannel";
 import { registerAppFiles } from "./pages/AppFiles";
 import { Collector, registerCollector } from "./pages/Collector";
+import { registerPaymentPage } from "./pages/PaymentPage";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
 import { type RouteModule, routeModules, type ServiceDeps } from "./RouteModules";
@@ -211,6 +212,7 @@ export function buildService(options: ServiceOptions): Service {
   registerPushChannel(app, push, deps, callers, settings.testRoutes);
 
   registerWebPages(app, "1.0.0");
+  registerPaymentPage(app, db);
   registerCollector(app, new Collector(), settings.testRoutes);
   if (settings.appDir !== "") registerAppFiles(app, settings.appDir);
 

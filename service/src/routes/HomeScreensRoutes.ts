@@ -30,7 +30,7 @@ interface HomeRecords {
 }
 
 /** An account's demo records, dated from when the account was made so they read the same each time. */
-function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
+export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
   const owner = textOf(user.userId);
   const made = Date.parse(textOf(user.createdDate));
   const now = Number.isNaN(made) ? Date.now() : made;

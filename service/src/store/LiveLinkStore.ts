@@ -82,6 +82,100 @@ export class LiveLinkStore {
     );
     return row ?? null;
   }
+  /**
+   * Adds a live link of the caller's for one vehicle; the link's group record
+   * is made here, from the few values given, so a caller cannot set its code,
+   * its members or another account as its owner.
+   */
+  async create(caller: Caller, link: NewLiveLink): Promise<JsonDoc> {
+    const doc: JsonDoc = {
+      groupId: link.groupId,
+      groupName: link.vehicleNumber,
+      groupDescription: "",
+      groupType: "share",
+      namespace: link.namespace,
+      appspace: link.appspace,
+      activationCode: link.activationCode,
+      activationDate: link.activationDate.toISOString(),
+      expiryDate: link.expiryDate.toISOString(),
+      isActive: true,
+      vehicleIdArray: [link.vehicleId],
+      userIdArray: [],
+    };
+    await this.sql.query("insert into groups (group_id, owner_uid, doc) values ($1, $2, $3::jsonb)", [
+      link.groupId,
+      caller.uid,
+      doc,
+    ]);
+    return doc;
+  }
+
+  /**
+   * The caller's own live links, newest first; a link past its expiry reads
+   * as inactive.
+   */
+  async own(caller: Caller, now: Date): Promise<JsonDoc[]> {
+    const rows = await this.sql.query<LinkRow>(
+      `select group_id, doc from groups where owner_uid = $1 and doc ->> 'groupType' = 'share'
+       order by created_at desc, group_id`,
+      [caller.uid],
+    );
+    return rows.map((r) => ({
+      ...r.doc,
+      isActive: r.doc.isActive === true && isBefore(now, r.doc.expiryDate),
+    }));
+  }
+
+  /** The caller's own live link of the code; null for anyone else's or an unknown code. */
+  async ownByCode(caller: Caller, code: string): Promise<JsonDoc | null> {
+    const [row] = await this.sql.query<LinkRow>(
+      `select group_id, doc from groups
+       where owner_uid = $1 and doc ->> 'groupType' = 'share' and doc ->> 'activationCode' = $2`,
+      [caller.uid, code],
+    );
+    return row?.doc ?? null;
+  }
+
+  /**
+   * The accounts who joined the caller's live links, by name only: the link's
+   * owner learns who follows the vehicle, not their addresses or numbers.
+   */
+  async joinedUsers(caller: Caller): Promise<JsonDoc[]> {
+    const rows = await this.sql.query<Row & { uid: string; doc: JsonDoc }>(
+      `select a.uid, a.doc from accounts a where a.uid in (
+         select jsonb_array_elements_text(coalesce(doc -> 'userIdArray', '[]'::jsonb)) from groups
+         where owner_uid = $1 and doc ->> 'groupType' = 'share')
+       order by a.uid`,
+      [caller.uid],
+    );
+    return rows.map((r) => ({
+      userId: r.uid,
+      displayName: typeof r.doc.displayName === "string" ? r.doc.displayName : "",
+      nickName: typeof r.doc.nickName === "string" ? r.doc.nickName : "",
+    }));
+  }
+
+  /** Deletes the caller's own live link; its code redeems nothing from then on. False when not the caller's. */
+  async remove(caller: Caller, groupId: string): Promise<boolean> {
+    const rows = await this.sql.query(
+      `delete from groups where group_id = $2 and owner_uid = $1 and doc ->> 'groupType' = 'share'
+       returning group_id`,
+      [caller.uid, groupId],
+    );
+    return rows.length > 0;
+  }
+}
+
+/** What a new live link is made of. */
+export interface NewLiveLink {
+  groupId: string;
+  activationCode: string;
+  vehicleId: string;
+  vehicleNumber: string;
+  namespace: string;
+  appspace: string;
+  activationDate: Date;
+  expiryDate: Date;
 }
 
 function isBefore(now: Date, value: unknown): boolean {

@@ -82,6 +82,7 @@ function harness(selectedVehicle: VehicleLocator | null = locatorOf("v1", "d1"))
       return socket;
     },
     initMarkers: async () => true,
+    askLocation: async () => false,
     vehicleIcon: () => new MapIcon("data:image/png;base64,", 10, 10),
     loadSettings: async () => new MapSettingState(),
     ticker: h.ticker,

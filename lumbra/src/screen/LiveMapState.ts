@@ -10,6 +10,7 @@ import type { MapIcon } from "../platform/MapIcon";
 import { MapLatLng } from "../platform/MapLatLng";
 import type { MapMarkerOptions } from "../platform/MapMarkerOptions";
 import { type CameraUpdate, CameraUpdates, type MapPolyline } from "../platform/MapTypes";
+import { platformName } from "../platform/PushMessaging";
 import { GpsAnimationManager } from "../util/GpsAnimationManager";
 import { GpsSocketManager } from "../util/GpsSocketManager";
 import { IO, type IoOutcome } from "../util/IO";
@@ -23,6 +24,7 @@ import {
 } from "../util/MapSettingBloc";
 import { getCameraUpdateFrom } from "../util/MapUtility";
 import { MarkerManager } from "../util/MarkerManager";
+import { PermissionManager } from "../util/PermissionManager";
 
 /** Zoom of the camera on one vehicle. */
 export const VEHICLE_ZOOM = 17;
@@ -58,6 +60,8 @@ export interface LiveMapServices {
   takeLiveLinkCode(): Promise<string | null>;
   openSocket(): LiveMapSocket;
   initMarkers(): Promise<boolean>;
+  /** Asks for the location permission on a phone (the my-location layer); nothing in the browser. */
+  askLocation(): Promise<boolean>;
   vehicleIcon(locator: VehicleLocator): MapIcon;
   loadSettings(): Promise<MapSettingState>;
   ticker: FrameTicker;
@@ -82,6 +86,8 @@ export function defaultLiveMapServices(): LiveMapServices {
       return port;
     },
     initMarkers: () => MarkerManager.initStaticMarkersFromFile(),
+    askLocation: async () =>
+      platformName() === "android" && new PermissionManager().checkAndRequestLocationPermission(),
     vehicleIcon: (locator) => markers.syncGetVehicleIcon(locator),
     loadSettings: async () => {
       const state = new MapSettingState();
@@ -151,6 +157,7 @@ export class LiveMapState {
     } catch (error) {
       Log.warn("Marker pictures could not be loaded:", error);
     }
+    this.services.askLocation().catch((error: unknown) => Log.warn("Location permission:", error));
     try {
       await this.loadVehicle();
     } finally {

@@ -51,7 +51,7 @@ function marker(
   lon: number,
   extra: Partial<MapMarkerOptions> = {},
 ): MapMarkerOptions {
-  const icon = new MapIcon("lib/assets/map/moving_car.png", 40, 40);
+  const icon = extra.icon ?? new MapIcon("lib/assets/map/moving_car.png", 40, 40);
   return mapMarker(id, new MapLatLng(lat, lon), icon, { anchor: { x: 0.5, y: 0.5 }, ...extra });
 }
 

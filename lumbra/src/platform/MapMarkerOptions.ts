@@ -46,30 +46,38 @@ export interface MapMarkerOptions {
 /**
  * A marker with the usual defaults: standing on its icon's bottom centre,
  * opaque, upright, at z-index 0, with no info window and no tap of its own.
+ * Every marker it makes has the same fields in the same order, which keeps
+ * the map's work on thousands of them fast.
  */
 export function mapMarker(
   markerId: string,
   position: MapLatLng,
   icon: MapIcon,
-  overrides: Partial<MapMarkerOptions> = {},
+  overrides: Partial<Omit<MapMarkerOptions, "markerId" | "position" | "icon">> = {},
 ): MapMarkerOptions {
   return {
     markerId,
     position,
     icon,
-    anchor: { x: 0.5, y: 1.0 },
-    alpha: 1.0,
-    draggable: false,
-    flat: false,
-    consumeTapEvents: false,
-    visible: true,
-    zIndex: 0,
-    rotation: 0,
-    infoWindow: NO_INFO_WINDOW,
-    onTap: () => {},
-    ...overrides,
+    anchor: overrides.anchor ?? BOTTOM_CENTRE,
+    alpha: overrides.alpha ?? 1.0,
+    draggable: overrides.draggable ?? false,
+    flat: overrides.flat ?? false,
+    consumeTapEvents: overrides.consumeTapEvents ?? false,
+    visible: overrides.visible ?? true,
+    zIndex: overrides.zIndex ?? 0,
+    rotation: overrides.rotation ?? 0,
+    infoWindow: overrides.infoWindow ?? NO_INFO_WINDOW,
+    onTap: overrides.onTap ?? doNothing,
+    infoWindowAnchor: overrides.infoWindowAnchor,
+    label: overrides.label ?? null,
+    element: overrides.element ?? false,
   };
 }
+
+const BOTTOM_CENTRE = { x: 0.5, y: 1.0 } as const;
+
+function doNothing(): void {}
 
 /** An info window with nothing to show: tapping the marker opens none. */
 export const NO_INFO_WINDOW: MapInfoWindow = { title: null, snippet: null, onTap: null };

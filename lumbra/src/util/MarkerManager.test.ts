@@ -137,6 +137,18 @@ describe("MarkerManager", () => {
     expect(MarkerManager.staticBitmap.size).toBe(72);
   });
 
+  it("lets two overlapping loads fill the newest cache, complete only when the later one ends", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const first = MarkerManager.initStaticMarkersFromFile();
+    await Promise.resolve();
+    const second = MarkerManager.initStaticMarkersFromFile();
+    await first;
+    expect(MarkerManager.isInitialized).toBe(false);
+    await second;
+    expect(MarkerManager.isInitialized).toBe(true);
+    expect(MarkerManager.staticBitmap.size).toBe(72);
+  });
+
   it("gives stops their numbered badges at 70 % of the stop colour, in list order", async () => {
     const stop = (id: number | null, minutes: number) =>
       Object.assign(new Stop(), { stopId: id, stopTimeMillis: minutes * 60_000, idleTimeMillis: 0 });

@@ -37,6 +37,8 @@ export function vehicleIconKey(vehicleLocator: VehicleLocator): string {
 }
 
 let defaultIcon: MapIcon | null = null;
+/** Loads started so far; only the newest one may call the cache complete. */
+let loads = 0;
 
 /**
  * The vehicle marker pictures, loaded once per process and looked up without
@@ -58,6 +60,7 @@ export class MarkerManager {
    */
   static async initStaticMarkersFromFile(): Promise<boolean> {
     if (MarkerManager.isInitialized) return true;
+    const load = ++loads;
     MarkerManager.staticBitmap = new Map();
     try {
       for (const iconName of MyConstants.availableIconNamesForMap) {
@@ -71,6 +74,8 @@ export class MarkerManager {
       Log.warn("Marker initialization failed:", error);
       return false;
     }
+    // An older load that ends first has filled the newest cache only in part.
+    if (load !== loads) return true;
     MarkerManager.isInitialized = true;
     Log.debug("NEW Marker initialization complete. isAllOk: true");
     return true;

@@ -22,6 +22,7 @@ import type { BenchPage } from "./liveFrames/page";
 
 const SIZES = [500, 5000];
 const FRAMES = 31;
+const WARM_UP = 5;
 const MAIN_THREAD_RUNS = 11;
 const THROTTLE = 4;
 const BUDGET_MS = 2;
@@ -89,7 +90,8 @@ sockets.on("connection", (ws) => {
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   headless: true,
-  args: ["--no-first-run", "--disable-background-networking"],
+  // A collection on demand lets each size start from a settled heap.
+  args: ["--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
 });
 let failed = false;
 try {
@@ -112,20 +114,20 @@ try {
     while (client === null && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     if (client === null) throw new Error("the page's Worker did not connect");
     const socket: import("ws").WebSocket = client;
-    for (let i = 0; i < frames.length; i++) {
-      const sentAt = Date.now();
-      socket.send(frames[i]);
-      await page.waitForFunction(
-        (n) => (globalThis as unknown as { bench: BenchPage }).bench.handled() >= n,
-        i + 1,
-        {
-          timeout: 30_000,
-          polling: 10,
-        },
-      );
-      // One frame a second, as the service sends them.
-      await new Promise((r) => setTimeout(r, Math.max(0, 1000 - (Date.now() - sentAt))));
+    // The fleet reply was just decoded into the index: let its garbage go before measuring.
+    await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+    await new Promise((r) => setTimeout(r, 1000));
+    // One frame a second, as the service sends them; the page is left alone in between
+    // (polling it would load its thread and heap and add to what is measured).
+    for (const frame of frames) {
+      socket.send(frame);
+      await new Promise((r) => setTimeout(r, 1000));
     }
+    await page.waitForFunction(
+      (n) => (globalThis as unknown as { bench: BenchPage }).bench.handled() >= n,
+      frames.length,
+      { timeout: 30_000 },
+    );
     const results = await page.evaluate(() =>
       (globalThis as unknown as { bench: BenchPage }).bench.results(),
     );
@@ -134,12 +136,14 @@ try {
         (globalThis as unknown as { bench: BenchPage }).bench.onMainThread(replyText, texts, runs),
       [reply, frames.slice(0, 3), MAIN_THREAD_RUNS] as const,
     );
-    const worker = median(results.perFrame.slice(1));
+    // The first frames warm the code up.
+    const worker = median(results.perFrame.slice(WARM_UP));
     const main = median(inThread.slice(1));
     const frameKb = frames[0].length / 1024;
     console.log(
       `${size} positions (frame ${frameKb.toFixed(0)} kB): main thread per frame with the Worker ${worker.toFixed(2)} ms ` +
-        `(posted ${(median(results.postedBytes) / 1024).toFixed(1)} kB, ${results.patchedRows} rows patched); ` +
+        `(of which taking the message in ${median(results.perFrameRead.slice(WARM_UP)).toFixed(2)} ms; ` +
+        `posted ${(median(results.postedBytes) / 1024).toFixed(1)} kB, ${results.patchedRows} rows patched); ` +
         `reading and patching on the main thread ${main.toFixed(2)} ms; ratio ${(worker / main).toFixed(3)} ` +
         `(${THROTTLE}x CPU throttling)`,
     );

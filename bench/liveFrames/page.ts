@@ -12,6 +12,8 @@ import { workerReader } from "../../lumbra/src/util/LiveFrameReader";
 import { readLiveMessage } from "../../lumbra/src/util/LiveFrameReading";
 
 const perFrame: number[] = [];
+/** Of `perFrame`, the time to take the message in (its deserialisation). */
+const perFrameRead: number[] = [];
 const postedBytes: number[] = [];
 let patchedRows = 0;
 
@@ -25,12 +27,12 @@ globalThis.Worker = function TimedWorker(url: string | URL, options?: WorkerOpti
       worker.addEventListener("message", (event: MessageEvent) => {
         const start = performance.now();
         const data = event.data;
+        const read = performance.now();
         handler(event);
         if (data.kind !== "frame") return;
         perFrame.push(performance.now() - start);
-        postedBytes.push(
-          data.packed.byteLength + data.recordSlots.byteLength + JSON.stringify(data.records).length,
-        );
+        perFrameRead.push(read - start);
+        postedBytes.push(data.packed.byteLength + data.recordSlots.byteLength + data.recordsText.length);
       });
     },
   });
@@ -47,6 +49,7 @@ const bench = {
   connect(url: string, replyText: string, shown: number): void {
     manager?.dispose();
     perFrame.length = 0;
+    perFrameRead.length = 0;
     postedBytes.length = 0;
     const fleet = fleetOf(replyText);
     const index = new FleetIndex(fleet);
@@ -67,7 +70,12 @@ const bench = {
     return perFrame.length;
   },
   results() {
-    return { perFrame: [...perFrame], postedBytes: [...postedBytes], patchedRows };
+    return {
+      perFrame: [...perFrame],
+      perFrameRead: [...perFrameRead],
+      postedBytes: [...postedBytes],
+      patchedRows,
+    };
   },
   /** Reads and patches each frame on this thread; milliseconds per frame. */
   onMainThread(replyText: string, frames: string[], runs: number): number[] {

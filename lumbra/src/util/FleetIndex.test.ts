@@ -82,7 +82,7 @@ describe("FleetIndex", () => {
     expect(packed.packed.length).toBe(15);
     expect(Array.from(packed.recordSlots)).toEqual([0, 2]);
 
-    const records = decodeRecords(packed.records);
+    const records = decodeRecords(packed.recordsText);
     index.applyPacked(packed.packed, records, packed.recordSlots);
     expect(index.lat[1]).toBe(12);
     // The compact row's record catches up only when read.

@@ -285,8 +285,8 @@ describe("GpsSocketManager with a fleet index", () => {
         setIndex: (ids, id) => packer.setIndex(ids, id),
         show(shown, wanted) {
           packer.setShown(shown);
-          const { records, recordSlots } = packer.recordsOf(wanted);
-          e.onRecords(decodeRecords(records), recordSlots);
+          const { recordsText, recordSlots } = packer.recordsOf(wanted);
+          e.onRecords(decodeRecords(recordsText), recordSlots);
         },
         setPaused() {},
       };
@@ -296,7 +296,7 @@ describe("GpsSocketManager with a fleet index", () => {
       if (read.kind !== "frame" || events === null) throw new Error("frame expected");
       const packed = packer.pack(read.frame);
       const frame = read.frame;
-      frame.gpsArray = decodeRecords(packed.records);
+      frame.gpsArray = decodeRecords(packed.recordsText);
       (events as LiveReaderEvents).onFrame(frame, packed);
     };
     const manager = new GpsSocketManager({

@@ -1,7 +1,6 @@
 import type { GpsData } from "../model/GpsData";
 import type { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { type LiveSocketFactory, openWebSocket } from "../platform/LiveSocket";
-import type { JsonObject } from "./JsonText";
 import { decodeRecords, type PackedLiveFrame, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
 
 /** What a reader reports about its connection. */
@@ -74,7 +73,7 @@ export type FromLiveWorker =
   | { kind: "notJson"; text: string }
   | { kind: "error"; detail: string }
   | { kind: "close" }
-  | { kind: "records"; records: JsonObject[]; recordSlots: Int32Array };
+  | { kind: "records"; recordsText: string; recordSlots: Int32Array };
 
 /**
  * Reads frames in a Worker of its own, which holds the socket, parses and
@@ -109,7 +108,7 @@ export const workerReader: LiveReaderFactory = (url, events) => {
         end();
         break;
       case "records":
-        events.onRecords(decodeRecords(message.records), message.recordSlots);
+        events.onRecords(decodeRecords(message.recordsText), message.recordSlots);
         break;
     }
   };

@@ -1,7 +1,7 @@
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { DeviceStateCode, deviceStateCode, PACKED_STRIDE } from "./FleetIndex";
-import type { JsonObject } from "./JsonText";
+import type { JsonObject, JsonValue } from "./JsonText";
 import { parseJson } from "./JsonText";
 
 /** What one message of the live socket turned out to be. */
@@ -41,8 +41,12 @@ export interface PackedLiveFrame {
   indexId: number;
   /** See `PACKED_STRIDE`; its buffer is transferred, not copied. */
   packed: Float64Array;
-  /** Encoded `GpsData` of the rows on show (or of every position when no index is set), null fields left out. */
-  records: JsonObject[];
+  /**
+   * Encoded `GpsData` of the rows on show (or of every position when no index
+   * is set), as one JSON text (see `writeRecords`): a text crosses to the page
+   * in one copy, where a list of objects is rebuilt field by field.
+   */
+  recordsText: string;
   /** The slot of each record; −1 when no index is set. */
   recordSlots: Int32Array;
 }
@@ -80,11 +84,11 @@ export class LiveFramePacker {
   pack(frame: LiveDataResponse): PackedLiveFrame {
     const positions = frame.gpsArray ?? [];
     const slots = this.slots;
-    const records: JsonObject[] = [];
+    const records: GpsData[] = [];
     const recordSlots: number[] = [];
     if (slots === null) {
       for (const position of positions) {
-        records.push(position.toJson());
+        records.push(position);
         recordSlots.push(-1);
       }
       return {
@@ -92,7 +96,7 @@ export class LiveFramePacker {
         message: frame.message,
         indexId: this.indexId,
         packed: new Float64Array(0),
-        records,
+        recordsText: writeRecords(records),
         recordSlots: Int32Array.from(recordSlots),
       };
     }
@@ -111,7 +115,7 @@ export class LiveFramePacker {
       packed[at + 4] = code;
       at += PACKED_STRIDE;
       if (this.shown[slot] === 1 || code === DeviceStateCode.OTHER) {
-        records.push(withoutNulls(position.toJson()));
+        records.push(position);
         recordSlots.push(slot);
       }
     }
@@ -120,29 +124,45 @@ export class LiveFramePacker {
       message: frame.message,
       indexId: this.indexId,
       packed: at === packed.length ? packed : packed.slice(0, at),
-      records,
+      recordsText: writeRecords(records),
       recordSlots: Int32Array.from(recordSlots),
     };
   }
 
   /** The latest full records of the slots that have one. */
-  recordsOf(slots: Int32Array): { records: JsonObject[]; recordSlots: Int32Array } {
-    const records: JsonObject[] = [];
+  recordsOf(slots: Int32Array): { recordsText: string; recordSlots: Int32Array } {
+    const records: GpsData[] = [];
     const recordSlots: number[] = [];
     for (const slot of slots) {
       const record = this.records[slot];
       if (record == null) continue;
-      records.push(withoutNulls(record.toJson()));
+      records.push(record);
       recordSlots.push(slot);
     }
-    return { records, recordSlots: Int32Array.from(recordSlots) };
+    return { recordsText: writeRecords(records), recordSlots: Int32Array.from(recordSlots) };
   }
 }
 
-/** The encoded record without its null fields: decoding reads a missing key as null, so less travels. */
-function withoutNulls(json: JsonObject): JsonObject {
+/**
+ * The records as one JSON text for the page, null fields left out (decoding
+ * reads a missing key as null). They come from decoded records, so their
+ * numbers already have the right kinds and the page can read the text with
+ * the platform's JSON.parse; only a text that begins with U+0000 is tagged,
+ * as the integer-aware reader tags it, so that it cannot pass for a tagged number.
+ */
+function writeRecords(records: readonly GpsData[]): string {
+  return JSON.stringify(records.map((record) => compact(record.toJson())));
+}
+
+function compact(value: JsonValue): JsonValue {
+  if (typeof value === "string") return value.charCodeAt(0) === 0 ? `\u0000s${value}` : value;
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map(compact);
   const out: JsonObject = {};
-  for (const key of Object.keys(json)) if (json[key] !== null) out[key] = json[key];
+  for (const key of Object.keys(value)) {
+    const field = value[key];
+    if (field !== null) out[key] = compact(field);
+  }
   return out;
 }
 
@@ -151,14 +171,13 @@ export function unpackLiveFrame(message: PackedLiveFrame): LiveDataResponse {
   const frame = new LiveDataResponse();
   frame.response = message.response;
   frame.message = message.message;
-  frame.gpsArray = decodeRecords(message.records);
+  frame.gpsArray = decodeRecords(message.recordsText);
   return frame;
 }
 
-/**
- * The posted records as `GpsData`. They were encoded from decoded records,
- * so their numbers already have the right kinds: no second text pass is needed.
- */
-export function decodeRecords(records: readonly JsonObject[]): GpsData[] {
-  return records.map((json) => GpsData.fromJson(json));
+/** The records of a text made by `writeRecords`. */
+export function decodeRecords(text: string): GpsData[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error("The frame reader sent records that are not a list");
+  return list.map((json) => GpsData.fromJson(json));
 }

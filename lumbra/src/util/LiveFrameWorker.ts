@@ -50,9 +50,9 @@ scope.onmessage = (event) => {
       break;
     case "show": {
       packer.setShown(message.shown);
-      const { records, recordSlots } = packer.recordsOf(message.wanted);
+      const { recordsText, recordSlots } = packer.recordsOf(message.wanted);
       if (recordSlots.length > 0) {
-        scope.postMessage({ kind: "records", records, recordSlots }, [recordSlots.buffer]);
+        scope.postMessage({ kind: "records", recordsText, recordSlots }, [recordSlots.buffer]);
       }
       break;
     }

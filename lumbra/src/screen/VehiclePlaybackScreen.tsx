@@ -51,6 +51,8 @@ import {
 const FIT_DELAY_MS = 1000;
 const CLOSE_ZOOM = 17;
 const MAP_INSETS = { top: 5, right: 0, bottom: 200, left: 0 };
+/** How far the playing vehicle may stray from the map's middle before the camera follows. */
+const CAMERA_SLACK_PX = 2;
 
 /** Redraws the caller whenever the cursor moved (at most once a frame). */
 function useCursorTicks(ticks: CursorTicks): number {
@@ -101,7 +103,8 @@ function PlaybackControlRow({
   useCursorTicks(ticks);
   const max = cursor.getMaxSlideIndex();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 8px" }}>
+    // Its own layer, like the vehicle card's: the slider moves every frame while playing.
+    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 8px", willChange: "transform" }}>
       <button
         type="button"
         aria-label={ticks.playing ? "Pause" : "Play"}
@@ -264,25 +267,42 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
     return truck === null ? shown : [...shown, truck];
   }, [route, cursor, stopIcons, actions, request.vehicle, iconKey, iconsReady]);
 
-  /** Follows the cursor: the vehicle marker moves and turns, and while playing the camera keeps it centred. */
+  /**
+   * Puts the vehicle where the cursor is, once per displayed frame however
+   * often the cursor ticks: the marker moves and turns in place, and while
+   * playing the camera keeps it in the middle of the map's free part. The
+   * camera moves only once the vehicle is 2 px or more off the middle: each
+   * move makes the map lay the route's lines out again.
+   */
+  useEffect(() => {
+    if (cursor === null) return;
+    return ticks.subscribe(() => {
+      const controller = map.current;
+      const gps = cursor.currentGpsData;
+      if (controller === null || !cursor.isValidCurrentGpsData() || gps.lat === null || gps.lon === null)
+        return;
+      const at = new MapLatLng(gps.lat, gps.lon);
+      controller.moveMarker(request.vehicle?.deviceId ?? "", at, cursor.getBearingBaseOnCurrentGpsData());
+      if (!cursor.isPlaying) return;
+      const shown = controller.getScreenCoordinate(at);
+      const middle = controller.getScreenCoordinate(controller.getCameraPosition().target);
+      if (Math.hypot(shown.x - middle.x, shown.y - middle.y) >= CAMERA_SLACK_PX) {
+        controller.moveCamera(CameraUpdates.newLatLng(at));
+      }
+    });
+  }, [cursor, ticks, request.vehicle]);
+
+  /** A step of the cursor: the followers redraw at the next frame; a new state gets the vehicle its picture. */
   const followCursor = useCallback(
     (c: PlayBackControl) => {
-      const gps = c.currentGpsData;
-      const id = request.vehicle?.deviceId ?? "";
-      const controller = map.current;
-      if (controller !== null && c.isValidCurrentGpsData() && gps.lat !== null && gps.lon !== null) {
-        const at = new MapLatLng(gps.lat, gps.lon);
-        controller.moveMarker(id, at, c.getBearingBaseOnCurrentGpsData());
-        if (c.isPlaying) controller.moveCamera(CameraUpdates.newLatLng(at));
-      }
-      const key = gps.deviceState ?? "";
+      const key = c.currentGpsData.deviceState ?? "";
       if (key !== shownIconKey.current) {
         shownIconKey.current = key;
         setIconKey(key);
       }
       ticks.changed();
     },
-    [request.vehicle, ticks],
+    [ticks],
   );
 
   const playPause = () => cursor?.startStopAnimation(() => followCursor(cursor));
@@ -379,6 +399,9 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
           zIndex: 1000,
           display: "flex",
           justifyContent: "center",
+          // A layer of its own: the card's texts change every frame while playing, and
+          // without one each change would paint the route's long line under it again.
+          willChange: "transform",
         }}
       >
         <div style={{ width: "100%", maxWidth: 600 }} data-testid="playback-control-card">
@@ -406,7 +429,9 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
               onSlide={slide}
               onSpeed={cycleSpeed}
             />
-            <LinearDatePickerWidget report={request} onChanged={newPeriod} />
+            <div style={{ contain: "content" }}>
+              <LinearDatePickerWidget report={request} onChanged={newPeriod} />
+            </div>
           </FancyCard>
         </div>
       </div>

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { GpsData } from "../model/GpsData";
-import { buildRoutePolylines, overSpeedRuns } from "./RoutePolylines";
+import { MapLatLng } from "../platform/MapLatLng";
+import { buildRoutePolylines, overSpeedRuns, simplifyLine } from "./RoutePolylines";
 
+/** Positions on a zigzag, so that no position lies on the line between its neighbours. */
 function route(speeds: (string | null)[]): GpsData[] {
   return speeds.map((deviceSpeed, i) =>
-    Object.assign(new GpsData(), { deviceSpeed, lat: 18 + i / 100, lon: 73 }),
+    Object.assign(new GpsData(), { deviceSpeed, lat: 18 + i / 100, lon: 73 + (i % 2) / 100 }),
   );
 }
 
@@ -57,5 +59,25 @@ describe("buildRoutePolylines", () => {
     const positions = route(["10", "10", "10"]);
     positions[1].lat = null;
     expect(buildRoutePolylines(positions, 60)[0].points).toHaveLength(2);
+  });
+});
+
+describe("simplifyLine", () => {
+  it("leaves out positions the line passes within half a metre of, and keeps the corners and ends", () => {
+    // A straight kilometre north at 1 m steps, a corner, then 100 m east; one position 2 m off the line.
+    const points: MapLatLng[] = [];
+    for (let m = 0; m <= 1000; m++) points.push(new MapLatLng(18 + m / 111_320, 73));
+    const corner = points[points.length - 1];
+    const cos = Math.cos((18 * Math.PI) / 180);
+    for (let m = 1; m <= 100; m++) points.push(new MapLatLng(corner.latitude, 73 + m / (111_320 * cos)));
+    points[500] = new MapLatLng(points[500].latitude, 73 + 2 / (111_320 * cos));
+    const kept = simplifyLine(points);
+    expect(kept).toEqual([points[0], points[499], points[500], points[501], corner, points.at(-1)]);
+  });
+
+  it("keeps short lines as they are", () => {
+    const two = [new MapLatLng(1, 1), new MapLatLng(1, 1)];
+    expect(simplifyLine(two)).toEqual(two);
+    expect(simplifyLine([])).toEqual([]);
   });
 });

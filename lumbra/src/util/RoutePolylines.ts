@@ -40,12 +40,72 @@ function pointOf(gps: GpsData): MapLatLng | null {
   return new MapLatLng(lat, lon);
 }
 
+/** How far, in metres, a drawn line may pass from a position it leaves out. */
+export const LINE_TOLERANCE_METRES = 0.5;
+const METRES_PER_DEGREE = 111_320;
+
+/**
+ * The points that draw the same line within `toleranceMetres` (Douglas-Peucker):
+ * a day of 1 s positions is mostly straight stretches, and every point kept
+ * costs the map work at every camera move. The first and last points stay.
+ */
+export function simplifyLine(
+  points: readonly MapLatLng[],
+  toleranceMetres = LINE_TOLERANCE_METRES,
+): MapLatLng[] {
+  const n = points.length;
+  if (n <= 2) return [...points];
+  const cos = Math.cos((points[0].latitude * Math.PI) / 180);
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    xs[i] = points[i].longitude * cos * METRES_PER_DEGREE;
+    ys[i] = points[i].latitude * METRES_PER_DEGREE;
+  }
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const limit = toleranceMetres * toleranceMetres;
+  const stack: number[] = [0, n - 1];
+  while (stack.length > 0) {
+    const last = stack.pop() as number;
+    const first = stack.pop() as number;
+    const dx = xs[last] - xs[first];
+    const dy = ys[last] - ys[first];
+    const length = dx * dx + dy * dy;
+    let farthest = -1;
+    let most = limit;
+    for (let i = first + 1; i < last; i++) {
+      let px = xs[i] - xs[first];
+      let py = ys[i] - ys[first];
+      if (length > 0) {
+        const t = Math.max(0, Math.min(1, (px * dx + py * dy) / length));
+        px -= t * dx;
+        py -= t * dy;
+      }
+      const d = px * px + py * py;
+      if (d > most) {
+        most = d;
+        farthest = i;
+      }
+    }
+    if (farthest >= 0) {
+      keep[farthest] = 1;
+      stack.push(first, farthest, farthest, last);
+    }
+  }
+  const out: MapLatLng[] = [];
+  for (let i = 0; i < n; i++) if (keep[i] === 1) out.push(points[i]);
+  return out;
+}
+
 const LINE = { width: 3, zIndex: 0, startCap: "butt", endCap: "butt", visible: true, onTap: null } as const;
 
 /**
  * The route's lines: "basePolyline" through every position, then one red line
  * per over-speed run, id "osid" and the index of the first position after the
- * run. Positions without a coordinate are left out of the lines.
+ * run. Positions without a coordinate are left out of the lines, and so are
+ * those the line passes within half a metre of anyway (`simplifyLine`).
  */
 export function buildRoutePolylines(gpsArray: readonly GpsData[], limit: number): MapPolyline[] {
   const points: (MapLatLng | null)[] = gpsArray.map(pointOf);
@@ -55,7 +115,7 @@ export function buildRoutePolylines(gpsArray: readonly GpsData[], limit: number)
       const point = points[i];
       if (point !== null) out.push(point);
     }
-    return out;
+    return simplifyLine(out);
   };
   const lines: MapPolyline[] = [
     { polylineId: BASE_POLYLINE_ID, points: present(0, points.length), color: ROUTE_COLOR, ...LINE },

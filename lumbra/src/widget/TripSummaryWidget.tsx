@@ -223,7 +223,10 @@ export const TripSummaryWidget = memo(function TripSummaryWidget({
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {expanded ? (
-        <div style={{ height: "calc(100vh / 3.5)", overflowY: "auto" }} data-testid="trip-rows">
+        <div
+          style={{ height: "calc(100vh / 3.5)", overflowY: "auto", contain: "strict" }}
+          data-testid="trip-rows"
+        >
           <div style={{ height: 10 }} />
           <div style={{ height: 1, background: GREY_400 }} />
           {trips.map((trip, index) => (

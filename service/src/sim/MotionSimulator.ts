@@ -5,6 +5,12 @@
  * starts again from where it stopped. Everything is a pure function of the
  * seed, the vehicle and the time, so any moment of any day can be asked for
  * again: the live frames, and the route of a day for playback.
+ *
+ * A vehicle's path starts from its stored position (the demo seed's), so a
+ * fresh simulator with the same seed (`ServiceSettings.simSeed`) and the same
+ * stored positions answers exactly as the live feed's: for playback, `add`
+ * the vehicle with its stored position and ask `positionAt` or `track`. The
+ * simulator's fixes are therefore never written back as stored positions.
  */
 import type { JsonRecord } from "../demo/DemoFleet";
 

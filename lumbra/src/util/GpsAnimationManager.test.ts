@@ -127,15 +127,17 @@ describe("GpsAnimationManager", () => {
 
   it("does nothing after dispose", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const { ticker, receive, manager, shown, updates } = setUp(fix("d1"));
+    const { ticker, receive, manager, shown, updates, live } = setUp(fix("d1"));
     receive(fix("d1", { lat: 11, gpsDate: "2026-03-01T10:00:10.000Z" }));
     ticker.frame();
     manager.dispose();
+    const trail = live.lineTracingGpsArray?.length;
     const before = updates.length;
     receive(fix("d1", { lat: 15, gpsDate: "2026-03-01T10:00:20.000Z" }));
     ticker.run(20_000);
     expect(updates).toHaveLength(before);
     expect(ticker.waiting).toBe(0);
     expect(shown("d1")?.lat).toBe(15);
+    expect(live.lineTracingGpsArray).toHaveLength(trail ?? 0);
   });
 });

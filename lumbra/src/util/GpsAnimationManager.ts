@@ -172,6 +172,7 @@ export class GpsAnimationManager {
   readonly animators: GpsAnimator[];
   readonly gpsArray: (GpsData | null)[] | null;
   private readonly loop: GlideLoop;
+  private disposed = false;
   private readonly onTick = (moving: GpsData) => {
     const list = this.gpsArray;
     if (list !== null) {
@@ -200,6 +201,7 @@ export class GpsAnimationManager {
 
   /** Called for every fix of every accepted frame, after the raw fix went into the list. */
   updateAndStart(gpsData: GpsData): void {
+    if (this.disposed) return;
     const animator = this.animators.find((a) => a.deviceId === gpsData.deviceId);
     if (gpsData.deviceState !== "moving") {
       animator?.settleAt(gpsData);
@@ -216,6 +218,7 @@ export class GpsAnimationManager {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const animator of this.animators) animator.dispose();
   }
 }

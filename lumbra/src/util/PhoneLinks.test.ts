@@ -4,9 +4,12 @@ import { PhoneLinks } from "./PhoneLinks";
 describe("phone links", () => {
   it.each([
     ["a plain number", "9800012345", "tel:9800012345"],
-    ["a number with its country code and separators", "+91 (98) 000-12345", "tel:+91%20(98)%20000-12345"],
+    ["a number with its country code and separators", "+91 (98) 000-12345", "tel:+919800012345"],
     ["surrounding blanks", "  9800012345 ", "tel:9800012345"],
-    ["a fragment or a parameter", "98000#1;ext=9?x=1", "tel:98000%231%3Bext%3D9%3Fx%3D1"],
+    ["a parameter or a second number", "98000;ext=9?x=1,+4471", "tel:98000914471"],
+    ["a service code", "*123#", "tel:*123%23"],
+    ["letters and script", "call 98000 <b>now</b>", "tel:98000"],
+    ["a plus that is not in front", "98+000", "tel:98000"],
     ["an empty number", "", "tel:"],
   ])("dial %s", (_name, phone, link) => {
     expect(PhoneLinks.tel(phone)).toBe(link);

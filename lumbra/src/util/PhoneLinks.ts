@@ -6,9 +6,20 @@
  * a line break stays a line break of the message.
  */
 export class PhoneLinks {
-  /** "tel:" with the number; "+" and the visual separators "-", ".", "(" and ")" stay readable for the dialler. */
+  /**
+   * "tel:" with the number's dialable characters only (digits, "*", "#" and a
+   * leading "+"), so that blanks, separators, letters or a ";ext=" typed into
+   * a driver's or contact's number never reach the dialler; "#" is encoded.
+   */
   static tel(phone: string): string {
-    return `tel:${percentEncode(phone.trim(), TEL_SAFE)}`;
+    return `tel:${percentEncode(PhoneLinks.dialable(phone), TEL_SAFE)}`;
+  }
+
+  /** The characters of a number that a dialler dials: digits, "*", "#", and "+" only in front. */
+  static dialable(phone: string): string {
+    const trimmed = phone.trim();
+    const digits = trimmed.replace(/[^0-9*#]/g, "");
+    return trimmed.startsWith("+") ? `+${digits}` : digits;
   }
 
   /** "sms:" with the number and, when given, the message body. */
@@ -37,8 +48,8 @@ export class PhoneLinks {
 
 /** RFC 3986 unreserved characters: safe in any part of a link. */
 const COMPONENT_SAFE = /[A-Za-z0-9\-._~]/;
-/** Unreserved characters, and "+" and "()" that phone numbers are written with. */
-const TEL_SAFE = /[A-Za-z0-9\-._~+()]/;
+/** Unreserved characters, and "+", "*" and "()" that phone numbers are written with. */
+const TEL_SAFE = /[A-Za-z0-9\-._~+*()]/;
 /** Unreserved characters, "@" and "+" of an address; "," (another recipient) and "?" are encoded. */
 const ADDRESS_SAFE = /[A-Za-z0-9\-._~@+]/;
 

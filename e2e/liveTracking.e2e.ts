@@ -99,6 +99,19 @@ describe("live tracking", () => {
     const resumed = await positionsOver(page, 3_000);
     expect(resumed.length).toBeGreaterThan(1);
 
+    // Refresh asks again for the same vehicle; the map settings lead on to playback.
+    const loads = (await serviceRequests("/auth/get_live_vehicle")).length;
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(async () => (await serviceRequests("/auth/get_live_vehicle")).length).toBe(loads + 1);
+    expect((await serviceRequests("/auth/get_live_vehicle")).at(-1)?.body.vehicleId).toBe(vehicleId);
+    await page.getByRole("button", { name: "Map settings" }).click();
+    const settings = page.getByRole("dialog", { name: "Map Settings" });
+    await settings.getByRole("button", { name: "Info" }).waitFor();
+    await snap(page, "live-tracking-3-settings");
+    await settings.getByRole("button", { name: "Playback" }).click();
+    await page.getByTestId("vehicle-playback").waitFor({ timeout: 20_000 });
+    expect((await serviceRequests("/auth/get_route_history")).length).toBeGreaterThan(0);
+
     expect(errors).toEqual([]);
     await context.close();
   });

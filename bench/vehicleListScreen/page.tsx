@@ -145,7 +145,7 @@ const bench = {
     const packed = packer.pack(LiveDataResponse.fromJson(JSON.parse(frameText)));
     return time(() =>
       flushSync(
-        () => void index.applyPacked(packed.packed, decodeRecords(packed.records), packed.recordSlots),
+        () => void index.applyPacked(packed.packed, decodeRecords(packed.recordsText), packed.recordSlots),
       ),
     );
   },

@@ -213,6 +213,15 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
   const routeKey = useMemo(() => (route === null ? 0 : ++routeCount.current), [route]);
   useEffect(() => () => cursor?.stop(), [cursor]);
   useEffect(() => () => ticks.dispose(), [ticks]);
+  // Closed: a camera fit still waiting finds no map to move.
+  const firstFit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(firstFit.current);
+      map.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!iconsReady) void MarkerManager.initStaticMarkersFromFile().then(() => setIconsReady(true));
@@ -452,7 +461,7 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
           onMapCreated={(controller) => {
             map.current = controller;
             setMapReady(true);
-            setTimeout(() => fitLater.current(), FIT_DELAY_MS);
+            firstFit.current = setTimeout(() => fitLater.current(), FIT_DELAY_MS);
           }}
         />
         <BackButton onPressed={() => pop()} />

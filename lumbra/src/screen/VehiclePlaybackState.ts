@@ -8,7 +8,7 @@ import { defaultMarker, MarkerHue } from "../platform/DefaultMarker";
 import { animationFrameTicker, type FrameTicker } from "../platform/FrameTicker";
 import type { MapIcon } from "../platform/MapIcon";
 import { MapLatLng } from "../platform/MapLatLng";
-import type { MapMarkerOptions } from "../platform/MapMarkerOptions";
+import { type MapMarkerOptions, mapMarker } from "../platform/MapMarkerOptions";
 import { IO } from "../util/IO";
 import { MarkerManager } from "../util/MarkerManager";
 import { UserStore } from "../util/UserStore";
@@ -78,22 +78,12 @@ function marker(
   actions: MarkerActions,
   anchor = { x: 0.5, y: 1.0 },
 ): MapMarkerOptions {
-  return {
-    markerId,
-    position,
-    icon,
+  return mapMarker(markerId, position, icon, {
     anchor,
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    consumeTapEvents: false,
-    visible: true,
-    zIndex: 0,
-    rotation: 0,
     infoWindow: { ...infoWindow, onTap: () => actions.zoomTo(position) },
     infoWindowAnchor: { x: 0.5, y: 0.0 },
     onTap: () => actions.select(position),
-  };
+  });
 }
 
 /** One marker per stop with its badge (stops without a place are left out). */

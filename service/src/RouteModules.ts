@@ -5,6 +5,7 @@ import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
+import { registerMapScreensRoutes } from "./routes/MapScreensRoutes";
 import { registerPaymentRoutes } from "./routes/PaymentRoutes";
 import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   registerFleetMapRoutes,
   registerReportRoutes,
   registerLiveTrackingRoutes,
+  registerMapScreensRoutes,
   registerPlaybackRoutes,
   registerVehicleControlRoutes,
   registerPaymentRoutes,

@@ -98,4 +98,51 @@ export class Gazetteer {
   addressOf(lat: number, lon: number): string {
     return this.nearest(lat, lon)?.name ?? `${lat.toFixed(5)}, ${lon.toFixed(5)}`;
   }
+
+  /**
+   * The places whose address line holds the text (compared lower-cased and
+   * trimmed), those starting with it first, at most `limit` of them.
+   */
+  search(text: string, limit = MAX_PREDICTIONS): Place[] {
+    const query = text.trim().toLowerCase();
+    if (query === "") return [];
+    const found = this.places.filter((p) => p.name.toLowerCase().includes(query));
+    const starts = found.filter((p) => p.name.toLowerCase().startsWith(query));
+    return [...starts, ...found.filter((p) => !starts.includes(p))].slice(0, limit);
+  }
+
+  /** The place of an id given out by `placeIdOf`, or null. */
+  byId(placeId: string): Place | null {
+    return this.places.find((p) => placeIdOf(p) === placeId) ?? null;
+  }
+}
+
+/** The most suggestions one search gives. */
+export const MAX_PREDICTIONS = 5;
+
+/** A place's id: its address line in lower case with every run of other characters made one "-". */
+export function placeIdOf(place: Place): string {
+  return `gz-${place.name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "")}`;
+}
+
+/** The short name of a place: its address line up to the first comma. */
+export function shortNameOf(place: Place): string {
+  return place.name.split(",")[0].trim();
+}
+
+const LAT_LON_TEXT = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*[,\s]\s*([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
+
+/**
+ * A latitude and a longitude typed as "11.455481, 77.441173" (a comma or
+ * spaces between them); null for any other text or numbers out of range.
+ */
+export function parseLatLon(text: string): { lat: number; lon: number } | null {
+  const match = LAT_LON_TEXT.exec(text);
+  if (match === null) return null;
+  const lat = Number(match[1]);
+  const lon = Number(match[2]);
+  return isCoordinate(lat, lon) ? { lat, lon } : null;
 }

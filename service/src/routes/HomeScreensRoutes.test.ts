@@ -76,7 +76,6 @@ describe("answers of the home pages and the drawer's screens", () => {
     ["/auth/get_geofences", InitGeoFenceResponse.codec, "geoFenceArray"],
     ["/auth/get_all_staff", GenericResponse.codec, "staffArray"],
     ["/auth/get_my_payments", GenericResponse.codec, "paymentArray"],
-    ["/auth/get_all_toll_plaza", GenericResponse.codec, "tollArray"],
   ] as const)("answers %s with records the app reads", async (path, codec, key) => {
     const reply = await post(make(), path, codec as unknown as RecordCodec<BaseResponse>);
     expect(reply.response).toBe(200);

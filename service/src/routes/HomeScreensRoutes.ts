@@ -117,23 +117,6 @@ export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
   };
 }
 
-const TOLL_PLAZAS = [
-  { placeId: "toll-khed-shivapur", placeName: "Khed Shivapur Toll Plaza", geo: [73.8553, 18.3217], car: 125 },
-  { placeId: "toll-talegaon", placeName: "Talegaon Toll Plaza", geo: [73.6896, 18.7357], car: 95 },
-  { placeId: "toll-urse", placeName: "Urse Toll Plaza", geo: [73.6463, 18.7422], car: 320 },
-  { placeId: "toll-sarole", placeName: "Sarole Toll Plaza", geo: [73.9414, 18.1767], car: 105 },
-].map(({ car, ...place }) => ({
-  ...place,
-  tollPlazaName: place.placeName,
-  placeType: "toll",
-  state: "Maharashtra",
-  tollPlazaPriceMatrix: [
-    [String(car), "Car/Jeep/Van"],
-    [String(car * 2), "LCV"],
-    [String(car * 3), "Bus/Truck"],
-  ],
-}));
-
 /** Vehicles the list shows (active ones) and those it sets apart (expired or disabled). */
 function splitFleet(fleet: DemoFleet): { active: JsonRecord[]; inactive: JsonRecord[] } {
   const active: JsonRecord[] = [];
@@ -155,7 +138,7 @@ function pageNumber(value: unknown, fallback: number, limit: number): number {
 /**
  * What the home pages and the drawer's screens ask for, answered from the
  * caller's demo account: the vehicle lists, payments, alerts, documents,
- * geofences, drivers, toll plazas, support contact, fuel prices, personal
+ * geofences, drivers, support contact, fuel prices, personal
  * details and the end of an impersonation.
  *
  * An area of the service that answers one of these requests itself takes
@@ -238,10 +221,6 @@ export function registerHomeScreensRoutes(routes: AuthRoutes, deps: ServiceDeps)
     const { fleet, records } = await ownOf(caller as Caller);
     return ok({ staffArray: records.staff, vehicleArray: fleet.vehicles });
   });
-
-  add("/auth/get_all_toll_plaza", () =>
-    ok({ tollArray: TOLL_PLAZAS, tollPriceNameArray: ["Single journey"] }),
-  );
 
   add("/auth/remove_impersonation", ({ body }) => {
     const impersonator = body.removeImpersonator;

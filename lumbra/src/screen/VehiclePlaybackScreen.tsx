@@ -1,17 +1,8 @@
-import { IonContent, IonIcon } from "@ionic/react";
-import { arrowBack, expand, layers, pause, play, settings } from "ionicons/icons";
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { IonContent } from "@ionic/react";
+import { expand, layers, settings } from "ionicons/icons";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { GpsData } from "../model/GpsData";
 import type { Report } from "../model/Report";
-import { VehicleLocator } from "../model/VehicleLocator";
 import type { MapController } from "../platform/MapController";
 import { MapLatLng } from "../platform/MapLatLng";
 import type { MapMarkerOptions } from "../platform/MapMarkerOptions";
@@ -20,22 +11,24 @@ import { MapView } from "../platform/MapView";
 import { GlobalConst } from "../util/GlobalConst";
 import { getCameraUpdateFromGpsArray, getLatLngBoundsFromPointArray } from "../util/MapUtility";
 import { MarkerManager } from "../util/MarkerManager";
-import { NumberText } from "../util/NumberText";
 import { buildRoutePolylines } from "../util/RoutePolylines";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useLoader } from "../util/useLoader";
-import { BrandColors } from "../widget/BrandColors";
 import { FancyCard } from "../widget/FancyCard";
 import { LinearDatePickerWidget } from "../widget/LinearDatePickerWidget";
 import { MapFloatingButton } from "../widget/MapFloatingButton";
 import { MyDateTimePicker } from "../widget/MyDateTimePicker";
-import { NavigationMapFloatingButton } from "../widget/NavigationMapFloatingButton";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
 import { SpeedVsTimeChart } from "../widget/SpeedVsTimeChart";
 import { TripSummaryWidget } from "../widget/TripSummaryWidget";
-import { VehicleDetailCard2 } from "../widget/VehicleDetailCard2";
 import { PlayBackControl } from "./PlayBackControl";
+import {
+  BackButton,
+  CursorNavigationButton,
+  PlaybackControlRow,
+  PlaybackVehicleCard,
+} from "./PlaybackControls";
 import { PlaybackSettingsDialog } from "./PlaybackSettingsDialog";
 import {
   CursorTicks,
@@ -53,132 +46,6 @@ const CLOSE_ZOOM = 17;
 const MAP_INSETS = { top: 5, right: 0, bottom: 200, left: 0 };
 /** How far the playing vehicle may stray from the map's middle before the camera follows. */
 const CAMERA_SLACK_PX = 2;
-
-/** Redraws the caller whenever the cursor moved (at most once a frame). */
-function useCursorTicks(ticks: CursorTicks): number {
-  return useSyncExternalStore(ticks.subscribe, ticks.snapshot, ticks.snapshot);
-}
-
-/** The vehicle card of the position on show: the trip summary's head. */
-function PlaybackVehicleCard({
-  ticks,
-  cursor,
-  request,
-  report,
-}: {
-  ticks: CursorTicks;
-  cursor: PlayBackControl;
-  request: Report;
-  report: Report;
-}) {
-  useCursorTicks(ticks);
-  const locator = new VehicleLocator();
-  locator.vehicle = request.vehicle;
-  locator.gpsData = cursor.currentGpsData;
-  return (
-    <VehicleDetailCard2
-      locator={locator}
-      mode="playback"
-      startDate={request.startDate}
-      endDate={request.endDate}
-      report={report}
-    />
-  );
-}
-
-/** Play/pause, the slider over the positions and the speed button. */
-function PlaybackControlRow({
-  ticks,
-  cursor,
-  onPlayPause,
-  onSlide,
-  onSpeed,
-}: {
-  ticks: CursorTicks;
-  cursor: PlayBackControl;
-  onPlayPause: () => void;
-  onSlide: (index: number) => void;
-  onSpeed: () => void;
-}) {
-  useCursorTicks(ticks);
-  const max = cursor.getMaxSlideIndex();
-  return (
-    // Its own layer, like the vehicle card's: the slider moves every frame while playing.
-    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 8px", willChange: "transform" }}>
-      <button
-        type="button"
-        aria-label={ticks.playing ? "Pause" : "Play"}
-        data-testid="play-pause"
-        onClick={onPlayPause}
-        style={{ border: 0, background: "none", padding: 6, cursor: "pointer", color: BrandColors.primary }}
-      >
-        <IonIcon
-          icon={ticks.playing ? pause : play}
-          aria-hidden="true"
-          style={{
-            fontSize: 28,
-            transition: "transform 400ms",
-            transform: ticks.playing ? "rotate(180deg)" : "none",
-          }}
-        />
-      </button>
-      <input
-        type="range"
-        aria-label="Playback position"
-        data-testid="playback-slider"
-        min={0}
-        max={max}
-        step={max / cursor.getSlideDivisions()}
-        value={cursor.currentIndex}
-        onChange={(event) => onSlide(Math.trunc(Number(event.target.value)))}
-        style={{ flex: 1, minWidth: 0 }}
-      />
-      <button
-        type="button"
-        data-testid="playback-speed"
-        onClick={onSpeed}
-        style={{
-          font: "inherit",
-          fontSize: 12,
-          fontWeight: "bold",
-          border: 0,
-          background: "none",
-          cursor: "pointer",
-        }}
-      >
-        {`${NumberText.toStringAsFixed(cursor.playbackSpeed, 1)}x`}
-      </button>
-    </div>
-  );
-}
-
-function BackButton({ onPressed }: { onPressed: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      onClick={onPressed}
-      style={{
-        position: "absolute",
-        left: 10,
-        top: 50,
-        zIndex: 1000,
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 0,
-        background: "rgba(0, 0, 0, 0.22)",
-        color: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
-    >
-      <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 22 }} />
-    </button>
-  );
-}
 
 /**
  * Replays one vehicle's route for a period: the route as a green line with
@@ -473,7 +340,7 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
           onPressed={() => setMapType((t) => (t === "normal" ? "hybrid" : "normal"))}
         />
         <MapFloatingButton slot={1} label="Fit route" materialIcon={expand} onPressed={fitRoute} />
-        <NavigationMapFloatingButton gpsData={selected ?? cursor?.currentGpsData ?? null} slot={2} />
+        <CursorNavigationButton ticks={ticks} cursor={cursor} selected={selected} />
         <MapFloatingButton
           slot={3}
           label="Playback settings"

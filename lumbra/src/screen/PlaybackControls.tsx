@@ -1,0 +1,152 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack, pause, play } from "ionicons/icons";
+import { useSyncExternalStore } from "react";
+import type { GpsData } from "../model/GpsData";
+import type { Report } from "../model/Report";
+import { VehicleLocator } from "../model/VehicleLocator";
+import { NumberText } from "../util/NumberText";
+import { BrandColors } from "../widget/BrandColors";
+import { NavigationMapFloatingButton } from "../widget/NavigationMapFloatingButton";
+import { VehicleDetailCard2 } from "../widget/VehicleDetailCard2";
+import type { PlayBackControl } from "./PlayBackControl";
+import type { CursorTicks } from "./VehiclePlaybackState";
+
+/** Redraws the caller whenever the cursor moved (at most once a frame). */
+export function useCursorTicks(ticks: CursorTicks): number {
+  return useSyncExternalStore(ticks.subscribe, ticks.snapshot, ticks.snapshot);
+}
+
+/** The vehicle card of the position on show: the trip summary's head. */
+export function PlaybackVehicleCard({
+  ticks,
+  cursor,
+  request,
+  report,
+}: {
+  ticks: CursorTicks;
+  cursor: PlayBackControl;
+  request: Report;
+  report: Report;
+}) {
+  useCursorTicks(ticks);
+  const locator = new VehicleLocator();
+  locator.vehicle = request.vehicle;
+  locator.gpsData = cursor.currentGpsData;
+  return (
+    <VehicleDetailCard2
+      locator={locator}
+      mode="playback"
+      startDate={request.startDate}
+      endDate={request.endDate}
+      report={report}
+    />
+  );
+}
+
+/** Play/pause, the slider over the positions and the speed button. */
+export function PlaybackControlRow({
+  ticks,
+  cursor,
+  onPlayPause,
+  onSlide,
+  onSpeed,
+}: {
+  ticks: CursorTicks;
+  cursor: PlayBackControl;
+  onPlayPause: () => void;
+  onSlide: (index: number) => void;
+  onSpeed: () => void;
+}) {
+  useCursorTicks(ticks);
+  const max = cursor.getMaxSlideIndex();
+  return (
+    // Its own layer, like the vehicle card's: the slider moves every frame while playing.
+    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 8px", willChange: "transform" }}>
+      <button
+        type="button"
+        aria-label={ticks.playing ? "Pause" : "Play"}
+        data-testid="play-pause"
+        onClick={onPlayPause}
+        style={{ border: 0, background: "none", padding: 6, cursor: "pointer", color: BrandColors.primary }}
+      >
+        <IonIcon
+          icon={ticks.playing ? pause : play}
+          aria-hidden="true"
+          style={{
+            fontSize: 28,
+            transition: "transform 400ms",
+            transform: ticks.playing ? "rotate(180deg)" : "none",
+          }}
+        />
+      </button>
+      <input
+        type="range"
+        aria-label="Playback position"
+        data-testid="playback-slider"
+        min={0}
+        max={max}
+        step={max / cursor.getSlideDivisions()}
+        value={cursor.currentIndex}
+        onChange={(event) => onSlide(Math.trunc(Number(event.target.value)))}
+        style={{ flex: 1, minWidth: 0 }}
+      />
+      <button
+        type="button"
+        data-testid="playback-speed"
+        onClick={onSpeed}
+        style={{
+          font: "inherit",
+          fontSize: 12,
+          fontWeight: "bold",
+          border: 0,
+          background: "none",
+          cursor: "pointer",
+        }}
+      >
+        {`${NumberText.toStringAsFixed(cursor.playbackSpeed, 1)}x`}
+      </button>
+    </div>
+  );
+}
+
+/** Navigates to the chosen stop or pin, else to the position on show (which moves with the cursor). */
+export function CursorNavigationButton({
+  ticks,
+  cursor,
+  selected,
+}: {
+  ticks: CursorTicks;
+  cursor: PlayBackControl | null;
+  selected: GpsData | null;
+}) {
+  useCursorTicks(ticks);
+  return <NavigationMapFloatingButton gpsData={selected ?? cursor?.currentGpsData ?? null} slot={2} />;
+}
+
+export function BackButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      onClick={onPressed}
+      style={{
+        position: "absolute",
+        left: 10,
+        top: 50,
+        zIndex: 1000,
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 0,
+        background: "rgba(0, 0, 0, 0.22)",
+        color: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 22 }} />
+    </button>
+  );
+}

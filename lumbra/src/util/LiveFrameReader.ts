@@ -69,6 +69,8 @@ export type ToLiveWorker =
   | { kind: "pause"; paused: boolean };
 
 export type FromLiveWorker =
+  /** The Worker's code loaded and runs. */
+  | { kind: "ready" }
   | ({ kind: "frame" } & PackedLiveFrame)
   | { kind: "notJson"; text: string }
   | { kind: "error"; detail: string }
@@ -82,6 +84,7 @@ export type FromLiveWorker =
  */
 export const workerReader: LiveReaderFactory = (url, events) => {
   const worker = new Worker(new URL("./LiveFrameWorker.ts", import.meta.url), { type: "module" });
+  let ready = false;
   let ended = false;
   const end = () => {
     if (ended) return;
@@ -95,6 +98,9 @@ export const workerReader: LiveReaderFactory = (url, events) => {
   worker.onmessage = (event: MessageEvent<FromLiveWorker>) => {
     const message = event.data;
     switch (message.kind) {
+      case "ready":
+        ready = true;
+        break;
       case "frame":
         events.onFrame(unpackLiveFrame(message), message);
         break;
@@ -113,6 +119,8 @@ export const workerReader: LiveReaderFactory = (url, events) => {
     }
   };
   worker.onerror = (event) => {
+    // A Worker that fails before it runs (its script refused or not loaded) will not run next time either.
+    if (!ready) workersUnusable = true;
     events.onError(`Frame reader failed: ${event.message}`);
     end();
   };
@@ -126,7 +134,24 @@ export const workerReader: LiveReaderFactory = (url, events) => {
   };
 };
 
-/** The Worker reader where the platform has Workers (every browser and phone WebView), else the in-thread one. */
-export function defaultLiveReader(): LiveReaderFactory {
-  return typeof Worker === "function" ? workerReader : inThreadReader();
+/** Set once a Worker could not be started here; later connections read on the page's thread. */
+let workersUnusable = false;
+
+/**
+ * The Worker reader where the platform has Workers (every browser and phone
+ * WebView), else, and once a Worker could not be started, the in-thread one.
+ */
+export function defaultLiveReader(open: LiveSocketFactory = openWebSocket): LiveReaderFactory {
+  const inThread = inThreadReader(open);
+  if (typeof Worker !== "function") return inThread;
+  return (url, events) => {
+    if (!workersUnusable) {
+      try {
+        return workerReader(url, events);
+      } catch {
+        workersUnusable = true;
+      }
+    }
+    return inThread(url, events);
+  };
 }

@@ -17,6 +17,8 @@ const packer = new LiveFramePacker();
 let socket: LiveSocket | null = null;
 let paused = false;
 
+scope.postMessage({ kind: "ready" });
+
 scope.onmessage = (event) => {
   const message = event.data;
   switch (message.kind) {

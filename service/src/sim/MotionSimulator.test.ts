@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeDemoFleet } from "../demo/DemoFleet";
 import { liveVehiclesOf } from "../LiveFeed";
-import { MotionSimulator } from "./MotionSimulator";
+import { MotionSimulator, simulatedTrack } from "./MotionSimulator";
 import { makeAccountFleet, makeSimulatedFleet } from "./SimulatedFleet";
 
 const DAY_START = Date.parse("2026-03-02T00:00:00.000Z");
@@ -39,6 +39,11 @@ describe("MotionSimulator", () => {
     expect(b.positionAt(id, t)).toEqual(a.positionAt(id, t));
     const day = a.track(id, DAY_START, DAY_START + 24 * 60 * MINUTE - 1, MINUTE);
     expect(day).toHaveLength(24 * 60);
+    // A simulator made afresh for one vehicle, as playback makes one, traces the same day.
+    const { fleet } = simOf();
+    const vehicle = liveVehiclesOf(fleet).find((v) => v.deviceId === id);
+    if (vehicle === undefined) throw new Error("vehicle expected");
+    expect(simulatedTrack("test", vehicle, DAY_START, DAY_START + 24 * 60 * MINUTE - 1)).toEqual(day);
     expect(other.track(id, DAY_START, DAY_START + 24 * 60 * MINUTE - 1, MINUTE)).not.toEqual(day);
   });
 

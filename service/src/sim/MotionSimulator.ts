@@ -208,6 +208,22 @@ export class MotionSimulator {
   }
 }
 
+/**
+ * Where one vehicle was from one time to another, one fix every `stepMillis`,
+ * as the live feed of the same seed moved it (the route of a day for playback).
+ */
+export function simulatedTrack(
+  seed: string,
+  vehicle: SimVehicleInput,
+  fromMillis: number,
+  toMillis: number,
+  stepMillis = MINUTE,
+): JsonRecord[] {
+  const sim = new MotionSimulator({ seed });
+  sim.add(vehicle);
+  return sim.track(vehicle.deviceId, fromMillis, toMillis, stepMillis);
+}
+
 function profileOf(position: JsonRecord, inService: boolean): MotionProfile {
   if (!inService || position.deviceState === "nodata") return "stale";
   if (position.deviceState2 === "charging" || position.acc3 === 1) return "charging";

@@ -82,6 +82,20 @@ describe("live tracking", () => {
       .click({ position: { x: 40, y: 40 } });
     await expect.poll(() => sheet(page).getAttribute("data-open"), { timeout: 5_000 }).toBe("true");
 
+    // Dragged down by its header, the sheet settles closed; dragged up, open.
+    const dragHeader = async (dy: number) => {
+      const header = await sheet(page).getByTestId("vehicle-card").boundingBox();
+      if (header === null) throw new Error("no card in the sheet");
+      await page.mouse.move(header.x + 200, header.y + 30);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(header.x + 200, header.y + 30 + (dy * i) / 10);
+      await page.mouse.up();
+    };
+    await dragHeader(220);
+    await expect.poll(() => sheet(page).getAttribute("data-open"), { timeout: 5_000 }).toBe("false");
+    await dragHeader(-220);
+    await expect.poll(() => sheet(page).getAttribute("data-open"), { timeout: 5_000 }).toBe("true");
+
     // The address comes from the service's own gazetteer; frames stop for 8 s, then flow again.
     await sheet(page).getByTestId("address").click();
     await toast(page, "Refreshing address...");

@@ -165,7 +165,11 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
     if (d === null) return;
     const dy = event.clientY - d.startY;
     if (!d.moved && Math.abs(dy) < 6) return;
-    d.moved = true;
+    if (!d.moved) {
+      // From here on it is a drag: keep following the finger outside the header too.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      d.moved = true;
+    }
     cancelAnimationFrame(motion.current.frame);
     const next = Math.min(upperBound(), Math.max(SHEET_HEADER_HEIGHT, d.startHeight - dy));
     motion.current.position = next;
@@ -201,7 +205,6 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
         display: "flex",
         flexDirection: "column",
         overflow: "hidden",
-        touchAction: "none",
       }}
     >
       <div
@@ -213,7 +216,8 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
           // The end of a drag is no tap on the card.
           if (suppressClick.current) event.stopPropagation();
         }}
-        style={{ height: SHEET_HEADER_HEIGHT, flex: "0 0 auto" }}
+        // The header drags the sheet; the dashboard under it scrolls and swipes as usual.
+        style={{ height: SHEET_HEADER_HEIGHT, flex: "0 0 auto", touchAction: "none" }}
       >
         <VehicleLiveListCard
           locator={vehicle}
@@ -224,7 +228,7 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
           }}
         />
       </div>
-      <div ref={body} style={{ flex: "1 1 auto", overflowY: "auto", touchAction: "pan-y" }}>
+      <div ref={body} style={{ flex: "1 1 auto", overflowY: "auto" }}>
         <LiveTailScreen key={dashboardKey} report={dashboard.current.report} />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { identity, PROJECT } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, openPhone } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+import { acceptTermsBefore, fleetMap, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
 
 /** The demo accounts the service made in the sign-in emulator, with their default passwords. */
 const demo = readSettings({});
@@ -54,8 +54,8 @@ describe("the demo's first minutes", () => {
     await acceptTermsBefore(page);
     await signInWithEmail(page, demo.demoUser.email, demo.demoUser.password);
     await putOffProfilePrompt(page);
-    await page.getByTestId("home-page-0").getByTestId("vehicle-row").first().waitFor();
-    expect(await page.getByTestId("home-page-0").getByTestId("vehicle-row").count()).toBeGreaterThan(3);
+    await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor();
+    await expect.poll(() => fleetMap.vehicleCount(page), { timeout: 20_000 }).toBeGreaterThan(3);
     await snap(page, "demo-1-demo-user-fleet");
     expect(errors).toEqual([]);
     await context.close();

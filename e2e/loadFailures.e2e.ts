@@ -39,7 +39,7 @@ describe("when things go wrong", () => {
     await acceptTermsBefore(page);
     await signInWithEmail(page, email);
     await putOffProfilePrompt(page);
-    await page.getByTestId("home-page-0").getByTestId("vehicle-row").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor({ timeout: 20_000 });
 
     // The drawer's alert settings work on the record fetched for this sign-in.
     await page.getByTestId("home-page-0").getByRole("button", { name: "Open the menu" }).click();

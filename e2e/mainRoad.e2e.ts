@@ -5,11 +5,11 @@ import { baseUrl, launchBrowser, masked, openPhone, serviceRequests } from "./ha
 import { FAKE_GAPI_SCRIPT } from "./pages/fakeGapi";
 import { acceptTermsBefore, putOffProfilePrompt, snap, toast } from "./steps";
 
-/** The vehicle list has no title bar: its search field, with the drawer's button, heads it. */
-const PAGE_TITLES = ["Fleet", null, "Dashboard", "Report Overview", "Account"];
+/** The fleet map and the vehicle list have no title bar: a map, and a search field with the drawer's button. */
+const PAGE_TITLES = [null, null, "Dashboard", "Report Overview", "Account"];
 /** Something each page shows once its data is there. */
 const PAGE_CONTENT = [
-  "[data-testid=vehicle-row]",
+  "[data-testid=fleet-map] .lumbra-map",
   "[data-testid=vehicle-card]",
   "text=Today's Fuel Rate",
   "text=KM Report",
@@ -148,7 +148,7 @@ describe("the main road of the app", () => {
     await snap(page, "main-road-4-profile-prompt");
     await putOffProfilePrompt(page);
     await page.getByTestId("home-page-0").waitFor();
-    await page.getByTestId("vehicle-row").first().waitFor();
+    await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor();
     await snap(page, "main-road-4-home-fleet");
 
     const fetched = (await serviceRequests("/auth/fetch_create_user")).at(-1)?.body;

@@ -98,7 +98,7 @@ describe("personal details, support and fuel prices", () => {
     await expect
       .poll(async () => (await serviceRequests("/auth/fetch_create_user")).length)
       .toBe(fetches + 1);
-    await page.getByTestId("vehicle-row").first().waitFor();
+    await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor();
     await page.waitForTimeout(1000);
     await expect(page.getByRole("alertdialog", { name: "Complete your profile !" }).count()).resolves.toBe(0);
     expect(errors).toEqual([]);

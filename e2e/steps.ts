@@ -51,3 +51,31 @@ export async function putOffProfilePrompt(page: Page): Promise<void> {
   await prompt.getByRole("button", { name: "Cancel" }).click();
   await prompt.waitFor({ state: "detached" });
 }
+
+interface FleetMapProbe {
+  pointOf(markerId: string): { x: number; y: number } | null;
+  markerIds(): string[];
+  vehicleCount(): number;
+  zoom(): number | null;
+}
+
+type ProbeWindow = Window & { fleetMapProbe?: FleetMapProbe };
+
+/** What the fleet map drew on its canvas, as its test-build probe tells it. */
+export const fleetMap = {
+  markerIds: (page: Page): Promise<string[]> =>
+    page.evaluate(() => (window as ProbeWindow).fleetMapProbe?.markerIds() ?? []),
+  vehicleCount: (page: Page): Promise<number> =>
+    page.evaluate(() => (window as ProbeWindow).fleetMapProbe?.vehicleCount() ?? 0),
+  zoom: (page: Page): Promise<number | null> =>
+    page.evaluate(() => (window as ProbeWindow).fleetMapProbe?.zoom() ?? null),
+  /** Where a marker stands in the page, in CSS pixels. */
+  pointOf: (page: Page, markerId: string): Promise<{ x: number; y: number } | null> =>
+    page.evaluate((id) => {
+      const at = (window as ProbeWindow).fleetMapProbe?.pointOf(id) ?? null;
+      const box = document
+        .querySelector("[data-testid=fleet-map] [data-testid=map-view]")
+        ?.getBoundingClientRect();
+      return at === null || box === undefined ? null : { x: box.left + at.x, y: box.top + at.y };
+    }, markerId),
+};

@@ -156,8 +156,37 @@ export function AppVehicleOverviewScreen({ services, newSocketManager }: AppVehi
   );
 }
 
+/** Where the browser tests find what the map drew on its canvas (test builds only). */
+interface FleetMapProbe {
+  pointOf(markerId: string): { x: number; y: number } | null;
+  markerIds(): string[];
+  /** Vehicles the last fleet load put on the map. */
+  vehicleCount(): number;
+  zoom(): number | null;
+}
+
 function OverviewMap({ objects }: { objects: Objects }) {
   const { settings, overview, open } = objects;
+  const controller = useRef<MapController | null>(null);
+  useEffect(() => {
+    if ((import.meta.env as Record<string, unknown>).MODE !== "test") return;
+    const probe: FleetMapProbe = {
+      pointOf(markerId) {
+        const marker = overview.state.mapMarkers.find((m) => m.markerId === markerId);
+        return marker === undefined
+          ? null
+          : (controller.current?.getScreenCoordinate(marker.position) ?? null);
+      },
+      markerIds: () => overview.state.mapMarkers.map((m) => m.markerId),
+      vehicleCount: () => overview.state.fleetIndex?.size ?? 0,
+      zoom: () => controller.current?.getZoomLevel() ?? null,
+    };
+    const scope = window as unknown as { fleetMapProbe?: FleetMapProbe };
+    scope.fleetMapProbe = probe;
+    return () => {
+      if (scope.fleetMapProbe === probe) delete scope.fleetMapProbe;
+    };
+  }, [overview]);
   const state = overview.state;
   const flags = settings.currentState;
   const selected = state.selectedVehicleLocator;
@@ -171,9 +200,10 @@ function OverviewMap({ objects }: { objects: Objects }) {
         myLocationEnabled
         insets={{ top: 50, right: 0, bottom: selected !== null ? CARD_HEIGHT : 0, left: 0 }}
         markers={state.mapMarkers}
-        onMapCreated={(controller: MapController) =>
-          overview.eventSink.add(new OnMapCreatedEvent(controller))
-        }
+        onMapCreated={(made: MapController) => {
+          controller.current = made;
+          overview.eventSink.add(new OnMapCreatedEvent(made));
+        }}
         onCameraMove={(camera) => overview.eventSink.add(new OnCameraMoveEvent(camera))}
         onCameraIdle={() => overview.eventSink.add(new RedrawMarkersEvent())}
         onTap={() => overview.eventSink.add(new OnGoogleMapTapEvent())}

@@ -74,12 +74,12 @@ describe("route playback", () => {
     await page.getByTestId("play-pause").click();
     await expect.poll(() => sliderValue(page), { timeout: 5_000 }).toBeGreaterThan(3);
     await page.getByTestId("playback-speed").click();
-    await expect(page.getByTestId("playback-speed").textContent()).resolves.toBe("2.0x");
+    await expect.poll(() => page.getByTestId("playback-speed").textContent()).toBe("2.0x");
     const before = await sliderValue(page);
     await page.waitForTimeout(1000);
     expect((await sliderValue(page)) - before).toBeGreaterThan(30);
     await page.getByTestId("play-pause").click();
-    await expect(page.getByRole("button", { name: "Play" })).toBeTruthy();
+    await expect.poll(() => page.getByTestId("play-pause").getAttribute("aria-label")).toBe("Play");
     await snap(page, "playback-2-played");
 
     // Dragging the slider shows that position on the vehicle card.

@@ -17,13 +17,15 @@ const MIN_STEP = 30 * SECOND;
 export const DEFAULT_STOP_CUT_OFF = 5 * MINUTE;
 /**
  * The simulator's cruise speeds stay under 60 km/h. A route adds a main-road
- * stretch to every drive (its 4th to 8th minute) at a quarter above cruise and
- * at least 65 km/h, so that over-speed playback has something to show.
+ * stretch to every fifth drive (the 2nd, the 7th, …: its 4th to 8th minute)
+ * at a quarter above cruise and at least 65 km/h, so that over-speed
+ * playback has something to show without the whole day turning red.
  */
 const FAST_FROM = 4 * MINUTE;
 const FAST_TO = 8 * MINUTE;
 const FAST_FACTOR = 1.25;
 const FAST_AT_LEAST = 65;
+const FAST_EVERY = 5;
 
 /** The fields of a position that playback reads; the rest of the device's record stays out of the reply. */
 const KEPT = [
@@ -70,18 +72,22 @@ function odometerOf(fix: JsonRecord): number {
   return typeof fix.odometer === "number" ? fix.odometer : 0;
 }
 
-/** Speeds up the fixes of each drive's main-road minutes (see FAST_FROM). */
+/** Speeds up the fixes of the main-road minutes (see FAST_FROM). */
 function withMainRoads(fixes: JsonRecord[]): JsonRecord[] {
   let driveStart: number | null = null;
+  let drives = 0;
   return fixes.map((fix) => {
     if (fix.deviceState !== "moving") {
       driveStart = null;
       return fix;
     }
     const t = timeOf(fix);
-    driveStart ??= t;
+    if (driveStart === null) {
+      driveStart = t;
+      drives++;
+    }
     const into = t - driveStart;
-    if (into < FAST_FROM || into >= FAST_TO) return fix;
+    if (drives % FAST_EVERY !== 2 || into < FAST_FROM || into >= FAST_TO) return fix;
     const speed = Math.max(Number(fix.deviceSpeed) * FAST_FACTOR, FAST_AT_LEAST);
     return { ...fix, deviceSpeed: speed.toFixed(1) };
   });

@@ -109,7 +109,8 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
     cancelAnimationFrame(m.frame);
     let last = performance.now();
     const step = (now: number) => {
-      const dt = Math.min(0.05, (now - last) / 1000);
+      // A frame may carry a time just before the call that asked for it.
+      const dt = Math.min(0.05, Math.max(0, (now - last) / 1000));
       last = now;
       const next = springStep(m.position, m.velocity, m.target, dt);
       m.position = next.position;

@@ -168,4 +168,18 @@ describe("VehiclePlayback", () => {
       vi.useRealTimers();
     }
   });
+
+  it("loads the route again when the stop cut-off screen opened from the settings has closed", async () => {
+    await open();
+    await answer(0, routeReply(4));
+    fireEvent.click(await screen.findByRole("button", { name: "Playback settings" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Stop Cut-Off" }));
+    await screen.findByTestId("stop-cut-off-form");
+    expect(s.http.postedBodies("/auth/init_stop_time_cut_off")).toEqual([
+      expect.objectContaining({ deviceId: "D1" }),
+    ]);
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(sliderMax()).toBe("4");
+  });
 });

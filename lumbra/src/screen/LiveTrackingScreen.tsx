@@ -9,6 +9,7 @@ import { Navigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { LiveBottomSheet } from "./LiveBottomSheet";
 import { LiveGoogleMaps, type LiveGoogleMapsProps, type LiveMapAction } from "./LiveGoogleMaps";
+import type { LiveMapServices } from "./LiveMapState";
 import { todayReport } from "./VehicleListActions";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -32,7 +33,14 @@ export function expiryNotice(expiryDate: string | null | undefined, now = Date.n
 }
 
 /** Follows one vehicle live: the map with its marker and trail, and the sheet with its card and dashboard. */
-export function LiveTrackingScreen({ vehicleLocator }: { vehicleLocator?: VehicleLocator | null }) {
+export function LiveTrackingScreen({
+  vehicleLocator,
+  mapServices,
+}: {
+  vehicleLocator?: VehicleLocator | null;
+  /** Tests give fakes of the live map's services. */
+  mapServices?: LiveMapServices;
+}) {
   const [selected, setSelected] = useState<VehicleLocator | null>(vehicleLocator ?? null);
   const [expiry] = useState(() => expiryNotice(vehicleLocator?.vehicle?.user?.expiryDate));
   const [subtitle, setSubtitle] = useState<string | null>(expiry);
@@ -66,6 +74,7 @@ export function LiveTrackingScreen({ vehicleLocator }: { vehicleLocator?: Vehicl
     onVehicleSelected: setSelected,
     onAction,
     onGpsDataUpdate,
+    services: mapServices,
   };
   return (
     <>

@@ -6,7 +6,6 @@
  * decide what fails.
  */
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,6 +15,7 @@ import { build, preview } from "vite";
 import { makeDemoFleet } from "../../service/src/demo/DemoFleet";
 import { MotionSimulator } from "../../service/src/sim/MotionSimulator";
 import { routeHistory } from "../../service/src/sim/RouteHistory";
+import { freePort, median } from "../benchServer";
 
 const DAY_START = Date.parse("2026-12-25T00:00:00Z");
 const DAY = 86_400_000;
@@ -27,23 +27,6 @@ const SWIFTSHADER = [
   "--enable-gpu-rasterization",
   "--enable-accelerated-2d-canvas",
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** The route-history reply of a moving demo vehicle's day at 1 s, with its stops and trips. */
 function dayReply(): { text: string; vehicle: Record<string, unknown>; positions: number } {

@@ -118,8 +118,10 @@ describe("live map view", () => {
 describe("live tracking screen", () => {
   it("asks for a vehicle before playback when none is selected", async () => {
     renderWithNavigator(<LiveTrackingScreen vehicleLocator={null} mapServices={services()} />);
-    await screen.findByRole("button", { name: "Map settings" }, { timeout: 3_000 });
-    fireEvent.click(screen.getByRole("button", { name: "Map settings" }));
+    const button = await screen.findByRole("button", { name: "Map settings" }, { timeout: 3_000 });
+    // The map's state is made once the view stands; until then the button opens nothing.
+    await waitFor(() => expect(loads).toHaveLength(1));
+    fireEvent.click(button);
     fireEvent.click((await settingsDialog()).querySelector('[aria-label="Playback"]') as Element);
     await waitFor(() => expect(s.toasts).toContain("Please click and select atleast one vehicle"));
   });

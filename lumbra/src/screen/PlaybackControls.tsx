@@ -16,7 +16,12 @@ export function useCursorTicks(ticks: CursorTicks): number {
   return useSyncExternalStore(ticks.subscribe, ticks.snapshot, ticks.snapshot);
 }
 
-/** The vehicle card of the position on show: the trip summary's head. */
+/** Redraws the caller when the cursor moved, at most every 100 ms while playing. */
+function useCoarseCursorTicks(ticks: CursorTicks): number {
+  return useSyncExternalStore(ticks.subscribe, ticks.coarseSnapshot, ticks.coarseSnapshot);
+}
+
+/** The vehicle card of the position on show (redrawn at most ten times a second while playing): the trip summary's head. */
 export function PlaybackVehicleCard({
   ticks,
   cursor,
@@ -28,7 +33,7 @@ export function PlaybackVehicleCard({
   request: Report;
   report: Report;
 }) {
-  useCursorTicks(ticks);
+  useCoarseCursorTicks(ticks);
   const locator = new VehicleLocator();
   locator.vehicle = request.vehicle;
   locator.gpsData = cursor.currentGpsData;

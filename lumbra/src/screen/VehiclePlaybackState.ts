@@ -17,6 +17,7 @@ import type { LoadOutcome } from "../util/useLoader";
 import type { IconAnimation, PlayBackControl } from "./PlayBackControl";
 
 export const DEFAULT_OVER_SPEED_LIMIT = 60;
+const COARSE_MILLIS = 100;
 
 /** A loaded route: the reply, its report with every list present, and the over-speed limit of the load. */
 export interface ShownRoute {
@@ -168,6 +169,8 @@ export function vehicleMarker(
  */
 export class CursorTicks implements IconAnimation {
   private version = 0;
+  private coarseVersion = 0;
+  private coarseAt = Number.NEGATIVE_INFINITY;
   private pending: number | null = null;
   private readonly listeners = new Set<() => void>();
   playing = false;
@@ -187,9 +190,13 @@ export class CursorTicks implements IconAnimation {
   /** The cursor moved: the followers redraw at the next frame. */
   changed(): void {
     if (this.pending !== null) return;
-    this.pending = this.frames.request(() => {
+    this.pending = this.frames.request((now) => {
       this.pending = null;
       this.version++;
+      if (!this.playing || now - this.coarseAt >= COARSE_MILLIS) {
+        this.coarseVersion++;
+        this.coarseAt = now;
+      }
       for (const listener of this.listeners) listener();
     });
   }
@@ -200,6 +207,12 @@ export class CursorTicks implements IconAnimation {
   };
 
   snapshot = (): number => this.version;
+
+  /**
+   * Changes at most every 100 ms while playing (at every move when paused):
+   * for texts such as the vehicle card's, which nobody reads faster.
+   */
+  coarseSnapshot = (): number => this.coarseVersion;
 
   dispose(): void {
     if (this.pending !== null) this.frames.cancel(this.pending);

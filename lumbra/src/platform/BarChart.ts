@@ -70,7 +70,13 @@ export class BarChartController {
         ],
         hooks: {
           draw: [(u) => this.drawOverlays(u)],
-          ready: [(u) => u.over.addEventListener("click", (event) => this.select(this.indexAt(u, event)))],
+          ready: [
+            (u) => {
+              u.over.addEventListener("click", (event) => this.select(this.indexAt(u, event)));
+              // A double tap zooms x out by itself; the value axis goes back to its range too.
+              u.over.addEventListener("dblclick", () => u.setScale("y", { min: 0, max: yMax }));
+            },
+          ],
         },
       },
       data,

@@ -72,7 +72,21 @@ describe("simplifyLine", () => {
     for (let m = 1; m <= 100; m++) points.push(new MapLatLng(corner.latitude, 73 + m / (111_320 * cos)));
     points[500] = new MapLatLng(points[500].latitude, 73 + 2 / (111_320 * cos));
     const kept = simplifyLine(points);
-    expect(kept).toEqual([points[0], points[499], points[500], points[501], corner, points.at(-1)]);
+    // 999 ends the first stretch of a thousand points.
+    expect(kept).toEqual([
+      points[0],
+      points[499],
+      points[500],
+      points[501],
+      points[999],
+      corner,
+      points.at(-1),
+    ]);
+  });
+
+  it("works along long lines stretch by stretch, keeping where the stretches meet", () => {
+    const points = Array.from({ length: 2500 }, (_, i) => new MapLatLng(18 + i / 111_320, 73));
+    expect(simplifyLine(points)).toEqual([points[0], points[999], points[1998], points[2499]]);
   });
 
   it("keeps short lines as they are", () => {

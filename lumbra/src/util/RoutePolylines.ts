@@ -53,6 +53,24 @@ export function simplifyLine(
   points: readonly MapLatLng[],
   toleranceMetres = LINE_TOLERANCE_METRES,
 ): MapLatLng[] {
+  // Stretches of a bounded length, their ends kept: however the points lie, the work stays linear.
+  if (points.length > STRETCH) {
+    const out: MapLatLng[] = [];
+    for (let from = 0; from < points.length - 1; from += STRETCH - 1) {
+      const part = simplifyStretch(
+        points.slice(from, Math.min(points.length, from + STRETCH)),
+        toleranceMetres,
+      );
+      out.push(...(from === 0 ? part : part.slice(1)));
+    }
+    return out;
+  }
+  return simplifyStretch(points, toleranceMetres);
+}
+
+const STRETCH = 1000;
+
+function simplifyStretch(points: readonly MapLatLng[], toleranceMetres: number): MapLatLng[] {
   const n = points.length;
   if (n <= 2) return [...points];
   const cos = Math.cos((points[0].latitude * Math.PI) / 180);

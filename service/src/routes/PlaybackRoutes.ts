@@ -1,9 +1,8 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
-import type { MotionSimulator } from "../sim/MotionSimulator";
+import { MotionSimulator } from "../sim/MotionSimulator";
 import { DEFAULT_STOP_CUT_OFF, routeEnds, routeHistory } from "../sim/RouteHistory";
-import { sharedSimulator } from "../sim/SharedSimulator";
 import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
 
@@ -45,7 +44,8 @@ export interface PlaybackRouteOptions {
 export function registerPlaybackRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  { sim = sharedSimulator(), now = Date.now }: PlaybackRouteOptions = {},
+  // The live frames' seed: a route played back is the one the live map showed.
+  { sim = new MotionSimulator({ seed: deps.settings.simSeed }), now = Date.now }: PlaybackRouteOptions = {},
 ): void {
   const store = new PlaybackStore(deps.db);
 

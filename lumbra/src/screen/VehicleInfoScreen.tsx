@@ -171,7 +171,12 @@ function VehicleInfoForm({ vehicle, draft, reply, onDriversChanged }: FormProps)
                 data-testid="field-Odometer (Km)"
               />
             </div>
-            <IonButton fill="clear" aria-label="Edit odometer" onClick={onOdometerEdit}>
+            <IonButton
+              fill="clear"
+              aria-label="Edit odometer"
+              data-testid="edit-odometer"
+              onClick={onOdometerEdit}
+            >
               <IonIcon slot="icon-only" icon={create} />
             </IonButton>
           </div>

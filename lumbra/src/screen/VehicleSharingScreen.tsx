@@ -52,7 +52,7 @@ function ShareButton({
   disabled?: boolean;
 }) {
   return (
-    <IonButton fill="clear" aria-label={label} disabled={disabled} onClick={onPressed}>
+    <IonButton fill="clear" aria-label={label} title={label} disabled={disabled} onClick={onPressed}>
       <IonIcon slot="icon-only" icon={shareSocial} />
     </IonButton>
   );

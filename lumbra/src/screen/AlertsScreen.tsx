@@ -1,6 +1,7 @@
 import { InitAlertsResponse } from "../model/response/InitAlertsResponse";
 import { getAppBar, getSmartDateTime } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
+import { Navigator } from "../widget/Navigator";
 import { RecordListView } from "../widget/RecordListView";
 
 /** The signed-in user's alerts, newest first as the service sends them. */
@@ -16,6 +17,7 @@ export function AlertsScreen() {
           key: alert.alertId ?? String(i),
           title: alert.title ?? "",
           subtitle: `${alert.body ?? ""}\n${getSmartDateTime(alert.alertDate).replace("\n", "")}`,
+          onTap: () => void Navigator.pushScreen("LocateAlertScreen", { alert }),
         }))
       }
     />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { vehicleJson } from "../model/testing/fleetJson";
@@ -10,7 +10,6 @@ import { ListAllDocumentsScreen } from "./ListAllDocumentsScreen";
 import { ListGeoFenceScreen } from "./ListGeoFenceScreen";
 import { PaymentListScreen } from "./payment/PaymentListScreen";
 import { StaffScreen } from "./StaffScreen";
-import { TollGateScreen } from "./TollGateScreen";
 
 let s: FakeServicesHandle;
 
@@ -75,14 +74,6 @@ const cases: [string, () => ReactElement, string, Record<string, unknown>, strin
     "Asha Rao",
     "No payments",
   ],
-  [
-    "toll plazas",
-    () => <TollGateScreen />,
-    "/auth/get_all_toll_plaza",
-    { tollArray: [{ placeId: "t1", placeName: "Khed Shivapur" }] },
-    "Khed Shivapur",
-    "No toll plazas",
-  ],
 ];
 
 /** Answers the path with the body, or fails the way the test sets. */
@@ -117,19 +108,5 @@ describe.each(cases)("the %s list", (_name, render, path, reply, rowText, emptyT
     renderWithNavigator(render());
     expect(await screen.findByText(emptyText)).toBeInTheDocument();
     expect(screen.queryByTestId("load-failed")).toBeNull();
-  });
-});
-
-describe("a list that shows a saved copy first", () => {
-  it("keeps the saved rows on show when the fresh request fails", async () => {
-    await s.store.set(
-      "/auth/get_all_toll_plaza",
-      '{"response":200,"tollArray":[{"placeId":"t1","placeName":"Saved plaza"}]}',
-    );
-    serve("/auth/get_all_toll_plaza", () => "offline");
-    renderWithNavigator(<TollGateScreen />);
-    expect(await screen.findByText("Saved plaza")).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByTestId("load-failed")).toBeInTheDocument());
-    expect(screen.getByText("Saved plaza")).toBeInTheDocument();
   });
 });

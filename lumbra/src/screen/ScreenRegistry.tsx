@@ -70,6 +70,10 @@ const screens = {
   ListDocumentForVehicleScreen: () =>
     import("./ListDocumentScreen").then((m) => m.ListDocumentForVehicleScreen),
   AddUpdateGeoFence: () => import("./AddUpdateGeoFence").then((m) => m.AddUpdateGeoFence),
+  // The small map screens, opened from the geofence and alert screens.
+  GooglePlacesScreen: () => import("./GooglePlacesScreen").then((m) => m.GooglePlacesScreen),
+  GeoFenceVehiclesNearby: () => import("./GeoFenceVehiclesNearby").then((m) => m.GeoFenceVehiclesNearby),
+  LocateAlertScreen: () => import("./alert/LocateAlertScreen").then((m) => m.LocateAlertScreen),
   VehicleRenewalScreen: () => import("./payment/VehicleRenewalScreen").then((m) => m.VehicleRenewalScreen),
   // Opened from the report hub.
   VehicleReportScreen: () => import("./VehicleReportScreen").then((m) => m.VehicleReportScreen),
@@ -85,6 +89,8 @@ const screens = {
   GeoFenceTripReportScreen: () =>
     import("./report/GeoFenceTripReportScreen").then((m) => m.GeoFenceTripReportScreen),
   OverSpeedReportScreen: () => import("./report/OverSpeedReportScreen").then((m) => m.OverSpeedReportScreen),
+  UserVehicleSelectionScreen: () =>
+    import("./report/UserVehicleSelectionScreen").then((m) => m.UserVehicleSelectionScreen),
 };
 
 type Screens = typeof screens;

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonProgressBar } from "@ionic/react";
 import { close, ellipsisHorizontal, heartDislikeOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { Log } from "../util/Log";
 import { AutoSearchContent } from "./AutoSearchContent";
 import { Elevation, withVars } from "./Palette";
@@ -18,6 +18,8 @@ export interface AutoSearchBarTextFormFieldProps<T> {
   onSelected: (item: T) => void;
   toDisplayText: (item: T) => string;
   prefixIcon?: string;
+  /** Size and colour of the prefix icon. */
+  prefixIconStyle?: CSSProperties;
 }
 
 type Suggestions<T> =
@@ -35,6 +37,7 @@ export function AutoSearchBarTextFormField<T>({
   onSelected,
   toDisplayText,
   prefixIcon,
+  prefixIconStyle,
 }: AutoSearchBarTextFormFieldProps<T>) {
   const [text, setText] = useState("");
   const [suggestions, setSuggestions] = useState<Suggestions<T>>({ kind: "closed" });
@@ -101,7 +104,9 @@ export function AutoSearchBarTextFormField<T>({
   return (
     <div style={{ position: "relative" }}>
       <div className="lumbra-search-field">
-        {prefixIcon === undefined ? null : <IonIcon icon={prefixIcon} aria-hidden="true" />}
+        {prefixIcon === undefined ? null : (
+          <IonIcon icon={prefixIcon} aria-hidden="true" style={prefixIconStyle} />
+        )}
         <IonInput
           {...VisiblePasswordKeyboard}
           aria-label={hintText}

@@ -13,6 +13,8 @@ export interface FancyCardProps {
   margin?: CSSProperties["margin"] | null;
   onTap?: () => void;
   paddingValue?: number;
+  /** False lets content stand out of the card (a suggestion list under a search field). */
+  clip?: boolean;
 }
 
 /** The app's rounded, raised card; a selected card is filled with the selection colour. */
@@ -23,6 +25,7 @@ export function FancyCard({
   margin,
   onTap,
   paddingValue = 0,
+  clip = true,
 }: FancyCardProps) {
   const background = isSelected
     ? toCss(GlobalConst.colorSelected)
@@ -36,7 +39,7 @@ export function FancyCard({
         boxShadow: Elevation[4],
         background,
         position: "relative",
-        overflow: "hidden",
+        overflow: clip ? "hidden" : "visible",
         color: BrandColors.accent,
       }}
     >

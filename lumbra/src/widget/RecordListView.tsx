@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import type { Loaded } from "../util/useLoader";
 import { FancyCard } from "./FancyCard";
 import { LoadView } from "./LoadView";
@@ -10,6 +10,10 @@ export interface RecordRow {
   title: string;
   subtitle?: string;
   trailing?: string;
+  /** What a tap on the row opens. */
+  onTap?: () => void;
+  /** A control at the row's end (its taps do not reach the row). */
+  action?: ReactNode;
 }
 
 /**
@@ -38,7 +42,7 @@ export function RecordListView<T>({
             {(_value, list) => (
               <div style={{ padding: "6px 0" }}>
                 {list.map((row) => (
-                  <FancyCard key={row.key} paddingValue={12}>
+                  <FancyCard key={row.key} paddingValue={12} onTap={row.onTap}>
                     <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
                       <div style={{ flex: 1, minWidth: 0 }}>
                         <div style={{ fontWeight: "bold" }}>{row.title}</div>
@@ -49,6 +53,11 @@ export function RecordListView<T>({
                         ) : null}
                       </div>
                       {row.trailing ? <div style={{ fontWeight: "bold" }}>{row.trailing}</div> : null}
+                      {row.action === undefined ? null : (
+                        // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the control's taps off the row
+                        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+                        <div onClick={(event) => event.stopPropagation()}>{row.action}</div>
+                      )}
                     </div>
                   </FancyCard>
                 ))}

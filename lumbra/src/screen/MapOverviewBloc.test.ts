@@ -272,6 +272,16 @@ describe("drawing", () => {
     expect(count(t.state.googleMarkerList, "vehicle")).toBe(4);
   });
 
+  it("frames the vehicles, not the one cluster they make at the opening zoom", async () => {
+    const t = setUp({ count: 3, spot });
+    await t.send(new OnMapCreatedEvent(t.map));
+    await t.send(new GetAllVehiclesFromServerEvent());
+    expect(kinds(t.state.googleMarkerList)).toEqual(["cluster"]);
+    const [move] = t.map.moves;
+    expect(move.kind).toBe("bounds");
+    if (move.kind === "bounds") expect(move.bounds.northeast.latitude).toBeCloseTo(18.502, 9);
+  });
+
   it("draws nothing before the map stands", async () => {
     const t = setUp();
     await t.send(new GetAllVehiclesFromServerEvent());

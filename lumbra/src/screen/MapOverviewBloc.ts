@@ -18,7 +18,7 @@ import {
   SingleListenerStream,
   type Subscription,
 } from "../util/MapSettingBloc";
-import { getCameraUpdateFrom, getClusterMarkerForOverview } from "../util/MapUtility";
+import { frameBounds, getClusterMarkerForOverview, getLatLngBoundsFromPointArray } from "../util/MapUtility";
 import { MarkerManager } from "../util/MarkerManager";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 import {
@@ -73,6 +73,7 @@ const BOTTOM_CENTRE = { x: 0.5, y: 1.0 } as const;
 const INFO_ANCHOR = { x: 0.5, y: 0.0 } as const;
 const NO_INFO: MapInfoWindow = { title: "", snippet: "", onTap: null };
 const OPEN_LIVE = "Click me to open live";
+const STATE_CODES = Object.keys(DeviceStateCode).length;
 
 /**
  * The fleet map's event-and-state object. The screen adds events to
@@ -98,8 +99,15 @@ export class MapOverviewBloc {
   private vehicles: (Vehicle | null)[] = [];
   private taps: (() => void)[] = [];
   private infoWindows: MapInfoWindow[] = [];
-  private icons: (MapIcon | null)[] = [];
-  private iconStates = new Uint8Array(0);
+  /** Per slot: the index of its map icon name in `iconNames`. */
+  private iconNameOf = new Uint8Array(0);
+  private iconNames: string[] = [];
+  /** Pictures by icon name and state code (`iconNameIndex * STATE_CODES + code`), for the known states. */
+  private iconTable: (MapIcon | undefined)[] = [];
+  /** Per slot: whether the last full redraw gave its vehicle a name label. */
+  private labelledSlot = new Uint8Array(0);
+  /** The name labels of the last full redraw. */
+  private labels: OverviewMarker[] = [];
   private selectedSlot = -1;
 
   constructor(
@@ -220,8 +228,22 @@ export class MapOverviewBloc {
         },
       });
     }
-    this.icons = new Array<MapIcon | null>(n).fill(null);
-    this.iconStates = new Uint8Array(n);
+    this.iconNames = [];
+    this.iconTable = [];
+    this.iconNameOf = new Uint8Array(n);
+    const names = new Map<string, number>();
+    for (let slot = 0; slot < n; slot++) {
+      const name = this.vehicles[slot]?.getVehicleIconNameForMap() ?? "other";
+      let at = names.get(name);
+      if (at === undefined) {
+        at = this.iconNames.length;
+        names.set(name, at);
+        this.iconNames.push(name);
+      }
+      this.iconNameOf[slot] = at;
+    }
+    this.labelledSlot = new Uint8Array(n);
+    this.labels = [];
     this.pointsVersion++;
     state.clusterPoints = { version: this.pointsVersion, lat: index.lat, lon: index.lon };
     this.selectedSlot = -1;
@@ -254,15 +276,22 @@ export class MapOverviewBloc {
     return locator;
   }
 
+  /**
+   * Frames the fleet once it is loaded. It frames the vehicles themselves
+   * rather than the markers: a cluster marker stands at its vehicles' centre,
+   * so a fleet drawn as one cluster would otherwise be framed as one spot.
+   */
   private _zoomToMarkerBounds(): void {
-    const { mapController, mapMarkers } = this.state;
-    if (mapController === null || mapMarkers.length === 0) {
+    const { mapController, fleetIndex } = this.state;
+    // Asked of the vehicles, not of the marker list: a redraw under way may have put this load's list aside.
+    const bounds = fleetIndex === null ? null : getLatLngBoundsFromPointArray(positionsOf(fleetIndex));
+    if (mapController === null || bounds === null) {
       Log.info(
-        `mapController ${mapController === null ? "null" : "set"} or googleMarkerList is ${mapMarkers.length}. Cannot Zoom to vehicle bounds. Vehicle overview.`,
+        `mapController ${mapController === null ? "null" : "set"} or googleMarkerList is ${this.state.googleMarkerList.length}. Cannot Zoom to vehicle bounds. Vehicle overview.`,
       );
       return;
     }
-    mapController.moveCamera(getCameraUpdateFrom(mapMarkers));
+    mapController.moveCamera(frameBounds(bounds));
   }
 
   /** Every marker drawn anew for the current zoom, with name labels when they are on. */
@@ -270,7 +299,7 @@ export class MapOverviewBloc {
     const { mapController, fleetIndex } = this.state;
     if (mapController === null || fleetIndex === null) return;
     const settings = this.settingState;
-    const built = await this.build(settings.isClusterEnabled, settings.isInfoVisible ? null : new Set());
+    const built = await this.build(settings.isClusterEnabled, settings.isInfoVisible);
     if (built !== null) this.show(built);
   }
 
@@ -291,25 +320,21 @@ export class MapOverviewBloc {
 
   /** Vehicles and clusters drawn anew; the name labels stay as the last full redraw placed them. */
   private async _updateGoogleMapMarkers2(): Promise<void> {
-    const { mapController, fleetIndex, googleMarkerList } = this.state;
+    const { mapController, fleetIndex } = this.state;
     if (mapController === null || fleetIndex === null) return;
-    const labels: OverviewMarker[] = googleMarkerList.filter((m) => m.kind === "label");
-    const labelled = new Set<string>();
-    for (const label of labels) if (label.kind === "label") labelled.add(label.forMarkerId);
-    const built = await this.build(this.settingState.isClusterEnabled, labelled, labels);
+    const built = await this.build(this.settingState.isClusterEnabled, null);
     if (built !== null) this.show(built);
   }
 
   /**
-   * The marker list of the current zoom. `labelled`: the vehicles whose label
-   * shows (null: every lone vehicle gets one); `keptLabels`: label entries
-   * carried over. Null when a newer drawing began while this one waited.
+   * The marker list of the current zoom. `withLabels`: true gives every lone
+   * vehicle a name label, false none; null keeps the labels of the last full
+   * redraw. Null when a newer drawing began while this one waited.
    */
   private async build(
     clustered: boolean,
-    labelled: ReadonlySet<string> | null,
-    keptLabels: readonly OverviewMarker[] = [],
-  ): Promise<{ list: OverviewMarker[]; markers: MapMarkerOptions[] } | null> {
+    withLabels: boolean | null,
+  ): Promise<{ list: OverviewMarker[]; markers: MapMarkerOptions[]; labels: OverviewMarker[] } | null> {
     const state = this.state;
     const index = state.fleetIndex;
     const controller = state.mapController;
@@ -319,7 +344,8 @@ export class MapOverviewBloc {
     const zoom = Math.floor(controller.getZoomLevel());
     const list: OverviewMarker[] = [];
     const markers: MapMarkerOptions[] = [];
-    const newLabels: OverviewMarker[] = [];
+    const labels: OverviewMarker[] = withLabels === null ? this.labels : [];
+    const labelled = withLabels === null ? this.labelledSlot : new Uint8Array(index.size);
     const addVehicle = (slot: number) => {
       const lat = index.lat[slot];
       const lon = index.lon[slot];
@@ -329,13 +355,11 @@ export class MapOverviewBloc {
       const id = index.deviceIdAt(slot);
       const position = new MapLatLng(clampLatitude(lat), wrapLongitude(lon));
       const number = vehicle.vehicleNumber ?? "";
-      let label: string | null = null;
-      if (labelled === null) {
-        label = number;
-        newLabels.push({ kind: "label", markerId: `${id}info`, forMarkerId: id, position, text: number });
-      } else if (labelled.has(id)) {
-        label = number;
+      if (withLabels === true) {
+        labelled[slot] = 1;
+        labels.push({ kind: "label", markerId: `${id}info`, forMarkerId: id, position, text: number });
       }
+      const label = labelled[slot] === 1 && number !== "" ? number : null;
       const bearing = index.bearing[slot];
       const options: MapMarkerOptions = {
         markerId: id,
@@ -352,7 +376,7 @@ export class MapOverviewBloc {
         rotation: Number.isFinite(bearing) ? bearing : 0,
         infoWindow: this.infoWindows[slot],
         onTap: this.taps[slot],
-        label: label === "" ? null : label,
+        label,
       };
       list.push({ kind: "vehicle", options, slot });
       markers.push(options);
@@ -394,31 +418,37 @@ export class MapOverviewBloc {
     } else {
       for (let slot = 0; slot < index.size; slot++) addVehicle(slot);
     }
-    if (labelled === null) list.push(...newLabels);
-    else list.push(...keptLabels);
-    return { list, markers };
+    for (const label of labels) list.push(label);
+    if (withLabels !== null) this.labelledSlot = labelled;
+    return { list, markers, labels };
   }
 
-  private show(built: { list: OverviewMarker[]; markers: MapMarkerOptions[] }): void {
+  private show(built: {
+    list: OverviewMarker[];
+    markers: MapMarkerOptions[];
+    labels: OverviewMarker[];
+  }): void {
     this.state.googleMarkerList = built.list;
     this.state.mapMarkers = built.markers;
+    this.labels = built.labels;
   }
 
-  /** The slot's picture, looked up again only when its state changed (or is not one of the known ones). */
+  /**
+   * The slot's picture. For the four known states it depends only on the
+   * state and the icon name, so it is looked up once per pair; any other
+   * state is asked from the record each time.
+   */
   private iconAt(slot: number): MapIcon {
-    const index = this.state.fleetIndex;
-    const code = index?.state[slot] ?? DeviceStateCode.NONE;
-    const known = this.icons[slot];
-    if (
-      known !== null &&
-      this.iconStates[slot] === code &&
-      code !== DeviceStateCode.NONE &&
-      code !== DeviceStateCode.OTHER
-    )
-      return known;
-    const icon = this.services.vehicleIcon(this.locatorAt(slot));
-    this.icons[slot] = icon;
-    this.iconStates[slot] = code;
+    const code = this.state.fleetIndex?.state[slot] ?? DeviceStateCode.NONE;
+    if (code === DeviceStateCode.NONE || code === DeviceStateCode.OTHER) {
+      return this.services.vehicleIcon(this.locatorAt(slot));
+    }
+    const at = this.iconNameOf[slot] * STATE_CODES + code;
+    let icon = this.iconTable[at];
+    if (icon === undefined) {
+      icon = this.services.vehicleIcon(this.locatorAt(slot));
+      this.iconTable[at] = icon;
+    }
     return icon;
   }
 
@@ -473,4 +503,12 @@ function gatherPage(
     }
   }
   return out;
+}
+
+function* positionsOf(index: FleetIndex): Iterable<MapLatLng> {
+  for (let slot = 0; slot < index.size; slot++) {
+    const lat = index.lat[slot];
+    const lon = index.lon[slot];
+    if (Number.isFinite(lat) && Number.isFinite(lon)) yield new MapLatLng(lat, lon);
+  }
 }

@@ -68,6 +68,11 @@ describe("route playback", () => {
     await page.getByTestId("playback-loading").waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(async () => Number(await slider(page).getAttribute("max"))).toBe(2880);
     await page.getByTestId("trip-summary").locator(".lumbra-trip-row").first().waitFor();
+    // The green route and red stretches where the vehicle went at the limit or faster.
+    const lines = page.locator(".leaflet-overlay-pane path");
+    await expect
+      .poll(() => lines.evaluateAll((paths) => paths.map((p) => p.getAttribute("stroke"))))
+      .toEqual(expect.arrayContaining(["rgba(76, 175, 80, 1)", "rgba(244, 67, 54, 1)"]));
     await snap(page, "playback-1-day");
 
     // Play at 1x (10 positions a second), then at 2x (100 a second).

@@ -63,9 +63,8 @@ describe("live tracking", () => {
     await expect.poll(() => sheet(page).getAttribute("data-open"), { timeout: 10_000 }).toBe("true");
     await page.getByTestId("live-tail").getByText("Playback").waitFor({ timeout: 20_000 });
     const reports = await serviceRequests("/auth/get_vehicle_report");
-    expect((reports.at(-1)?.body.report as { vehicle: { vehicleId: string } }).vehicle.vehicleId).toBe(
-      vehicleId,
-    );
+    const lastReport = reports.at(-1)?.body.report as { vehicle?: { vehicleId?: string } } | undefined;
+    expect(lastReport?.vehicle?.vehicleId).toBe(vehicleId);
 
     // Frames come once a second; between two of them the marker glides through many places.
     const glide = await positionsOver(page, 4_000);

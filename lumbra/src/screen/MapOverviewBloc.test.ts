@@ -335,6 +335,15 @@ describe("selection and live frames", () => {
     expect(t.state.mapMarkers.map((m) => m.markerId)).toEqual(["d0", "d1", "d2"]);
   });
 
+  it("the selected vehicle's full record, come apart from a frame, refreshes its card", async () => {
+    const t = await loaded();
+    markerOf(t, "d1")?.onTap();
+    const index = t.state.fleetIndex;
+    const record = Object.assign(position("d1", { lat: 18.4, lon: 73 }), { deviceSpeed: "42" });
+    index?.applyRecords([record], Int32Array.of(index.slotOf("d1")));
+    expect(t.state.selectedVehicleLocator?.gpsData).toBe(record);
+  });
+
   it("a frame with only unknown devices changes nothing", async () => {
     const t = await loaded();
     const drawn = t.state.googleMarkerList;

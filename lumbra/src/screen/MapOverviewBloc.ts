@@ -109,6 +109,7 @@ export class MapOverviewBloc {
   /** The name labels of the last full redraw. */
   private labels: OverviewMarker[] = [];
   private selectedSlot = -1;
+  private stopIndexWatch: (() => void) | null = null;
 
   constructor(
     state: MapOverviewState,
@@ -129,6 +130,7 @@ export class MapOverviewBloc {
 
   dispose(): void {
     this.isDisposed = true;
+    this.stopIndexWatch?.();
     this.loads.stop();
     this.drawing++;
     this.states.close();
@@ -209,6 +211,15 @@ export class MapOverviewBloc {
     const index = new FleetIndex(fleet);
     state.vehicleListResponse = fleet;
     state.fleetIndex = index;
+    this.stopIndexWatch?.();
+    // The selected vehicle's full record can come apart from a frame (frames read elsewhere send
+    // only positions for vehicles off show): its card shows it as soon as it is in.
+    this.stopIndexWatch = index.subscribe((patch) => {
+      const selected = this.selectedSlot;
+      if (selected < 0 || state.fleetIndex !== index || !patch.slots.includes(selected)) return;
+      state.selectedVehicleLocator = this.locatorAt(selected);
+      this.publish();
+    });
     const n = index.size;
     this.vehicles = new Array<Vehicle | null>(n).fill(null);
     for (const vehicle of fleet.vehicleArray ?? []) {
@@ -309,10 +320,7 @@ export class MapOverviewBloc {
     if (index === null) return;
     const patch: FleetPatch = event.patch ?? index.applyPositions(event.liveDataResponse?.gpsArray ?? []);
     if (patch.slots.length === 0) return;
-    const selected = this.selectedSlot;
-    if (selected >= 0 && patch.slots.includes(selected)) {
-      this.state.selectedVehicleLocator = this.locatorAt(selected);
-    }
+    // The selected vehicle's card was refreshed by the index watch as the positions went in.
     this.pointsVersion++;
     this.state.clusterPoints = { version: this.pointsVersion, lat: index.lat, lon: index.lon };
     await this._updateGoogleMapMarkers2();

@@ -114,6 +114,8 @@ describe("VehicleRenewalScreen", () => {
     expect(order.vehicleArray).toHaveLength(3);
     // The page's link holds the buyer's contacts: it is never printed.
     expect(s.printed.join("\n")).not.toContain("9822012345");
+    await s.settle();
+    expect(JSON.stringify(s.hits())).not.toContain("9822012345");
   });
 
   it("orders once while the order request runs, and stays when the order is refused", async () => {

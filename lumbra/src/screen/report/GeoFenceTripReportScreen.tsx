@@ -1,6 +1,15 @@
-import { ComingSoonScreen } from "../../widget/ComingSoonScreen";
+import { EmailReportForm, type EmailReportKind } from "./MultiVehicleReportForm";
 
-/** Trips between geofence entries and exits of several vehicles, e-mailed. */
+const KIND: EmailReportKind = {
+  title: "GeoFence Trip Report",
+  path: "/auth/email_geofence_trip_report",
+  periodControl: "range",
+  period: "yesterday",
+  actions: [{ label: "Email GeoFence Trip Report (CSV + PDF)" }],
+  onSuccess: "dialog",
+};
+
+/** Trips between geofence entries and exits of several vehicles, e-mailed by the service. */
 export function GeoFenceTripReportScreen() {
-  return <ComingSoonScreen title="GeoFence Trip Reports" />;
+  return <EmailReportForm kind={KIND} />;
 }

@@ -1,6 +1,6 @@
-import { ComingSoonScreen } from "../../widget/ComingSoonScreen";
+import { MileageReportForm } from "./MultiVehicleReportForm";
 
-/** The day-wise mileage of several vehicles as a CSV file. */
+/** The day-wise mileage of several vehicles as a CSV file opened in the browser. */
 export function MileageReportScreen() {
-  return <ComingSoonScreen title="Mileage Report" />;
+  return <MileageReportForm />;
 }

@@ -55,7 +55,7 @@ function DriverCard({ driver }: { driver: Staff }) {
         )
     : undefined;
   return (
-    <FancyCard onTap={dial} margin="6px 0">
+    <FancyCard onTap={dial} margin="6px 0" paddingValue={10}>
       <div style={{ display: "flex", alignItems: "center", gap: 10 }} data-testid="driver-card">
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: "bold" }}>{driver.displayName ?? ""}</div>

@@ -153,7 +153,7 @@ export function VehicleSharingScreen({ vehicle }: { vehicle: Vehicle }) {
           {(reply) => (
             <div style={{ padding: "4px 8px 24px" }} data-testid="vehicle-sharing">
               {busy ? <NetworkLoadingStrip isThin /> : null}
-              <FancyCard margin="6px 0">
+              <FancyCard margin="6px 0" paddingValue={8}>
                 <div style={{ display: "flex", alignItems: "center" }}>
                   <div style={{ flex: 1, fontWeight: "bold" }}>Share current location of this vehicle</div>
                   <ShareButton
@@ -163,7 +163,7 @@ export function VehicleSharingScreen({ vehicle }: { vehicle: Vehicle }) {
                   />
                 </div>
               </FancyCard>
-              <FancyCard margin="6px 0">
+              <FancyCard margin="6px 0" paddingValue={8}>
                 <div style={{ display: "flex", alignItems: "center" }}>
                   <div style={{ flex: 1, fontWeight: "bold" }}>Generate Live Sharing Link</div>
                   <ShareButton label="Generate live link" disabled={generate.busy} onPressed={onGenerate} />
@@ -199,7 +199,7 @@ export function VehicleSharingScreen({ vehicle }: { vehicle: Vehicle }) {
                 const linkVehicle = reply.getVehicle(group);
                 const names = joinedNames(group, reply.userArray ?? []);
                 return (
-                  <FancyCard key={group.groupId ?? i} margin="6px 0">
+                  <FancyCard key={group.groupId ?? i} margin="6px 0" paddingValue={8}>
                     <div
                       style={{ display: "flex", alignItems: "center", gap: 8 }}
                       data-testid="live-link-card"

@@ -99,7 +99,7 @@ export function VehicleRenewalScreen({ vehicles }: { vehicles: Vehicle[] }) {
                       {products.map((p, i) => (
                         <IonItem key={p.productId ?? i}>
                           <IonRadio value={p.productId} labelPlacement="end" justify="start">
-                            <IonLabel>
+                            <IonLabel className="ion-text-wrap">
                               <div>{p.title ?? ""}</div>
                               <p>{p.description ?? ""}</p>
                             </IonLabel>

@@ -66,12 +66,12 @@ export function GooglePlacesScreen() {
   const { pop } = useNavigator();
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const close = (place: GooglePlace) => {
     shown.current = false;

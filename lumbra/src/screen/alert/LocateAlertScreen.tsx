@@ -70,6 +70,8 @@ export function LocateAlertScreen({ alert }: { alert: Alert }) {
             myLocationEnabled
             markers={markers}
             onMapCreated={(controller) => {
+              // A map made again (a remount) takes over the move of the one before.
+              if (timer.current !== null) clearTimeout(timer.current);
               timer.current = setTimeout(() => {
                 timer.current = null;
                 if (position !== null) {

@@ -69,4 +69,16 @@ describe("AutoSearchBarTextFormField", () => {
     expect(await screen.findByText("No results found !")).toBeInTheDocument();
     expect(screen.queryByText("row Mumbai old")).toBeNull();
   });
+  it("keeps the list closed when a reply comes after the field was cleared", async () => {
+    const replies: ((places: Place[]) => void)[] = [];
+    const { type } = await field(() => new Promise((resolve) => replies.push(resolve)));
+    vi.useFakeTimers();
+    type("pune");
+    act(() => vi.advanceTimersByTime(800));
+    vi.useRealTimers();
+    fireEvent.click(screen.getByTestId("clear"));
+    await act(async () => replies[0]([{ id: 1, name: "Pune late" }]));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.queryByText("row Pune late")).toBeNull();
+  });
 });

@@ -18,6 +18,11 @@ export interface VehicleWithPosition {
   position: JsonDoc | null;
 }
 
+/** A vehicle followed through a live link, until `until` (milliseconds). */
+export interface FollowedVehicle extends VehicleWithPosition {
+  until: number;
+}
+
 /** Why a code redeems nothing. */
 export type RedeemRefusal = "unknown" | "expired";
 
@@ -82,6 +87,36 @@ export class LiveLinkStore {
     );
     return row ?? null;
   }
+  /**
+   * Every vehicle that live links the caller redeemed share with them, while
+   * the link is active and unexpired, with its position and the time its
+   * latest-ending link expires (the live feed stops sending it then).
+   */
+  async followed(caller: Caller, now: Date): Promise<FollowedVehicle[]> {
+    const rows = await this.sql.query<Row & { expiry: unknown; vehicle: JsonDoc; position: JsonDoc | null }>(
+      `with shared as (
+         select doc ->> 'expiryDate' as expiry,
+                jsonb_array_elements_text(coalesce(doc -> 'vehicleIdArray', '[]'::jsonb)) as vehicle_id
+         from groups
+         where doc ->> 'groupType' = 'share' and doc -> 'isActive' = 'true'::jsonb
+           and coalesce(doc -> 'userIdArray', '[]'::jsonb) ? $1)
+       select s.expiry, v.doc as vehicle, p.doc as position from shared s
+       join vehicles v on v.vehicle_id = s.vehicle_id
+       left join positions p on p.device_id = v.device_id`,
+      [caller.uid],
+    );
+    const byVehicle = new Map<unknown, FollowedVehicle>();
+    for (const row of rows) {
+      if (!isBefore(now, row.expiry)) continue;
+      const until = Date.parse(row.expiry as string);
+      const seen = byVehicle.get(row.vehicle.vehicleId);
+      if (seen === undefined || seen.until < until) {
+        byVehicle.set(row.vehicle.vehicleId, { vehicle: row.vehicle, position: row.position, until });
+      }
+    }
+    return [...byVehicle.values()];
+  }
+
   /**
    * Adds a live link of the caller's for one vehicle; the link's group record
    * is made here, from the few values given, so a caller cannot set its code,

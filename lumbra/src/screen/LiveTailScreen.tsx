@@ -1,13 +1,14 @@
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
+import { GenericInput } from "../model/GenericInput";
 import type { Report } from "../model/Report";
 import { GetVehicleReportResponse } from "../model/response/GetVehicleReportResponse";
+import type { Vehicle } from "../model/Vehicle";
 import { Analytics } from "../util/Analytics";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useLoader } from "../util/useLoader";
-import { ComingSoonScreen } from "../widget/ComingSoonScreen";
 import { FancyButtonCard } from "../widget/FancyButtonCard";
 import { LinearDatePickerWidget } from "../widget/LinearDatePickerWidget";
 import { LoadFailedWidget } from "../widget/LoadFailedWidget";
@@ -15,6 +16,7 @@ import { MyDateTimePicker } from "../widget/MyDateTimePicker";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
+import { screenElement } from "../widget/ScreenNames";
 import { TabIndicatorArrow } from "../widget/TabIndicatorArrow";
 import { type TailCard, type TailTarget, tailPages } from "./LiveTailCards";
 
@@ -143,40 +145,41 @@ export function LiveTailScreen({ report }: { report: Report }) {
   );
 }
 
-/** Opens what a card leads to; screens that are not in this version open their placeholders. */
+/** Opens what a card leads to. */
 function openTarget(target: TailTarget, request: Report, shown: Report | null): void {
-  const subject = shown?.vehicle?.vehicleNumber ?? request.vehicle?.vehicleNumber ?? null;
   switch (target.kind) {
     case "playback":
       void Navigator.pushScreen("VehiclePlayback", { report: request });
       return;
     case "events":
-      void Navigator.push(<ComingSoonScreen title={target.title} subject={subject} />);
+      void Navigator.pushScreen("GenericEventsDisplayScreen", {
+        report: shown ?? request,
+        genericInput: new GenericInput(target.title, target.code),
+      });
       return;
     case "fuelRawData":
-      void Navigator.push(<ComingSoonScreen title="Fuel Raw Data" subject={subject} />);
+      void Navigator.pushScreen("FuelRawDataScreen", { report: request });
       return;
     case "fuelMileage":
-      void Navigator.push(<ComingSoonScreen title="Fuel Mileage Report" subject={subject} />);
+      void Navigator.pushScreen("FuelMileageReportScreen", { report: shown ?? request });
       return;
     case "temperature":
-      void Navigator.push(<ComingSoonScreen title="Temperature & Humidity" subject={subject} />);
+      void Navigator.pushScreen("TemperatureHumidityRawDataScreen", { report: request });
       return;
-    case "driver":
-      void Navigator.showDialog(<DriverDialog subject={subject} />);
+    case "driver": {
+      const vehicle = shown?.vehicle ?? request.vehicle;
+      if (vehicle !== null) void Navigator.showDialog(<DriverDialog vehicle={vehicle} />);
       return;
+    }
   }
 }
 
-function DriverDialog({ subject }: { subject: string | null }) {
+function DriverDialog({ vehicle }: { vehicle: Vehicle }) {
   const { pop } = useNavigator();
   return (
     <div role="dialog" aria-label="Call Driver" style={{ padding: 16 }}>
       <div style={{ fontWeight: "bold", marginBottom: 8 }}>Call Driver</div>
-      <div>{subject ?? ""}</div>
-      <div data-testid="coming-soon" style={{ margin: "12px 0" }}>
-        Coming soon
-      </div>
+      {screenElement("CallDriverScreen", { vehicle })}
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <IonButton fill="clear" onClick={() => pop()} style={{ fontSize: 16, fontWeight: "normal" }}>
           Close

@@ -91,6 +91,14 @@ const screens = {
   OverSpeedReportScreen: () => import("./report/OverSpeedReportScreen").then((m) => m.OverSpeedReportScreen),
   UserVehicleSelectionScreen: () =>
     import("./report/UserVehicleSelectionScreen").then((m) => m.UserVehicleSelectionScreen),
+  // Opened from the live dashboard's cards.
+  GenericEventsDisplayScreen: () =>
+    import("./GenericEventsDisplayScreen").then((m) => m.GenericEventsDisplayScreen),
+  FuelMileageReportScreen: () => import("./FuelMileageReportScreen").then((m) => m.FuelMileageReportScreen),
+  FuelRawDataScreen: () => import("./FuelRawDataScreen").then((m) => m.FuelRawDataScreen),
+  TemperatureHumidityRawDataScreen: () =>
+    import("./TemperatureHumidityRawDataScreen").then((m) => m.TemperatureHumidityRawDataScreen),
+  CallDriverScreen: () => import("./CallDriverScreen").then((m) => m.CallDriverScreen),
 };
 
 type Screens = typeof screens;

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
+import { GetVehicleReportResponse } from "lumbra/src/model/response/GetVehicleReportResponse";
 import { VehicleLocatorResponse } from "lumbra/src/model/response/VehicleLocatorResponse";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import type { Caller } from "./AuthRoutes";
 import { makeDemoFleet } from "./demo/DemoFleet";
@@ -45,19 +46,28 @@ async function world(): Promise<{ vehicleId: string; deviceId: string; ravis: st
   return { ...(shared as { vehicleId: string; deviceId: string }), ravis };
 }
 
-/** Ravi's socket: every frame's devices with the time it arrived. */
-async function follow(): Promise<{ at: number; devices: string[] }[]> {
+interface Fix {
+  deviceId: string;
+  gpsDate: string;
+  lat: number;
+  lon: number;
+  bearing: number;
+  deviceState: string;
+}
+
+/** A socket signed in with the token: every frame's fixes and devices with the time it arrived. */
+async function follow(token = "t-ravi"): Promise<{ at: number; devices: string[]; fixes: Fix[] }[]> {
   if (service === null) throw new Error("no service");
   const { port } = service.app.server.address() as AddressInfo;
   const ws = new WebSocket(`ws://127.0.0.1:${port}/live`);
   sockets.push(ws);
   await new Promise((resolve) => ws.once("open", resolve));
-  const frames: { at: number; devices: string[] }[] = [];
+  const frames: { at: number; devices: string[]; fixes: Fix[] }[] = [];
   ws.on("message", (data) => {
-    const frame = JSON.parse(data.toString()) as { gpsArray: { deviceId: string }[] };
-    frames.push({ at: Date.now(), devices: frame.gpsArray.map((p) => p.deviceId) });
+    const frame = JSON.parse(data.toString()) as { gpsArray: Fix[] };
+    frames.push({ at: Date.now(), devices: frame.gpsArray.map((p) => p.deviceId), fixes: frame.gpsArray });
   });
-  ws.send(JSON.stringify({ token: "t-ravi", namespace: "korvane" }));
+  ws.send(JSON.stringify({ token, namespace: "korvane" }));
   return frames;
 }
 
@@ -72,6 +82,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
 afterEach(async () => {
+  vi.useRealTimers();
   for (const ws of sockets.splice(0)) ws.terminate();
   await service?.app.close();
   service = null;
@@ -131,5 +142,49 @@ describe("live feed of vehicles shared through live links", () => {
     // Long enough for the moving vehicle to have moved again: no frame brings it once the link has ended.
     await sleep(1500);
     expect(frames.some((f) => f.at > ended + 3 * TICK && f.devices.includes(deviceId))).toBe(false);
+  });
+});
+
+describe("route history beside the live frames", () => {
+  it("plays back each vehicle through the very fix the live feed sent at that time", async () => {
+    // The clock stands still on a whole half-minute, where the day's route has a position.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.parse("2026-12-26T10:15:30.000Z"));
+    await world();
+    service = buildTestService(db(), {
+      tokens: { "t-asha": { uid: "asha" } },
+      settings: { tickMillis: TICK, simSeed: "another-seed" },
+    });
+    await service.app.listen({ host: "127.0.0.1", port: 0 });
+    const frames = await follow("t-asha");
+    await until(() => frames.length > 0, "the first frame");
+    const sent = frames[0].fixes;
+    expect(sent.some((f) => f.deviceState === "moving")).toBe(true);
+    const vehicles = await new VehicleStore(db()).list(asha);
+    for (const fix of sent) {
+      const vehicle = vehicles.find((v) => v.deviceId === fix.deviceId);
+      const reply = await postAsApp(
+        service,
+        "/auth/get_route_history",
+        GetVehicleReportResponse.codec,
+        {
+          report: {
+            vehicle,
+            startDate: "2026-12-26T00:00:00.000Z",
+            endDate: "2026-12-26T23:59:59.000Z",
+            gpsArray: [],
+          },
+        },
+        "t-asha",
+      );
+      const played = reply.report?.gpsArray?.find((p) => p.gpsDate === fix.gpsDate);
+      expect(played, fix.deviceId).toBeDefined();
+      expect([played?.lat, played?.lon, played?.bearing, played?.deviceState]).toEqual([
+        fix.lat,
+        fix.lon,
+        fix.bearing,
+        fix.deviceState,
+      ]);
+    }
   });
 });

@@ -167,7 +167,8 @@ const vite = await createServer({
   configFile: false,
   root: fileURLToPath(new URL("./fleetMap", import.meta.url)),
   logLevel: "error",
-  server: { host: "127.0.0.1", port, strictPort: true, fs: { allow: [root] } },
+  // Files others change meanwhile must not reload the page under a run.
+  server: { host: "127.0.0.1", port, strictPort: true, fs: { allow: [root] }, hmr: false, watch: null },
 });
 await vite.listen();
 const browser = await chromium.launch({

@@ -33,17 +33,21 @@ describe("fleet map", () => {
     const request = (await serviceRequests(path)).at(-1);
     expect(request?.body).toMatchObject({ pageKey: 0, pageSize: 500, groupId: "" });
 
-    const clusters = map.locator(".lumbra-map-element-marker");
     // Zoomed out far enough, the demo fleet's vehicles stand together in cluster badges.
     await expect.poll(() => fleetMap.zoom(page), { timeout: 20_000 }).not.toBeNull();
     for (let i = 0; i < 4; i++) {
       await map.getByRole("button", { name: "Zoom out" }).click();
       await page.waitForTimeout(400);
     }
-    await clusters.first().waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await fleetMap.clusterIds(page)).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await snap(page, "fleet-map-1-clustered");
     const before = await fleetMap.zoom(page);
-    await clusters.first().click();
+    const [cluster] = await fleetMap.clusterIds(page);
+    const badge = await fleetMap.pointOf(page, cluster);
+    // A badge stands on its centre's position: tap the middle of the picture, just above it.
+    await page.mouse.click(badge?.x ?? 0, (badge?.y ?? 0) - 12);
     await expect.poll(() => fleetMap.zoom(page), { timeout: 10_000 }).toBeGreaterThan(before ?? 0);
     await snap(page, "fleet-map-2-cluster-opened");
 

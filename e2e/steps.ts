@@ -55,6 +55,7 @@ export async function putOffProfilePrompt(page: Page): Promise<void> {
 interface FleetMapProbe {
   pointOf(markerId: string): { x: number; y: number } | null;
   markerIds(): string[];
+  clusterIds(): string[];
   vehicleCount(): number;
   zoom(): number | null;
 }
@@ -65,6 +66,8 @@ type ProbeWindow = Window & { fleetMapProbe?: FleetMapProbe };
 export const fleetMap = {
   markerIds: (page: Page): Promise<string[]> =>
     page.evaluate(() => (window as ProbeWindow).fleetMapProbe?.markerIds() ?? []),
+  clusterIds: (page: Page): Promise<string[]> =>
+    page.evaluate(() => (window as ProbeWindow).fleetMapProbe?.clusterIds() ?? []),
   vehicleCount: (page: Page): Promise<number> =>
     page.evaluate(() => (window as ProbeWindow).fleetMapProbe?.vehicleCount() ?? 0),
   zoom: (page: Page): Promise<number | null> =>

@@ -112,10 +112,8 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
     initialCamera: cameraPosition(GlobalConst.defaultMapLatLng, 5),
   });
   controller = map;
-  const settings = Object.assign(new MapSettingState(), {
-    isClusterEnabled: options.clustered,
-    isInfoVisible: true,
-  });
+  // Drawn unclustered first, so that every name label is painted before the runs whatever clusters form.
+  const settings = Object.assign(new MapSettingState(), { isClusterEnabled: false, isInfoVisible: true });
   const manager = new MarkerManager();
   const overview = new MapOverviewBloc(
     new MapOverviewState(),
@@ -157,7 +155,14 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
     () => !overview.state.isLoading && map.getZoomLevel() > 5 && overview.state.mapMarkers.length > 1,
   );
   // The first full drawing paints each label and cluster bitmap once; the runs measure after it.
-  for (let second = 1; second <= 2; second++) await oneFrame(-second);
+  await oneFrame(-1);
+  if (options.clustered) {
+    settings.isClusterEnabled = true;
+    const before = drawn;
+    overview.eventSink.add(new RedrawMarkersEvent());
+    await settled(() => drawn > before);
+  }
+  for (let second = 2; second <= 3; second++) await oneFrame(-second);
   for (let i = 0; i < 10; i++) await nextFrame();
   return `${markersReady ? "vehicle pictures" : "default pins"}; ${overview.state.fleetIndex?.size ?? 0} vehicles, ${overview.state.mapMarkers.length} markers at zoom ${map.getZoomLevel().toFixed(2)}`;
 }

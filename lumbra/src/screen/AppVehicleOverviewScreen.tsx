@@ -160,6 +160,7 @@ export function AppVehicleOverviewScreen({ services, newSocketManager }: AppVehi
 interface FleetMapProbe {
   pointOf(markerId: string): { x: number; y: number } | null;
   markerIds(): string[];
+  clusterIds(): string[];
   /** Vehicles the last fleet load put on the map. */
   vehicleCount(): number;
   zoom(): number | null;
@@ -178,6 +179,8 @@ function OverviewMap({ objects }: { objects: Objects }) {
           : (controller.current?.getScreenCoordinate(marker.position) ?? null);
       },
       markerIds: () => overview.state.mapMarkers.map((m) => m.markerId),
+      clusterIds: () =>
+        overview.state.googleMarkerList.flatMap((m) => (m.kind === "cluster" ? [m.options.markerId] : [])),
       vehicleCount: () => overview.state.fleetIndex?.size ?? 0,
       zoom: () => controller.current?.getZoomLevel() ?? null,
     };

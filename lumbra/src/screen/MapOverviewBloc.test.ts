@@ -254,8 +254,8 @@ describe("drawing", () => {
     const t = setUp({ count: 4, spot });
     await t.send(new OnMapCreatedEvent(t.map));
     await t.send(new GetAllVehiclesFromServerEvent());
-    const cluster = t.state.mapMarkers.find((m) => m.element === true);
-    cluster?.onTap();
+    const cluster = t.state.googleMarkerList.find((m) => m.kind === "cluster");
+    if (cluster?.kind === "cluster") cluster.options.onTap();
     await settle();
     expect(t.map.animations).toHaveLength(1);
     const update = t.map.animations[0];

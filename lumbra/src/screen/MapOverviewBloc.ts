@@ -7,7 +7,7 @@ import { MapLatLng } from "../platform/MapLatLng";
 import type { MapInfoWindow, MapMarkerOptions } from "../platform/MapMarkerOptions";
 import { CameraUpdates, MapLatLngBounds } from "../platform/MapTypes";
 import { type ClusterEngine, defaultClusterEngine } from "../util/ClusterEngine";
-import { CLUSTER_STRIDE, clampLatitude, wrapLongitude } from "../util/ClusterIndex";
+import { CLUSTER_STRIDE } from "../util/ClusterIndex";
 import { DeviceStateCode, FleetIndex, type FleetPatch } from "../util/FleetIndex";
 import { IO, type IoOutcome } from "../util/IO";
 import { LatestLoad } from "../util/LatestLoad";
@@ -361,7 +361,8 @@ export class MapOverviewBloc {
       const vehicle = this.vehicles[slot];
       if (vehicle === null) return;
       const id = index.deviceIdAt(slot);
-      const position = new MapLatLng(clampLatitude(lat), wrapLongitude(lon));
+      // The coordinate holds the latitude to −90..90 and wraps the longitude.
+      const position = new MapLatLng(lat, lon);
       const number = vehicle.vehicleNumber ?? "";
       if (withLabels === true) {
         labelled[slot] = 1;
@@ -416,8 +417,9 @@ export class MapOverviewBloc {
           zIndex: 2,
           rotation: 0,
           infoWindow: NO_INFO,
+          // A sprite like the vehicles: a few hundred badges whose ids change with every
+          // rebuild would be page elements made anew each second.
           onTap: () => void this.zoomIntoCluster(clusterId),
-          element: true,
         };
         list.push({ kind: "cluster", options, count: clusters[at + 3] });
         markers.push(options);

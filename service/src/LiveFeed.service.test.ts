@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import type { Caller } from "./AuthRoutes";
 import { makeDemoFleet } from "./demo/DemoFleet";
+import { liveVehiclesOf } from "./LiveFeed";
 import type { Service } from "./Service";
+import { readSettings } from "./ServiceSettings";
+import { MotionSimulator } from "./sim/MotionSimulator";
 import { AccountStore } from "./store/AccountStore";
 import { LiveLinkStore } from "./store/LiveLinkStore";
 import { VehicleStore } from "./store/VehicleStore";
@@ -20,7 +23,7 @@ const sockets: WebSocket[] = [];
 
 const asha = { uid: "asha", roles: [] } as unknown as Caller;
 
-/** Asha and Ravi, each with the demo fleet; the id and device of one of Asha's moving vehicles. */
+/** Asha and Ravi, each with the demo fleet; the id and device of one of Asha's vehicles driving now. */
 async function world(): Promise<{ vehicleId: string; deviceId: string; ravis: string[] }> {
   const now = new Date();
   let shared: { vehicleId: string; deviceId: string } | null = null;
@@ -37,7 +40,13 @@ async function world(): Promise<{ vehicleId: string; deviceId: string; ravis: st
       await new VehicleStore(tx).addFleet(uid, fleet);
       if (uid === "ravi") ravis = fleet.vehicles.map((v) => v.deviceId as string);
       if (uid !== "asha") continue;
-      const moving = fleet.positions.find((p) => p.deviceState === "moving");
+      // One that drives on through the test, so that it would be sent again and again.
+      const sim = new MotionSimulator({ seed: readSettings({}).simSeed });
+      const drives = (deviceId: string, t: number) => sim.positionAt(deviceId, t)?.deviceState === "moving";
+      const moving = liveVehiclesOf(fleet).find((v) => {
+        sim.add(v);
+        return drives(v.deviceId, now.getTime()) && drives(v.deviceId, now.getTime() + 15_000);
+      });
       const vehicle = fleet.vehicles.find((v) => v.deviceId === moving?.deviceId);
       shared = { vehicleId: vehicle?.vehicleId as string, deviceId: vehicle?.deviceId as string };
     }
@@ -92,57 +101,61 @@ describe("live feed of vehicles shared through live links", () => {
   it.each([
     ["the link expires", "expired"],
     ["the owner deletes the link", "deleted"],
-  ] as const)("sends a redeemed vehicle on the open socket until %s", async (_name, ending) => {
-    const { vehicleId, deviceId, ravis } = await world();
-    service = buildTestService(db(), {
-      tokens: { "t-asha": { uid: "asha" }, "t-ravi": { uid: "ravi" } },
-      settings: { tickMillis: TICK },
-    });
-    await service.app.listen({ host: "127.0.0.1", port: 0 });
-    const frames = await follow();
-    await until(() => frames.length > 0, "the first frame");
-    expect(frames[0].devices.every((id) => ravis.includes(id))).toBe(true);
+  ] as const)(
+    "sends a redeemed vehicle on the open socket until %s",
+    async (_name, ending) => {
+      const { vehicleId, deviceId, ravis } = await world();
+      service = buildTestService(db(), {
+        tokens: { "t-asha": { uid: "asha" }, "t-ravi": { uid: "ravi" } },
+        settings: { tickMillis: TICK },
+      });
+      await service.app.listen({ host: "127.0.0.1", port: 0 });
+      const frames = await follow();
+      await until(() => frames.length > 0, "the first frame");
+      expect(frames[0].devices.every((id) => ravis.includes(id))).toBe(true);
 
-    const expiry = Date.now() + (ending === "expired" ? 3000 : 60_000);
-    const link = await new LiveLinkStore(db()).create(asha, {
-      groupId: "share-1",
-      activationCode: "code-1",
-      vehicleId,
-      vehicleNumber: "MH 12 AB 1234",
-      namespace: "korvane",
-      appspace: "korvane",
-      activationDate: new Date(),
-      expiryDate: new Date(expiry),
-    });
-    await sleep(3 * TICK);
-    // Made but not redeemed: still nothing of Asha's.
-    expect(frames.some((f) => f.devices.includes(deviceId))).toBe(false);
+      const expiry = Date.now() + (ending === "expired" ? 3000 : 60_000);
+      const link = await new LiveLinkStore(db()).create(asha, {
+        groupId: "share-1",
+        activationCode: "code-1",
+        vehicleId,
+        vehicleNumber: "MH 12 AB 1234",
+        namespace: "korvane",
+        appspace: "korvane",
+        activationDate: new Date(),
+        expiryDate: new Date(expiry),
+      });
+      await sleep(3 * TICK);
+      // Made but not redeemed: still nothing of Asha's.
+      expect(frames.some((f) => f.devices.includes(deviceId))).toBe(false);
 
-    const redeemed = await postAsApp(
-      service,
-      "/auth/activate_live_link",
-      VehicleLocatorResponse.codec,
-      { activationCode: link.activationCode },
-      "t-ravi",
-    );
-    expect(redeemed.response).toBe(200);
-    // A moving vehicle: sent again as it moves, without a new connection.
-    const withShared = () => frames.filter((f) => f.devices.includes(deviceId)).length;
-    await until(() => withShared() >= 2, "the shared vehicle twice");
-    // Only the shared vehicle joins Ravi's own fleet.
-    expect(frames.every((f) => f.devices.every((id) => id === deviceId || ravis.includes(id)))).toBe(true);
+      const redeemed = await postAsApp(
+        service,
+        "/auth/activate_live_link",
+        VehicleLocatorResponse.codec,
+        { activationCode: link.activationCode },
+        "t-ravi",
+      );
+      expect(redeemed.response).toBe(200);
+      // A moving vehicle: sent again as it moves, without a new connection.
+      const withShared = () => frames.filter((f) => f.devices.includes(deviceId)).length;
+      await until(() => withShared() >= 2, "the shared vehicle twice");
+      // Only the shared vehicle joins Ravi's own fleet.
+      expect(frames.every((f) => f.devices.every((id) => id === deviceId || ravis.includes(id)))).toBe(true);
 
-    let ended = expiry;
-    if (ending === "deleted") {
-      expect(await new LiveLinkStore(db()).remove(asha, "share-1")).toBe(true);
-      ended = Date.now();
-    } else {
-      await sleep(Math.max(0, expiry - Date.now()));
-    }
-    // Long enough for the moving vehicle to have moved again: no frame brings it once the link has ended.
-    await sleep(1500);
-    expect(frames.some((f) => f.at > ended + 3 * TICK && f.devices.includes(deviceId))).toBe(false);
-  });
+      let ended = expiry;
+      if (ending === "deleted") {
+        expect(await new LiveLinkStore(db()).remove(asha, "share-1")).toBe(true);
+        ended = Date.now();
+      } else {
+        await sleep(Math.max(0, expiry - Date.now()));
+      }
+      // Long enough for the moving vehicle to have moved again: no frame brings it once the link has ended.
+      await sleep(1500);
+      expect(frames.some((f) => f.at > ended + 3 * TICK && f.devices.includes(deviceId))).toBe(false);
+    },
+    15_000,
+  );
 });
 
 describe("route history beside the live frames", () => {

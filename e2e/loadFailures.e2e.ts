@@ -67,6 +67,8 @@ describe("when things go wrong", () => {
     await expect.poll(() => page.locator(".lumbra-screen").count()).toBe(0);
 
     // Sign-out while the service is down: asked, then signed out on this phone all the same.
+    // Other tests of the run sign out through the same service: count only what this one adds.
+    const signOutsBefore = (await serviceRequests("/auth/signout")).length;
     await context.route("**/auth/signout", (route) => route.abort("internetdisconnected"));
     await page.getByTestId("home-page-0").getByRole("button", { name: "Open the menu" }).click();
     await drawer.getByText("Signout", { exact: true }).click();
@@ -78,7 +80,7 @@ describe("when things go wrong", () => {
     await toast(page, "Signed out of your account.");
     await page.getByTestId("login-screen").waitFor();
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.user"))).toBeNull();
-    expect(await serviceRequests("/auth/signout")).toHaveLength(0);
+    expect(await serviceRequests("/auth/signout")).toHaveLength(signOutsBefore);
     // The two requests cut off are the only failures printed.
     const cutOff =
       /net::ERR_INTERNET_DISCONNECTED|^\/auth\/(get_all_alerts|signout): TypeError: Failed to fetch$/;

@@ -290,6 +290,26 @@ describe("live map: shared live links", () => {
     });
   });
 
+  it.each([
+    ["after the first load", ok(reply([gps("d1", 10, 10)]))],
+    ["after a failed first load", offline],
+  ])("moves the shared vehicle with the frames that follow the redemption, %s", async (_name, first) => {
+    const h = harness(null);
+    h.codes = ["code-1"];
+    const shared = new VehicleLocatorResponse();
+    shared.vehicle = vehicle("v9", "d9");
+    shared.gpsData = gps("d9", 30, 30);
+    h.activate = async () => ok(shared);
+    await started(h, first);
+    await settle();
+    h.sockets[0].listener?.(frameOf(gps("d9", 30.001, 30.002)));
+    h.ticker.frame(0);
+    h.ticker.frame(20_000);
+    expect(h.fixes.at(-1)).toMatchObject({ deviceId: "d9", lat: 30.001, lon: 30.002 });
+    const marker = h.state.markers().find((m) => m.markerId === "d9");
+    expect([marker?.position.latitude, marker?.position.longitude]).toEqual([30.001, 30.002]);
+  });
+
   it("changes nothing when the code is refused", async () => {
     const h = harness(null);
     h.codes = ["bad"];

@@ -346,11 +346,11 @@ export class LiveMapState {
     const locator = new VehicleLocator();
     locator.vehicle = outcome.value.vehicle ?? new Vehicle();
     locator.gpsData = outcome.value.gpsData ?? new GpsData();
-    if (this.live !== null) {
-      if (outcome.value.gpsData !== null) this.live.updateGpsDataInGpsArray(outcome.value.gpsData);
-      if (outcome.value.vehicle !== null) this.live.updateVehicleInVehicleArray(outcome.value.vehicle);
-      this.rebuildAnimation();
-    }
+    // After a failed first load the map shows the shared vehicle alone, so its live frames still apply.
+    this.live ??= new LiveVehicleListResponse();
+    if (outcome.value.gpsData !== null) this.live.updateGpsDataInGpsArray(outcome.value.gpsData);
+    if (outcome.value.vehicle !== null) this.live.updateVehicleInVehicleArray(outcome.value.vehicle);
+    this.rebuildAnimation();
     this.isCameraSet = false;
     this.selected = locator;
     this.callbacks.onVehicleSelected(locator);

@@ -9,6 +9,7 @@ import { registerMapScreensRoutes } from "./routes/MapScreensRoutes";
 import { registerPaymentRoutes } from "./routes/PaymentRoutes";
 import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
+import { registerReportFormRoutes } from "./routes/ReportFormRoutes";
 import { registerReportRoutes } from "./routes/ReportRoutes";
 import { registerVehicleControlRoutes } from "./routes/VehicleControlRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   registerVehicleListRoutes,
   registerFleetMapRoutes,
   registerReportRoutes,
+  registerReportFormRoutes,
   registerLiveTrackingRoutes,
   registerMapScreensRoutes,
   registerPlaybackRoutes,

@@ -10,6 +10,7 @@ import { registerPaymentPage } from "./pages/PaymentPage";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
 import { type RouteModule, routeModules, type ServiceDeps } from "./RouteModules";
+import { outboxForTests } from "./routes/ReportFormRoutes";
 import { isAllowedHost, isAllowedOrigin } from "./Security";
 import type { ServiceSettings } from "./ServiceSettings";
 import { MotionSimulator } from "./sim/MotionSimulator";
@@ -204,6 +205,7 @@ export function buildService(options: ServiceOptions): Service {
       deps.log.clear();
       return { cleared: true };
     });
+    app.get("/__test/outbox", async () => outboxForTests(deps));
     app.get("/__test/live", async () => ({ clients: live.clientCount }));
     app.post("/__test/live/drop", async () => ({ dropped: live.dropClients() }));
   }

@@ -76,7 +76,7 @@ export class LiveSocket {
             socket.close(4003, "Invalid token");
             return;
           }
-          // Only this caller's devices reach the socket: the feed reads the caller's own fleet.
+          // Only the devices the caller may reach: their own fleet and the vehicles of live links they redeemed.
           stop = this.feed.subscribe(caller, (frame) => {
             if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
           });

@@ -219,6 +219,34 @@ describe("day dashboard report", () => {
     expect(foreign.report).toBeNull();
   });
 
+  it("gives the holder of a redeemed live link the owner's figures of the shared vehicle, until it expires", async () => {
+    const s = make();
+    const { vehicles } = await fleetOf(s, "t-asha");
+    await fleetOf(s, "t-ravi");
+    const shared = vehicles[1];
+    await shareLink(shared.vehicleId as string, "code-r");
+    const body = { report: { vehicle: { vehicleId: shared.vehicleId }, ...today() } };
+    const ask = (token: string) =>
+      postAsApp(s, "/auth/get_vehicle_report", GetVehicleReportResponse.codec, body, token);
+    expect((await ask("t-ravi")).response).toBe(404);
+
+    await activate(s, "code-r");
+    const holder = await ask("t-ravi");
+    const owner = await ask("t-asha");
+    expect(holder.response).toBe(200);
+    expect(holder.report?.result?.parkedTimeMillis).toBeGreaterThan(0);
+    expect(holder.report?.result).toEqual(owner.report?.result);
+    // The link shares this vehicle alone.
+    const other = { report: { vehicle: { vehicleId: vehicles[2].vehicleId }, ...today() } };
+    expect(
+      (await postAsApp(s, "/auth/get_vehicle_report", GetVehicleReportResponse.codec, other, "t-ravi"))
+        .response,
+    ).toBe(404);
+
+    clock = new Date(clock.getTime() + 3 * HOUR);
+    expect((await ask("t-ravi")).response).toBe(404);
+  });
+
   it.each([
     ["no report", {}, "The report is missing."],
     [

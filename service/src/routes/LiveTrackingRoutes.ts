@@ -189,8 +189,8 @@ export function registerLiveTrackingRoutes(
     }
     const found = await reachable(me, vehicleId);
     if (found === null) return fail("No such vehicle.", 404);
-    await reports.ensureDemo(me, now());
-    const summaries = await reports.summaries(me, [vehicleId], start, end);
+    // A vehicle shared through a live link is another account's: its figures are read as its owner's.
+    const summaries = await reports.summariesOfReachedVehicle(vehicleId, start, end, now());
     return ok({
       report: {
         ...report,

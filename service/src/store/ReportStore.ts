@@ -22,7 +22,7 @@ export class ReportStore {
    * The caller's own vehicles in the order of their numbers, or those of the
    * caller's group `groupId`; a group that is not the caller's narrows nothing.
    */
-  async vehicles(caller: Caller, groupId: string | null): Promise<JsonDoc[]> {
+  async vehicles(caller: Pick<Caller, "uid">, groupId: string | null): Promise<JsonDoc[]> {
     const rows = await this.sql.query<DocRow>(
       `select v.doc from vehicles v
        where v.owner_uid = $1
@@ -37,7 +37,12 @@ export class ReportStore {
   }
 
   /** The summaries of the caller's own vehicles among `vehicleIds` from `start` to `end`, by day, then vehicle. */
-  async summaries(caller: Caller, vehicleIds: readonly string[], start: Date, end: Date): Promise<JsonDoc[]> {
+  async summaries(
+    caller: Pick<Caller, "uid">,
+    vehicleIds: readonly string[],
+    start: Date,
+    end: Date,
+  ): Promise<JsonDoc[]> {
     const rows = await this.sql.query<DocRow>(
       `select s.doc from daily_summaries s
        join vehicles v on v.device_id = s.device_id
@@ -48,6 +53,22 @@ export class ReportStore {
       [caller.uid, vehicleIds, start.toISOString(), end.toISOString()],
     );
     return rows.map((r) => r.doc);
+  }
+
+  /**
+   * The summaries of one vehicle from `start` to `end`, by day, whoever owns
+   * it, with the owner's demo history seeded as `ensureDemo` does. Only for a
+   * vehicle the route has already found within the caller's reach (one of
+   * theirs, or one a live link they redeemed shares with them).
+   */
+  async summariesOfReachedVehicle(vehicleId: string, start: Date, end: Date, now: Date): Promise<JsonDoc[]> {
+    const [owner] = await this.sql.query<Row & { uid: string }>(
+      "select owner_uid as uid from vehicles where vehicle_id = $1",
+      [vehicleId],
+    );
+    if (owner === undefined) return [];
+    await this.ensureDemo({ uid: owner.uid }, now);
+    return this.summaries({ uid: owner.uid }, [vehicleId], start, end);
   }
 
   /** Saves one summary of a device (service-side: the demo). */
@@ -67,7 +88,7 @@ export class ReportStore {
    * Gives the caller's own vehicles their demo history when none of them has
    * any summary yet (service-side: the first report of a demo account).
    */
-  async ensureDemo(caller: Caller, now: Date): Promise<void> {
+  async ensureDemo(caller: Pick<Caller, "uid">, now: Date): Promise<void> {
     const [known] = await this.sql.query<Row & { n: number }>(
       `select count(*)::int as n from daily_summaries s join vehicles v on v.device_id = s.device_id
        where v.owner_uid = $1`,

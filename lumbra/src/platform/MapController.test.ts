@@ -202,6 +202,50 @@ describe("MapController camera", () => {
   });
 });
 
+describe("MapController after destroy", () => {
+  it("takes late calls from a closed screen without touching the removed map", async () => {
+    const onCameraMove = vi.fn();
+    const onCameraIdle = vi.fn();
+    const map = makeMap({ callbacks: { onCameraMove, onCameraIdle } });
+    map.setMarkers([marker("a", 21, 79, { infoWindow: { title: "MH 01", snippet: "", onTap: null } })]);
+    const camera = map.getCameraPosition();
+    const region = map.getVisibleRegion();
+    map.destroy();
+    const target = new MapLatLng(22, 80);
+    const bounds = new MapLatLngBounds(new MapLatLng(10, 20), new MapLatLng(12, 25));
+    const late: [string, () => unknown][] = [
+      ["animateCamera", () => map.animateCamera(CameraUpdates.newLatLngZoom(target, 14))],
+      ["animateCamera bounds", () => map.animateCamera(CameraUpdates.newLatLngBounds(bounds, 50))],
+      ["moveCamera", () => map.moveCamera(CameraUpdates.newLatLng(target))],
+      ["setMarkers", () => map.setMarkers([marker("b", 22, 80)])],
+      ["moveMarker", () => map.moveMarker("a", target, 90)],
+      ["showInfoWindow", () => map.showInfoWindow("a")],
+      ["hideInfoWindow", () => map.hideInfoWindow()],
+      [
+        "setDisplay",
+        () => map.setDisplay({ mapType: "hybrid", trafficEnabled: true, myLocationEnabled: true }),
+      ],
+      [
+        "setPolylines",
+        () =>
+          map.setPolylines([
+            { polylineId: "p", points: [target, bounds.southwest], color: 0xff00ff00, width: 4 },
+          ]),
+      ],
+      ["drawNow", () => map.drawNow()],
+    ];
+    for (const [name, call] of late) {
+      expect(call, name).not.toThrow();
+    }
+    await expect(map.animateCamera(CameraUpdates.newLatLng(target))).resolves.toBeUndefined();
+    expect(map.getCameraPosition()).toEqual(camera);
+    expect(map.getVisibleRegion()).toEqual(region);
+    expect(onCameraMove).not.toHaveBeenCalled();
+    expect(onCameraIdle).not.toHaveBeenCalled();
+    expect(container.children).toHaveLength(0);
+  });
+});
+
 describe("MapController tiles", () => {
   it("asks for no tiles when none are set, and uses a set address as given", () => {
     makeMap({ display: { trafficEnabled: true } });

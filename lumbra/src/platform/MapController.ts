@@ -95,6 +95,8 @@ export class MapController {
   private popupMarkerId: string | null = null;
   private readonly resizeObserver: ResizeObserver | null;
   private destroyed = false;
+  /** The camera and region as they stood when the map was removed, for reads that come late. */
+  private lastView: { camera: CameraPosition; region: MapLatLngBounds } | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -148,6 +150,7 @@ export class MapController {
   }
 
   setDisplay(changes: Partial<MapDisplayOptions>): void {
+    if (this.destroyed) return;
     const before = this.display;
     this.display = { ...before, ...changes };
     this.applyDisplay(before);
@@ -155,6 +158,7 @@ export class MapController {
 
   /** Replaces every marker; markers are matched by id, so unchanged ones cost next to nothing. */
   setMarkers(markers: readonly MapMarkerOptions[]): void {
+    if (this.destroyed) return;
     let sprites = markers;
     let elements: MapMarkerOptions[] = [];
     if (markers.some((m) => m.element === true)) {
@@ -168,6 +172,7 @@ export class MapController {
 
   /** Moves one marker and turns it without handing the whole set again (gliding vehicles). */
   moveMarker(markerId: string, position: MapLatLng, rotation: number): void {
+    if (this.destroyed) return;
     if (!this.sprites.moveMarker(markerId, position.latitude, position.longitude, rotation)) {
       const element = this.elements.get(markerId);
       if (element === undefined) return;
@@ -177,24 +182,33 @@ export class MapController {
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
+    if (this.destroyed) return;
     this.shapes.polylines.set(polylines);
   }
 
   setCircles(circles: readonly MapCircle[]): void {
+    if (this.destroyed) return;
     this.shapes.circles.set(circles);
   }
 
   setPolygons(polygons: readonly MapPolygon[]): void {
+    if (this.destroyed) return;
     this.shapes.polygons.set(polygons);
   }
 
   /** Moves the camera at once. */
   moveCamera(update: CameraUpdate): void {
+    if (this.destroyed) return;
     this.applyCamera(update, false);
   }
 
-  /** Moves the camera with an animation. */
+  /**
+   * Moves the camera with an animation. A screen may still ask once its map is
+   * gone (a load that ends after it closed): then nothing moves and the promise
+   * settles at once.
+   */
   animateCamera(update: CameraUpdate): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
     return new Promise((resolve) => {
       this.map.once("moveend", () => resolve());
       this.applyCamera(update, true);
@@ -209,6 +223,7 @@ export class MapController {
 
   /** The camera, with its target at the middle of the part of the map the insets leave free. */
   getCameraPosition(): CameraPosition {
+    if (this.lastView !== null) return this.lastView.camera;
     const zoom = this.map.getZoom();
     const shift = this.insetShift();
     const centre = this.map.project(this.map.getCenter(), zoom).add(shift);
@@ -222,12 +237,14 @@ export class MapController {
   }
 
   getVisibleRegion(): MapLatLngBounds {
+    if (this.lastView !== null) return this.lastView.region;
     const bounds = this.map.getBounds();
     return new MapLatLngBounds(fromLatLng(bounds.getSouthWest()), fromLatLng(bounds.getNorthEast()));
   }
 
   /** Opens the info window of a marker (as a tap on it does). */
   showInfoWindow(markerId: string): void {
+    if (this.destroyed) return;
     const found = this.markerById(markerId);
     if (found === null) return;
     const marker = found.marker;
@@ -240,6 +257,7 @@ export class MapController {
   }
 
   hideInfoWindow(): void {
+    if (this.destroyed) return;
     this.map.closePopup(this.popup);
   }
 
@@ -254,11 +272,13 @@ export class MapController {
 
   /** Draws the sprite layer now rather than at the next frame. */
   drawNow(): void {
+    if (this.destroyed) return;
     this.sprites.drawNow();
   }
 
   destroy(): void {
     if (this.destroyed) return;
+    this.lastView = { camera: this.getCameraPosition(), region: this.getVisibleRegion() };
     this.destroyed = true;
     this.resizeObserver?.disconnect();
     this.stopLocation?.();

@@ -36,9 +36,16 @@ export function geoFenceAround(locator: VehicleLocator): GeoFence {
 /**
  * Opens what an action of the vehicle menu asks for, over the list, for the
  * vehicle; "safeparking" is the list's own toggle and is not handled here.
- * The list does not reload when the opened screen closes.
+ * The vehicle info screen closes with a result only after the service saved
+ * or deleted the vehicle: then `onVehicleChanged` runs, so the list loads
+ * again rather than keep showing the old or deleted vehicle. The other screens
+ * change nothing the list shows.
  */
-export function openVehicleAction(code: VehicleActionCode, locator: VehicleLocator): void {
+export function openVehicleAction(
+  code: VehicleActionCode,
+  locator: VehicleLocator,
+  onVehicleChanged: () => void = () => {},
+): void {
   const vehicle = locator.vehicle;
   if (vehicle === null) return;
   switch (code) {
@@ -58,7 +65,9 @@ export function openVehicleAction(code: VehicleActionCode, locator: VehicleLocat
       void Navigator.pushScreen("ListDocumentForVehicleScreen", { vehicle });
       return;
     case "edit":
-      void Navigator.pushScreen("VehicleInfoScreen", { vehicle });
+      void Navigator.pushScreen("VehicleInfoScreen", { vehicle }).then((result) => {
+        if (result !== undefined && result !== null && result !== false) onVehicleChanged();
+      });
       return;
     case "live_playback":
       void Navigator.pushScreen("VehiclePlayback", { report: todayReport(vehicle), mode: "fullscreen" });

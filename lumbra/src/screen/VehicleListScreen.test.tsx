@@ -13,6 +13,7 @@ import { FakeLiveSockets } from "../platform/LiveSocket";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { GpsSocketManager } from "../util/GpsSocketManager";
 import { inThreadReader } from "../util/LiveFrameReader";
+import { Navigator } from "../widget/Navigator";
 import { closeAll, renderWithNavigator } from "../widget/renderWithNavigator";
 import { VehicleListScreen } from "./VehicleListScreen";
 
@@ -210,6 +211,27 @@ describe("vehicle list", () => {
     await act(async () => releaseFirst(FakeHttpClient.json(fleet(["OLD 1", "OLD 2"]))));
     expect(numbersShown()).toEqual(["NEW 1"]);
     expect(sockets.openCount).toBe(1);
+  });
+
+  it.each([
+    ["saved", true, 2],
+    ["deleted", "deleted", 2],
+    ["left without a change", undefined, 1],
+  ])("loads again once the vehicle info screen closes %s", async (_case, result, loads) => {
+    serve(json(fleet()));
+    const push = vi.spyOn(Navigator, "pushScreen").mockResolvedValue(result);
+    open();
+    await loaded();
+    fireEvent.click(within(screen.getAllByTestId("vehicle-card")[1]).getByTestId("more-options"));
+    fireEvent.click(await screen.findByRole("button", { name: "Info / Edit" }));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    const [name, args] = push.mock.calls[0] as unknown as [string, { vehicle: { vehicleNumber: string } }];
+    expect([name, args.vehicle.vehicleNumber]).toEqual(["VehicleInfoScreen", "MH12 BB 2222"]);
+    await waitFor(() => expect(s.http.posts("/auth/get_vehicle_list")).toHaveLength(loads), {
+      timeout: 3000,
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(s.http.posts("/auth/get_vehicle_list")).toHaveLength(loads);
   });
 
   it("offers another try after a failed first load instead of loading for ever", async () => {

@@ -160,14 +160,14 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
       void _showActionButtons(locator).then((chosen) => {
         if (chosen === undefined) return;
         if (chosen !== "safeparking") {
-          openVehicleAction(chosen, locator);
+          openVehicleAction(chosen, locator, reload);
           return;
         }
         Analytics.logClickEvent("list_safe_parking");
         void state._toggleSafeParkingAlarm(locator, redraw);
       });
     },
-    [state, redraw],
+    [state, redraw, reload],
   );
 
   const runFilter = (text: string) => {

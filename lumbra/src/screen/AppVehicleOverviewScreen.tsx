@@ -180,7 +180,7 @@ function OverviewMap({ objects }: { objects: Objects }) {
       },
       markerIds: () => overview.state.mapMarkers.map((m) => m.markerId),
       clusterIds: () =>
-        overview.state.googleMarkerList.flatMap((m) => (m.kind === "cluster" ? [m.options.markerId] : [])),
+        overview.state.googleMarkerList.flatMap((m) => (m.kind === "cluster" ? [m.markerId] : [])),
       vehicleCount: () => overview.state.fleetIndex?.size ?? 0,
       zoom: () => controller.current?.getZoomLevel() ?? null,
     };

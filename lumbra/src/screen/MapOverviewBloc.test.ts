@@ -255,7 +255,7 @@ describe("drawing", () => {
     await t.send(new OnMapCreatedEvent(t.map));
     await t.send(new GetAllVehiclesFromServerEvent());
     const cluster = t.state.googleMarkerList.find((m) => m.kind === "cluster");
-    if (cluster?.kind === "cluster") cluster.options.onTap();
+    if (cluster?.kind === "cluster") cluster.onTap();
     await settle();
     expect(t.map.animations).toHaveLength(1);
     const update = t.map.animations[0];

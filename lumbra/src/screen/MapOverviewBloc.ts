@@ -4,7 +4,7 @@ import type { Vehicle } from "../model/Vehicle";
 import { VehicleLocator } from "../model/VehicleLocator";
 import type { MapIcon } from "../platform/MapIcon";
 import { MapLatLng } from "../platform/MapLatLng";
-import type { MapInfoWindow, MapMarkerOptions } from "../platform/MapMarkerOptions";
+import type { MapInfoWindow } from "../platform/MapMarkerOptions";
 import { CameraUpdates, MapLatLngBounds } from "../platform/MapTypes";
 import { type ClusterEngine, defaultClusterEngine } from "../util/ClusterEngine";
 import { CLUSTER_STRIDE } from "../util/ClusterIndex";
@@ -29,7 +29,17 @@ import {
   OnMapCreatedEvent,
   RedrawMarkersEvent,
 } from "./MapOverviewEvent";
-import type { MapOverviewState, OverviewMarker } from "./MapOverviewState";
+import type {
+  MapOverviewState,
+  OverviewClusterMarker,
+  OverviewMarker,
+  OverviewVehicleMarker,
+} from "./MapOverviewState";
+
+interface Built {
+  markers: (OverviewVehicleMarker | OverviewClusterMarker)[];
+  labels: OverviewMarker[];
+}
 
 export const FLEET_PAGE_SIZE = 500;
 export const MAX_FLEET_PAGES = 10;
@@ -339,10 +349,7 @@ export class MapOverviewBloc {
    * vehicle a name label, false none; null keeps the labels of the last full
    * redraw. Null when a newer drawing began while this one waited.
    */
-  private async build(
-    clustered: boolean,
-    withLabels: boolean | null,
-  ): Promise<{ list: OverviewMarker[]; markers: MapMarkerOptions[]; labels: OverviewMarker[] } | null> {
+  private async build(clustered: boolean, withLabels: boolean | null): Promise<Built | null> {
     const state = this.state;
     const index = state.fleetIndex;
     const controller = state.mapController;
@@ -350,8 +357,7 @@ export class MapOverviewBloc {
     if (index === null || controller === null || points === null) return null;
     const mine = ++this.drawing;
     const zoom = Math.floor(controller.getZoomLevel());
-    const list: OverviewMarker[] = [];
-    const markers: MapMarkerOptions[] = [];
+    const markers: (OverviewVehicleMarker | OverviewClusterMarker)[] = [];
     const labels: OverviewMarker[] = withLabels === null ? this.labels : [];
     const labelled = withLabels === null ? this.labelledSlot : new Uint8Array(index.size);
     const addVehicle = (slot: number) => {
@@ -370,7 +376,9 @@ export class MapOverviewBloc {
       }
       const label = labelled[slot] === 1 && number !== "" ? number : null;
       const bearing = index.bearing[slot];
-      const options: MapMarkerOptions = {
+      markers.push({
+        kind: "vehicle",
+        slot,
         markerId: id,
         position,
         icon: this.iconAt(slot),
@@ -386,9 +394,7 @@ export class MapOverviewBloc {
         infoWindow: this.infoWindows[slot],
         onTap: this.taps[slot],
         label,
-      };
-      list.push({ kind: "vehicle", options, slot });
-      markers.push(options);
+      });
     };
     if (clustered) {
       const answer = await this.services.clusters.clusters(points, zoom);
@@ -403,7 +409,9 @@ export class MapOverviewBloc {
       for (let i = 0; i < icons.length; i++) {
         const at = i * CLUSTER_STRIDE;
         const clusterId = clusters[at];
-        const options: MapMarkerOptions = {
+        markers.push({
+          kind: "cluster",
+          count: clusters[at + 3],
           markerId: String(clusterId),
           position: new MapLatLng(clusters[at + 1], clusters[at + 2]),
           icon: icons[i],
@@ -420,25 +428,18 @@ export class MapOverviewBloc {
           // A sprite like the vehicles: a few hundred badges whose ids change with every
           // rebuild would be page elements made anew each second.
           onTap: () => void this.zoomIntoCluster(clusterId),
-        };
-        list.push({ kind: "cluster", options, count: clusters[at + 3] });
-        markers.push(options);
+        });
       }
       for (const slot of singles) addVehicle(slot);
     } else {
       for (let slot = 0; slot < index.size; slot++) addVehicle(slot);
     }
-    for (const label of labels) list.push(label);
     if (withLabels !== null) this.labelledSlot = labelled;
-    return { list, markers, labels };
+    return { markers, labels };
   }
 
-  private show(built: {
-    list: OverviewMarker[];
-    markers: MapMarkerOptions[];
-    labels: OverviewMarker[];
-  }): void {
-    this.state.googleMarkerList = built.list;
+  private show(built: Built): void {
+    this.state.googleMarkerList = (built.markers as readonly OverviewMarker[]).concat(built.labels);
     this.state.mapMarkers = built.markers;
     this.labels = built.labels;
   }

@@ -14,14 +14,20 @@ export interface OverviewMap {
   animateCamera(update: CameraUpdate): Promise<void>;
 }
 
+/** A vehicle's map marker, with the fleet index slot it stands for. */
+export type OverviewVehicleMarker = MapMarkerOptions & { readonly kind: "vehicle"; readonly slot: number };
+
+/** A cluster's map marker, with the number of vehicles in it. */
+export type OverviewClusterMarker = MapMarkerOptions & { readonly kind: "cluster"; readonly count: number };
+
 /**
  * One entry of the overview's marker list, told apart by its kind. Vehicles
  * and clusters are drawn as map markers; a name label belongs to the vehicle
  * marker of `forMarkerId` and is drawn with it, to its left.
  */
 export type OverviewMarker =
-  | { readonly kind: "vehicle"; readonly options: MapMarkerOptions; readonly slot: number }
-  | { readonly kind: "cluster"; readonly options: MapMarkerOptions; readonly count: number }
+  | OverviewVehicleMarker
+  | OverviewClusterMarker
   | {
       readonly kind: "label";
       readonly markerId: string;
@@ -43,8 +49,8 @@ export class MapOverviewState {
   fleetIndex: FleetIndex | null = null;
   /** The markers on show: vehicles or clusters, and the name labels. */
   googleMarkerList: readonly OverviewMarker[] = [];
-  /** The same vehicles and clusters as the map view draws them, labels folded in. */
-  mapMarkers: readonly MapMarkerOptions[] = [];
+  /** The vehicles and clusters of that list as the map view draws them, labels folded in. */
+  mapMarkers: readonly (OverviewVehicleMarker | OverviewClusterMarker)[] = [];
   isLoading = true;
   selectedVehicleLocator: VehicleLocator | null = null;
   /** The fleet gathered from all pages (vehicles with a position), its positions patched by live frames. */

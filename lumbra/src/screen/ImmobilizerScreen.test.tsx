@@ -50,6 +50,13 @@ describe("immobilizerWays", () => {
       NO_SIM,
       null,
     ],
+    [
+      "a SIM number without a digit",
+      { deviceCommand: COMMANDS, gpsData: POSITION },
+      { simMobileNumber: "n/a" },
+      NO_SIM,
+      null,
+    ],
     ["no position", { deviceCommand: COMMANDS }, {}, null, NO_POSITION],
   ])("with %s", (_name, reply, changes, sms, server) => {
     const ways = immobilizerWays(
@@ -92,7 +99,7 @@ describe("ImmobilizerScreen", () => {
     act(() => screen.getByText("Lock by SMS").click());
     expect((await screen.findByText(/Lock the engine of MH12AB1234 by SMS/)).textContent).toBeTruthy();
     fireEvent.click(await screen.findByText("Lock"));
-    await waitFor(() => expect(launcher.opened).toEqual(["sms:5123456789?body=RELAY%2C1%23%20%2Anow%2A"]));
+    await waitFor(() => expect(launcher.opened).toEqual(["sms:5123456789?body=RELAY%2C1%23%20*now*"]));
     expect(s.toasts).toContain("Send SMS to activate the command");
   });
 

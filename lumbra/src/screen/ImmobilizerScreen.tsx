@@ -41,7 +41,7 @@ export function immobilizerWays(reply: GenericResponse, vehicle: Vehicle): Immob
   const lock = reply.deviceCommand?.lock ?? "";
   const unlock = reply.deviceCommand?.unlock ?? "";
   const hasCommands = isNonNull(lock) && isNonNull(unlock);
-  const sim = vehicle.simMobileNumber?.trim() ?? "";
+  const sim = PhoneLinks.dialable(vehicle.simMobileNumber ?? "");
   const deviceId = reply.gpsData?.deviceId ?? "";
   return {
     lock,

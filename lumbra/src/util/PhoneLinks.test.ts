@@ -15,6 +15,30 @@ describe("phone links", () => {
     expect(PhoneLinks.tel(phone)).toBe(link);
   });
 
+  it.each([
+    [
+      "a command with blanks, a hash and stars",
+      "9800012345",
+      "RELAY,1# *now*",
+      "sms:9800012345?body=RELAY%2C1%23%20*now*",
+    ],
+    [
+      "a body that tries to add a parameter",
+      "9800012345",
+      "STOP&body=x",
+      "sms:9800012345?body=STOP%26body%3Dx",
+    ],
+    [
+      "a number with a second recipient and a body of its own",
+      "98000,12345?body=x",
+      "ON",
+      "sms:9800012345?body=ON",
+    ],
+    ["a number with its country code and separators", "+91 98000-12345", "ON", "sms:+919800012345?body=ON"],
+  ])("text %s", (_name, phone, body, link) => {
+    expect(PhoneLinks.sms(phone, body)).toBe(link);
+  });
+
   it("keeps a mail to one address with its subject, whatever the address holds", () => {
     expect(PhoneLinks.mailto("support@korvane.test", "Customer support request")).toBe(
       "mailto:support@korvane.test?subject=Customer%20support%20request",

@@ -22,10 +22,15 @@ export class PhoneLinks {
     return trimmed.startsWith("+") ? `+${digits}` : digits;
   }
 
-  /** "sms:" with the number and, when given, the message body. */
+  /**
+   * "sms:" with the number's dialable characters only (as for "tel:") and,
+   * when given, the message body encoded as a URI component: all but letters,
+   * digits and - _ . ! ~ * ' ( ) is escaped, so a device command's "#", blanks
+   * or "&" stay part of the body.
+   */
   static sms(phone: string, body: string | null = null): string {
-    const to = percentEncode(phone.trim(), TEL_SAFE);
-    return body === null ? `sms:${to}` : `sms:${to}?body=${percentEncode(body, COMPONENT_SAFE)}`;
+    const to = percentEncode(PhoneLinks.dialable(phone), TEL_SAFE);
+    return body === null ? `sms:${to}` : `sms:${to}?body=${percentEncode(body, URI_COMPONENT_SAFE)}`;
   }
 
   /** "mailto:" with one address and, when given, the subject. */
@@ -48,6 +53,8 @@ export class PhoneLinks {
 
 /** RFC 3986 unreserved characters: safe in any part of a link. */
 const COMPONENT_SAFE = /[A-Za-z0-9\-._~]/;
+/** What a URI component may hold unescaped: the unreserved characters and ! * ' ( ). */
+const URI_COMPONENT_SAFE = /[A-Za-z0-9\-._~!*'()]/;
 /** Unreserved characters, and "+", "*" and "()" that phone numbers are written with. */
 const TEL_SAFE = /[A-Za-z0-9\-._~+*()]/;
 /** Unreserved characters, "@" and "+" of an address; "," (another recipient) and "?" are encoded. */

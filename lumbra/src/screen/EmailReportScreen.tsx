@@ -23,12 +23,13 @@ export function EmailReportScreen() {
   const [, redraw] = useState(0);
   const send = useBusyAction();
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: a remount (React's strict mode) must not leave it false.
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const onSubmit = () =>
     void send.run(async () => {

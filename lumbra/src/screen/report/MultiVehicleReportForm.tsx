@@ -164,12 +164,13 @@ function useVehicleChoice() {
 
 function useStillOpen() {
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: a remount (React's strict mode) must not leave it false.
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   return open;
 }
 

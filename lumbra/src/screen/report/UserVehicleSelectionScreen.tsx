@@ -46,12 +46,13 @@ export function UserVehicleSelectionScreen({
   const [tab, setTab] = useState<"all" | "selected">("all");
   const [busy, setBusy] = useState(false);
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: a remount (React's strict mode) must not leave it false.
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const isCardSelected = (vehicle: Vehicle) => selection.includes(vehicle.vehicleId ?? "");
   const onCardTapped = (vehicle: Vehicle) =>

@@ -87,6 +87,7 @@ export class LiveLinkStore {
     );
     return row ?? null;
   }
+
   /**
    * Every vehicle that live links the caller redeemed share with them, while
    * the link is active and unexpired, with its position and the time its
@@ -96,7 +97,8 @@ export class LiveLinkStore {
     const rows = await this.sql.query<Row & { expiry: unknown; vehicle: JsonDoc; position: JsonDoc | null }>(
       `with shared as (
          select doc ->> 'expiryDate' as expiry,
-                jsonb_array_elements_text(coalesce(doc -> 'vehicleIdArray', '[]'::jsonb)) as vehicle_id
+                jsonb_array_elements_text(case when jsonb_typeof(doc -> 'vehicleIdArray') = 'array'
+                  then doc -> 'vehicleIdArray' else '[]'::jsonb end) as vehicle_id
          from groups
          where doc ->> 'groupType' = 'share' and doc -> 'isActive' = 'true'::jsonb
            and coalesce(doc -> 'userIdArray', '[]'::jsonb) ? $1)

@@ -8,7 +8,6 @@
  * Run: npx tsx bench/liveFrames.ts
  */
 // bench: absolute
-import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
@@ -18,6 +17,7 @@ import type { JsonRecord } from "../service/src/demo/DemoFleet";
 import { liveVehiclesOf } from "../service/src/LiveFeed";
 import { MotionSimulator } from "../service/src/sim/MotionSimulator";
 import { makeSimulatedFleet } from "../service/src/sim/SimulatedFleet";
+import { freePort, median } from "./benchServer";
 import type { BenchPage } from "./liveFrames/page";
 
 const SIZES = [500, 5000];
@@ -29,23 +29,6 @@ const BUDGET_MS = 2;
 /** Rows on show (a screenful of the vehicle list) travel whole. */
 const SHOWN = 20;
 const START = Date.parse("2026-03-02T08:00:00.000Z");
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The fleet reply and `count` frames one second apart, every vehicle in each. */
 function fixtures(size: number, count: number): { reply: string; frames: string[] } {

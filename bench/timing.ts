@@ -1,4 +1,5 @@
 /** Timing helpers of the benchmarks: warm-up, then the median of several runs. */
+import { median } from "./benchServer";
 
 export interface Timing {
   /** Median milliseconds of one run. */
@@ -22,11 +23,6 @@ function timeRuns(work: () => unknown, count: number, prepare: () => void, into:
     sink = work();
     into.push(performance.now() - start);
   }
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Times `work` after `warmUp` untimed runs. */

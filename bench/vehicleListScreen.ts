@@ -12,13 +12,13 @@
  */
 // bench: ratio
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
+import { freePort, median } from "./benchServer";
 import { fleetReplyText, liveFrameText } from "./fleetFixture";
 
 const VEHICLES = 5000;
@@ -36,23 +36,6 @@ const FRAME_BUDGET = 2;
 const GOAL_MS = 16;
 /** Typing and deleting, so each keystroke shows another set of rows. */
 const TYPED = ["k", "ka", "ka1", "ka12", "ka12ab", "ka12ab0", "ka12ab", "ka12", "ka1", "ka", "k", ""];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 interface BenchPage {
   open(reply: string): Promise<number>;

@@ -3,10 +3,10 @@
  * and 4x CPU throttling and prints its figures; the entry files decide what
  * fails. See page.ts for what one run does.
  */
-import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
+import { freePort, median } from "../benchServer";
 
 export interface Figures {
   throttle: number;
@@ -28,23 +28,6 @@ const WEBGL_FLAGS = [
   "--enable-gpu-rasterization",
   "--enable-accelerated-2d-canvas",
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 interface Run {
   between: number[];

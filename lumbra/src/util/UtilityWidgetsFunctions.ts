@@ -8,6 +8,15 @@ import { isNonNull } from "./UtilityFunctions";
 // in .tsx files; screens may import them from here.
 export { getAppBar } from "./AppBar";
 export { getColorChip } from "./ColorChip";
+// The framing of a set of points and the maps link live beside the other map helpers.
+export {
+  getCameraUpdateFrom,
+  getCameraUpdateFromGpsArray,
+  getGoogleMapsNavigationUrlFromLatLon,
+  getLatLngBoundsFromGpsArray,
+  getLatLngBoundsFromMarkerSet,
+  getLatLngBoundsFromPointArray,
+} from "./MapUtility";
 export { getNavigationBarIcon } from "./NavigationBarIcon";
 // The pure helpers live apart, so that records can use them without reaching the views.
 export {

@@ -167,7 +167,7 @@ describe("report hub and summary report", () => {
     act(() => fireEvent.click(special));
     const trip = await screen.findByText("Trip Reports");
     act(() => fireEvent.click(trip));
-    await screen.findByTestId("coming-soon");
+    await screen.findByTestId("report-form");
     closeAll();
     act(() => fireEvent.click(screen.getByText("Generic Reports")));
     await openTile("KM Report");

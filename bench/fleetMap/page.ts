@@ -134,9 +134,10 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
   );
   bloc = overview;
   let shown: unknown = null;
-  // The screen redraws on each published state and its map view hands changed
-  // markers on from an effect: a task of React's scheduler after the one that
-  // published, which is what this stands for.
+  // The screen redraws on each published state and hands the new markers to
+  // its map view in a deferred render of their own, whose effect passes them
+  // on: a task of React's scheduler after the next frame, which is what this
+  // stands for.
   const render = new MessageChannel();
   render.port1.onmessage = () => {
     const markers = overview.state.mapMarkers;
@@ -146,7 +147,7 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
       drawn++;
     }
   };
-  overview.stateStream.listen(() => render.port2.postMessage(null));
+  overview.stateStream.listen(() => requestAnimationFrame(() => render.port2.postMessage(null)));
   map.setCallbacks({ onCameraIdle: () => overview.eventSink.add(new RedrawMarkersEvent()) });
   overview.eventSink.add(new OnMapCreatedEvent(map));
   overview.eventSink.add(new GetAllVehiclesFromServerEvent());

@@ -398,3 +398,48 @@ export function makeDemoFleet(ownerId: string, now: Date = new Date()): DemoFlee
   const positions = PLANS.map((plan, i) => positionOf(plan, vehicles[i].deviceId as string, at));
   return { vehicles, positions };
 }
+
+/**
+ * A vehicle kept in the app without a tracking device ("vehicleType"
+ * "nogps"): no device, no SIM and no position; its owner may delete it from
+ * the vehicle info screen. The demo user gets one.
+ */
+export function makeVehicleWithoutGps(ownerId: string, now: Date = new Date()): JsonRecord {
+  const at = now.getTime();
+  const activation = at - 30 * DAY;
+  const expiry = at + 335 * DAY;
+  return {
+    user: {
+      activationDate: iso(activation),
+      expiryDate: iso(expiry),
+      amountDue: 0,
+      amountPaid: 0,
+      paymentStatus: "paid",
+      paymentsMade: [],
+    },
+    alert: { safeParkingAlarm: false, overSpeedFlag: false, overSpeedLimit: 80 },
+    vehicleId: `${ownerId}-nogps-01`,
+    deviceId: null,
+    vehicleNumber: "MH12NG4455",
+    vehicleCategory: "a0",
+    vehicleCategoryName: "Car",
+    notes: "Kept for its records; no tracking device fitted",
+    iconName: "car",
+    assetCode: "PN-NG1",
+    message: null,
+    deviceModel: null,
+    simNetwork: null,
+    simMobileNumber: null,
+    vehicleType: "nogps",
+    licenseType: "12m",
+    userIdArray: [ownerId],
+    isActive: true,
+    dealerIdArray: [],
+    activationDate: iso(activation),
+    expiryDate: iso(expiry),
+    statusCode: 20,
+    financierIdArray: [],
+    userArray: [],
+    dealerArray: [],
+  };
+}

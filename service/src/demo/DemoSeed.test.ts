@@ -35,10 +35,17 @@ describe("the demo world", () => {
     expect(await accounts.rolesOf("admin")).toEqual(["admin"]);
     expect((await accounts.own(as("demo")))?.address).toBe("Kothrud, Pune");
     const vehicles = new VehicleStore(db());
-    expect(await vehicles.list(as("demo"))).toHaveLength(12);
+    // The demo user's dozen tracked vehicles, then one without GPS to try deleting.
+    const demoFleet = await vehicles.list(as("demo"));
+    expect(demoFleet).toHaveLength(13);
+    expect(demoFleet.filter((v) => v.vehicleType === "nogps").map((v) => v.vehicleId)).toEqual([
+      "demo-nogps-01",
+    ]);
+    expect(demoFleet.at(-1)?.deviceId).toBeNull();
+    expect(await vehicles.positions(as("demo"), { ownerUid: "demo" })).toHaveLength(12);
     // The dealer reaches the demo user's and the two customers' vehicles besides their own.
-    expect(await vehicles.list(as("dealer", ["dealer"]))).toHaveLength(12 * 4);
-    expect(await vehicles.list(as("admin", ["admin"]))).toHaveLength(12 * 5);
+    expect(await vehicles.list(as("dealer", ["dealer"]))).toHaveLength(12 * 4 + 1);
+    expect(await vehicles.list(as("admin", ["admin"]))).toHaveLength(12 * 5 + 1);
   });
 
   it("gives an account seen for the first time its own demo vehicles, once, however many requests race", async () => {

@@ -4,6 +4,7 @@ import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleStore } from "../store/VehicleStore";
+import { makeVehicleWithoutGps } from "./DemoFleet";
 
 /** The accounts of the demo world: sign-in accounts (made in the emulator) and customers of the dealer. */
 export interface DemoCast {
@@ -48,9 +49,11 @@ export async function seedDemoWorld(
     const accounts = new AccountStore(tx);
     const vehicles = new VehicleStore(tx);
     const added: string[] = [];
-    const ensure = async (identity: Identity, roles: string[]) => {
+    const ensure = async (identity: Identity, roles: string[], withoutGps = false) => {
       if (await accounts.insert(identity, namespace, now)) {
         const fleet = makeAccountFleet(identity.uid, now);
+        // Listed after the tracked fleet, with no position: the demo user can try deleting it.
+        if (withoutGps) fleet.vehicles.push(makeVehicleWithoutGps(identity.uid, now));
         await vehicles.addFleet(identity.uid, fleet);
         await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);
@@ -59,7 +62,7 @@ export async function seedDemoWorld(
     };
     await ensure(cast.dealer, ["dealer"]);
     await ensure(cast.admin, ["admin"]);
-    await ensure(cast.user, []);
+    await ensure(cast.user, [], true);
     for (const customer of cast.customers) await ensure(customer, []);
     for (const customer of [cast.user, ...cast.customers])
       await accounts.linkDealer(cast.dealer.uid, customer.uid);

@@ -1,6 +1,6 @@
 import "uplot/dist/uPlot.min.css";
 import uPlot from "uplot";
-import { type BarChartOptions, markerLayout } from "./BarChartOptions";
+import { type BarChartOptions, markerLayout, pannedRange } from "./BarChartOptions";
 
 /** Width of each bar as a share of the distance between two bars. */
 const BAR_WIDTH = 0.9;
@@ -12,12 +12,17 @@ const MIN_OFFSET = 5;
  * A bar chart on a canvas (uPlot, drawn in one pass whatever the number of
  * bars): bars, a time axis at the bottom, a value axis on the left, value
  * texts over bars wide enough for them, a tap that highlights a bar with the
- * marker's box and reports it, and drag-to-zoom (double tap resets).
+ * marker's box and reports it, drag-to-zoom, and where asked for, an up or
+ * down drag that moves the value axis (double tap resets both).
  */
 export class BarChartController {
   private readonly plot: uPlot;
   private selected: number | null = null;
   private readonly resizeObserver: ResizeObserver | null;
+  /** The pointer's start and the value range then, while a button is down; whether it has moved the axis. */
+  private drag: { x: number; y: number; min: number; max: number; panning: boolean } | null = null;
+  /** A click that ends a vertical drag selects no bar. */
+  private skipClick = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -28,6 +33,11 @@ export class BarChartController {
       ...options.series.map((s) => Float64Array.from(s.values)),
     ];
     const yMax = options.yMax > 0 ? options.yMax : 1;
+    // A vertical drag may bring bars taller than the axis maximum into view, no further.
+    const yUpper = options.series.reduce((top, s) => {
+      for (let i = 0; i < s.values.length; i++) if (s.values[i] > top) top = s.values[i];
+      return top;
+    }, yMax);
     const font = `${FONT_PX}px Nunito, sans-serif`;
     this.plot = new uPlot(
       {
@@ -56,6 +66,7 @@ export class BarChartController {
         cursor: {
           points: { show: false },
           drag: { x: true, y: options.verticalZoom, setScale: true },
+          bind: options.verticalDrag ? this.verticalDragBindings(yUpper) : undefined,
         },
         series: [
           {},
@@ -72,7 +83,10 @@ export class BarChartController {
           draw: [(u) => this.drawOverlays(u)],
           ready: [
             (u) => {
-              u.over.addEventListener("click", (event) => this.select(this.indexAt(u, event)));
+              u.over.addEventListener("click", (event) => {
+                if (this.skipClick) this.skipClick = false;
+                else this.select(this.indexAt(u, event));
+              });
               // A double tap zooms x out by itself; the value axis goes back to its range too.
               u.over.addEventListener("dblclick", () => u.setScale("y", { min: 0, max: yMax }));
             },
@@ -89,6 +103,62 @@ export class BarChartController {
             this.plot.setSize({ width: Math.max(container.clientWidth, 100), height: options.height }),
           );
     this.resizeObserver?.observe(container);
+  }
+
+  /**
+   * The pointer handlers of a chart whose value axis follows up and down
+   * drags: a drag more up or down than sideways moves the axis instead of
+   * selecting a stretch to zoom into.
+   */
+  private verticalDragBindings(yUpper: number): uPlot.Cursor.Bind {
+    const hide = { left: 0, top: 0, width: 0, height: 0 };
+    // As the library's own bindings: the main button only, and on the element listened to unless told otherwise.
+    const passes = (
+      event: MouseEvent,
+      target: HTMLElement | Window | Document,
+      onlyTarget = true,
+      anyButton = false,
+    ) => (anyButton || event.button === 0) && (!onlyTarget || event.target === target);
+    // The library passes a fourth argument its typings leave out: whether only the element's own events count.
+    type Factory = (
+      u: uPlot,
+      target: HTMLElement,
+      handler: uPlot.Cursor.MouseListener,
+      onlyTarget?: boolean,
+    ) => uPlot.Cursor.MouseListener;
+    const bindings: Record<"mousedown" | "mousemove" | "mouseup", Factory> = {
+      mousedown: (_u, target, handler, onlyTarget) => (event) => {
+        if (!passes(event, target, onlyTarget)) return null;
+        const { min = 0, max = 0 } = this.plot.scales.y;
+        this.drag = { x: event.clientX, y: event.clientY, min, max, panning: false };
+        return handler(event);
+      },
+      mousemove: (u, target, handler, onlyTarget) => (event) => {
+        if (!passes(event, target, onlyTarget, true)) return null;
+        const result = handler(event);
+        const drag = this.drag;
+        if (drag === null) return result;
+        const dx = event.clientX - drag.x;
+        const dy = event.clientY - drag.y;
+        if (!drag.panning && Math.abs(dy) > 4 && Math.abs(dy) > Math.abs(dx)) drag.panning = true;
+        if (drag.panning) {
+          u.setSelect(hide, false);
+          u.setScale("y", pannedRange(drag, dy, u.over.clientHeight, 0, yUpper));
+        }
+        return result;
+      },
+      mouseup: (u, target, handler, onlyTarget) => (event) => {
+        if (!passes(event, target, onlyTarget)) return null;
+        if (this.drag?.panning) {
+          // No stretch is zoomed into, and the click that follows selects no bar.
+          u.setSelect(hide, false);
+          this.skipClick = true;
+        }
+        this.drag = null;
+        return handler(event);
+      },
+    };
+    return bindings;
   }
 
   /** The highlighted bar, or null. */

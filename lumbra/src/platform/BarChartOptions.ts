@@ -27,6 +27,11 @@ export interface BarChartOptions {
   marker: BarMarker;
   /** A drag across the chart also zooms the y axis (double tap zooms out). */
   verticalZoom: boolean;
+  /**
+   * An up or down drag moves the value axis with the pointer, its span kept,
+   * within 0 and the tallest bar of any series (double tap puts it back).
+   */
+  verticalDrag: boolean;
   /** A tapped bar: its x position. */
   onSelected?: (x: number) => void;
 }
@@ -48,4 +53,23 @@ export function canDrawCharts(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The value range after a vertical drag of `dragPx` (down is positive, which
+ * brings higher values into view) over a plot `heightPx` high, from the range
+ * at the drag's start; kept within `lower` and `upper`, its span unchanged.
+ */
+export function pannedRange(
+  start: { min: number; max: number },
+  dragPx: number,
+  heightPx: number,
+  lower: number,
+  upper: number,
+): { min: number; max: number } {
+  const span = start.max - start.min;
+  if (heightPx <= 0 || span <= 0) return start;
+  const highestMin = Math.max(lower, upper - span);
+  const min = Math.min(Math.max(start.min + (dragPx / heightPx) * span, lower), highestMin);
+  return { min, max: min + span };
 }

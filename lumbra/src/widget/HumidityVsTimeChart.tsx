@@ -16,6 +16,7 @@ export function humidityChartSpec(): TimeSeriesChartSpec {
     marker: new MyHumidityMarker(),
     valueDecimals: 0,
     verticalZoom: true,
+    verticalDrag: false,
   };
 }
 

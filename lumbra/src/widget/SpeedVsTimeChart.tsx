@@ -20,6 +20,7 @@ export function speedChartSpec(): TimeSeriesChartSpec {
     marker: new MyKmphMarker(),
     valueDecimals: 0,
     verticalZoom: true,
+    verticalDrag: false,
   };
 }
 

@@ -14,6 +14,7 @@ export function temperatureChartSpec(): TimeSeriesChartSpec {
     marker: new MyTempMarker(),
     valueDecimals: 1,
     verticalZoom: true,
+    verticalDrag: false,
   };
 }
 

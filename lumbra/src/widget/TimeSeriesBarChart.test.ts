@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GpsData } from "../model/GpsData";
-import { markerLayout } from "../platform/BarChartOptions";
+import { markerLayout, pannedRange } from "../platform/BarChartOptions";
 import { fuelChartSpec } from "./fuel/FuelVsTimeChart";
 import { humidityChartSpec } from "./HumidityVsTimeChart";
 import { speedChartSpec } from "./SpeedVsTimeChart";
@@ -74,6 +74,15 @@ describe("the four charts' series and axes", () => {
     if (shown) expect(Array.from(options.series[1].values)).toEqual([60, -1]);
   });
 
+  it.each([
+    ["speed", speedChartSpec(), { verticalZoom: true, verticalDrag: false }],
+    ["temperature", temperatureChartSpec(), { verticalZoom: true, verticalDrag: false }],
+    ["humidity", humidityChartSpec(), { verticalZoom: true, verticalDrag: false }],
+    ["fuel", fuelChartSpec(true), { verticalZoom: false, verticalDrag: true }],
+  ])("%s: the value axis's gestures", (_name, spec, gestures) => {
+    expect(chart(spec, [{ fuelQuantity: 1 }])).toMatchObject(gestures);
+  });
+
   it("no samples: the axis runs from 0 to 0", () => {
     expect(chart(speedChartSpec(), []).yMax).toBe(0);
   });
@@ -94,6 +103,18 @@ describe("labels", () => {
       samples([{ gpsDate: "2026-12-26T00:05:00Z" }, { gpsDate: "2026-12-26T13:40:00Z" }, { gpsDate: null }]),
     );
     expect([0, 1.7, 2, 9].map((x) => formatter.getFormattedValue(x))).toEqual(["24:05", "13:40", "", ""]);
+  });
+
+  it.each([
+    ["down a quarter of the plot", 50, { min: 10, max: 50 }],
+    ["up past the axis minimum", -400, { min: 0, max: 40 }],
+    ["down past the tallest bar", 1000, { min: 20, max: 60 }],
+  ])("a vertical drag %s moves the value range, its span kept", (_name, dragPx, range) => {
+    expect(pannedRange({ min: 0, max: 40 }, dragPx, 200, 0, 60)).toEqual(range);
+  });
+
+  it("a vertical drag moves nothing when every bar is already in view", () => {
+    expect(pannedRange({ min: 0, max: 40 }, 120, 200, 0, 40)).toEqual({ min: 0, max: 40 });
   });
 
   it("the marker box sits centred two text heights above the bar", () => {

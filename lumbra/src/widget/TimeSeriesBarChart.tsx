@@ -86,6 +86,7 @@ export interface TimeSeriesChartSpec {
   /** Decimals of the texts over the bars. */
   valueDecimals: number;
   verticalZoom: boolean;
+  verticalDrag: boolean;
 }
 
 /** What the bar-chart component is given for the samples: the series, axes, texts and marker. */
@@ -111,6 +112,7 @@ export function buildBarChartOptions(
     valueText: (value) => NumberText.toStringAsFixed(value, spec.valueDecimals),
     marker: spec.marker.bind(main),
     verticalZoom: spec.verticalZoom,
+    verticalDrag: spec.verticalDrag,
     onSelected: (x) => onSelected?.(Math.trunc(x)),
   };
 }

@@ -29,6 +29,7 @@ export function fuelChartSpec(isShowSpeed: boolean): TimeSeriesChartSpec {
     marker: new MyKmphMarker(),
     valueDecimals: 1,
     verticalZoom: false,
+    verticalDrag: true,
   };
 }
 

@@ -7,6 +7,7 @@ import { GetVehicleReportResponse } from "../model/response/GetVehicleReportResp
 import { NumberText } from "../util/NumberText";
 import { getAppBar, getSmartTime, truncateTrailingZeros } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
+import { CrossFade } from "../widget/CrossFade";
 import { FancyCard } from "../widget/FancyCard";
 import { FuelVsTimeChart } from "../widget/fuel/FuelVsTimeChart";
 import { LoadView } from "../widget/LoadView";
@@ -64,7 +65,9 @@ function FuelBody({ reply }: { reply: GetVehicleReportResponse }) {
           </div>
         </div>
       </FancyCard>
-      <StatusCard sample={picked} reply={reply} />
+      <CrossFade contentKey={picked}>
+        <StatusCard sample={picked} reply={reply} />
+      </CrossFade>
       <FuelVsTimeChart
         key={chartKey}
         gpsArray={samples}
@@ -72,17 +75,19 @@ function FuelBody({ reply }: { reply: GetVehicleReportResponse }) {
         isShowSpeed={showSpeed}
         onSelected={(index) => setPicked(samples[index] ?? null)}
       />
-      <label style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 10px", fontSize: 12 }}>
+      <div style={{ padding: "0 10px", fontSize: 12 }}>
         <IonCheckbox
           checked={showSpeed}
-          data-testid="show-speed"
+          labelPlacement="end"
+          justify="start"
           onIonChange={(event) => {
             setShowSpeed(event.detail.checked);
             setChartKey((k) => k + 1);
           }}
-        />
-        Show Speed values in graph
-      </label>
+        >
+          Show Speed values in graph
+        </IonCheckbox>
+      </div>
       <div style={{ textAlign: "center", padding: 10 }}>[Fuel and Speed] Vs Time Chart (Raw data)</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { calendarOutline, locationOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { EventModel } from "../model/EventModel";
@@ -83,10 +83,13 @@ function EventRow({ event, index, onTap }: { event: EventModel; index: number; o
         font: "inherit",
         textAlign: "start",
         cursor: "pointer",
+        position: "relative",
+        overflow: "hidden",
         // Even rows near-transparent white, odd rows blue-grey, both faint.
         background: index % 2 === 1 ? "rgba(96, 125, 139, 0.15)" : "rgba(255, 255, 255, 0.15)",
       }}
     >
+      <IonRippleEffect style={{ color: "#f44336" }} />
       <div style={{ flex: 2, display: "flex", flexDirection: "column", gap: 5 }}>
         <span style={{ color: "#2e7d32", fontSize: 12, fontWeight: "bold" }} data-testid="event-start">
           {getHourAndMinOnly(event.eventDate)}

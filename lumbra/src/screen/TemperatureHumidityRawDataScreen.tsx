@@ -8,6 +8,7 @@ import { NumberText } from "../util/NumberText";
 import { HumiditySummary, TempSummary } from "../util/SensorSummary";
 import { getAppBar, getSmartTime } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
+import { CrossFade } from "../widget/CrossFade";
 import { FancyCard } from "../widget/FancyCard";
 import { HumidityVsTimeChart } from "../widget/HumidityVsTimeChart";
 import { LoadView } from "../widget/LoadView";
@@ -49,7 +50,11 @@ function SummaryCard({
   summary: TempSummary | HumiditySummary;
   picked: GpsData | null;
 }) {
-  const cells = [summary.getMin(), summary.getMax(), summary.getAvg()];
+  const cells = [
+    ["min", summary.getMin()],
+    ["max", summary.getMax()],
+    ["avg", summary.getAvg()],
+  ] as const;
   return (
     <FancyCard>
       <div style={{ display: "flex", alignItems: "center" }} data-testid={`${quantity.name}-summary`}>
@@ -59,14 +64,8 @@ function SummaryCard({
           <IonIcon icon={listOutline} style={{ color: quantity.color, fontSize: 24 }} aria-hidden="true" />
         </div>
         <div style={{ flex: 1, display: "grid", gridTemplateColumns: "1fr 1fr 1fr", textAlign: "center" }}>
-          {cells.map((text, i) => (
-            // The three cells are fixed: minimum, maximum, average.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <span
-              key={i}
-              style={{ fontSize: 18 }}
-              data-testid={`${quantity.name}-${["min", "max", "avg"][i]}`}
-            >
+          {cells.map(([name, text]) => (
+            <span key={name} style={{ fontSize: 18 }} data-testid={`${quantity.name}-${name}`}>
               {text}
             </span>
           ))}
@@ -78,32 +77,38 @@ function SummaryCard({
         </div>
       </div>
       <div style={{ height: 1, background: "#e0e0e0" }} />
-      <div data-testid={`${quantity.name}-picked`}>
-        {picked === null ? (
-          <div style={{ padding: 10, color: "#9e9e9e" }}>{PICK_HINT}</div>
-        ) : (
-          <div
-            style={{
-              display: "grid",
-              gridTemplateColumns: "1fr 3fr 1fr 3fr",
-              alignItems: "center",
-              padding: "10px 10px 10px",
-            }}
-          >
-            <IonIcon
-              icon={quantity.icon}
-              style={{ color: quantity.color, fontSize: 22 }}
-              aria-hidden="true"
-            />
-            <span style={{ fontSize: 18 }}>
-              {NumberText.toStringAsFixed(quantity.reading(picked) ?? 0, 1)}
-              {quantity.unit}
-            </span>
-            <IonIcon icon={timeOutline} style={{ color: quantity.color, fontSize: 22 }} aria-hidden="true" />
-            <span style={{ fontSize: 12 }}>{getSmartTime(picked.gpsDate, { isIncludeSeconds: true })}</span>
-          </div>
-        )}
-      </div>
+      <CrossFade contentKey={picked}>
+        <div data-testid={`${quantity.name}-picked`}>
+          {picked === null ? (
+            <div style={{ padding: 10, color: "#9e9e9e" }}>{PICK_HINT}</div>
+          ) : (
+            <div
+              style={{
+                display: "grid",
+                gridTemplateColumns: "1fr 3fr 1fr 3fr",
+                alignItems: "center",
+                padding: "10px 10px 10px",
+              }}
+            >
+              <IonIcon
+                icon={quantity.icon}
+                style={{ color: quantity.color, fontSize: 22 }}
+                aria-hidden="true"
+              />
+              <span style={{ fontSize: 18 }}>
+                {NumberText.toStringAsFixed(quantity.reading(picked) ?? 0, 1)}
+                {quantity.unit}
+              </span>
+              <IonIcon
+                icon={timeOutline}
+                style={{ color: quantity.color, fontSize: 22 }}
+                aria-hidden="true"
+              />
+              <span style={{ fontSize: 12 }}>{getSmartTime(picked.gpsDate, { isIncludeSeconds: true })}</span>
+            </div>
+          )}
+        </div>
+      </CrossFade>
     </FancyCard>
   );
 }

@@ -7,30 +7,13 @@ import type { JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore, type VehicleWithPosition } from "../store/LiveLinkStore";
 import { ReportStore } from "../store/ReportStore";
 import { VehicleStore } from "../store/VehicleStore";
+import { dateOf, idOf, numberOf, objectOf } from "./BodyFields";
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 /** The longest period the day dashboard covers. */
 const MAX_REPORT_DAYS = 92;
 const MAX_CODE_LENGTH = 200;
-
-function objectOf(value: unknown): JsonDoc | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
-}
-
-function idOf(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-function dateOf(value: unknown): Date | null {
-  if (typeof value !== "string" || value === "") return null;
-  const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at;
-}
-
-function numberOf(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
 
 function round(value: number, digits: number): number {
   const f = 10 ** digits;

@@ -13,16 +13,13 @@ import {
 import type { ServiceDeps } from "../RouteModules";
 import type { JsonDoc } from "../store/AccountStore";
 import { VehicleStore } from "../store/VehicleStore";
+import { objectOf } from "./BodyFields";
 
 /** Longer search texts are refused: nobody types a place name this long. */
 const MAX_QUERY_LENGTH = 200;
 /** A vehicle this close to a fence's edge, or inside it, is near it. */
 export const NEAR_FENCE_METRES = 5_000;
 const MAX_POLYGON_POINTS = 500;
-
-function objectOf(value: unknown): JsonDoc | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
-}
 
 function queryOf(body: JsonDoc, key: string): string | null {
   const value = body[key];

@@ -5,6 +5,7 @@ import { MotionSimulator } from "../sim/MotionSimulator";
 import { DEFAULT_STOP_CUT_OFF, routeEnds, routeHistory } from "../sim/RouteHistory";
 import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
+import { dateOf, idOf, objectOf } from "./BodyFields";
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The longest period one route covers. */
@@ -12,20 +13,6 @@ const MAX_DAYS = 7;
 const MIN_CUT_OFF = 60_000;
 const MAX_CUT_OFF = 600_000;
 export const CUT_OFF_RANGE_MESSAGE = "Cut off time can be between 1 min and 10 min.";
-
-function objectOf(value: unknown): JsonDoc | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
-}
-
-function idOf(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
-function dateOf(value: unknown): number | null {
-  if (typeof value !== "string" || value === "") return null;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? null : at;
-}
 
 export interface PlaybackRouteOptions {
   sim?: MotionSimulator;
@@ -55,8 +42,8 @@ export function registerPlaybackRoutes(
     if (report === null) return fail("The report is missing.");
     const vehicleId = idOf(objectOf(report.vehicle)?.vehicleId);
     if (vehicleId === null) return fail("The vehicle is missing.");
-    const start = dateOf(report.startDate);
-    const end = dateOf(report.endDate);
+    const start = dateOf(report.startDate)?.getTime() ?? null;
+    const end = dateOf(report.endDate)?.getTime() ?? null;
     if (start === null || end === null) return fail("Please choose the start and end of the period.");
     if (end < start) return fail("The period ends before it starts.");
     if (end - start > MAX_DAYS * DAY) return fail(`Please choose a period of at most ${MAX_DAYS} days.`);

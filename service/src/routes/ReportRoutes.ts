@@ -3,6 +3,7 @@ import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import type { JsonDoc } from "../store/AccountStore";
 import { ReportStore } from "../store/ReportStore";
+import { dateOf } from "./BodyFields";
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The longest period a report covers. */
@@ -28,12 +29,6 @@ const OVERSPEED_OPTIONS = {
 interface Period {
   start: Date;
   end: Date;
-}
-
-function dateOf(value: unknown): Date | null {
-  if (typeof value !== "string" || value === "") return null;
-  const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at;
 }
 
 /** The period of a report, or why it is refused. */

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
 import { Log } from "./Log";
 import { ServicePushMessaging } from "./ServicePushMessaging";
 
@@ -21,7 +20,7 @@ export type PermissionStatus = "authorized" | "provisional" | "denied" | "notDet
 
 /**
  * Push messaging. On a phone this is Firebase Cloud Messaging through the
- * Capacitor push plugin; in the browser a local stand-in takes its place.
+ * Capacitor Firebase messaging plugin; in the browser a local stand-in takes its place.
  */
 export interface PushMessaging {
   /** The device's push token, or null when none can be had. */
@@ -80,9 +79,13 @@ export class LocalPushMessaging implements PushMessaging {
 
 let current: PushMessaging | null = null;
 
-/** Cloud Messaging on a phone; in the browser, the local service's stand-in. */
+/**
+ * The push messages of this device: on a phone, Cloud Messaging through the
+ * Capacitor Firebase plugin, which start-up installs before anything asks
+ * (`installPhoneServices`); in the browser, the local service's stand-in.
+ */
 export function pushMessaging(): PushMessaging {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new ServicePushMessaging();
+  current ??= new ServicePushMessaging();
   return current;
 }
 

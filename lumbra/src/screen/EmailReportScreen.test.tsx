@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { IonApp } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import type { HttpReply } from "../platform/HttpClient";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
-import { Navigator } from "../widget/Navigator";
+import { Navigator, NavigatorHost } from "../widget/Navigator";
 import { closeAll, opened, renderWithNavigator } from "../widget/renderWithNavigator";
 import { EMAIL_SENT_MESSAGE, EmailReportScreen } from "./EmailReportScreen";
 
@@ -24,8 +26,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open() {
-  renderWithNavigator();
+async function open(strict = false) {
+  if (strict) {
+    render(
+      <StrictMode>
+        <IonApp>
+          <NavigatorHost />
+        </IonApp>
+      </StrictMode>,
+    );
+  } else {
+    renderWithNavigator();
+  }
   const closed = opened(() => Navigator.push(<EmailReportScreen />));
   await screen.findByText("Email my reports");
   return { closed };
@@ -56,6 +68,12 @@ describe("EmailReportScreen", () => {
       tripEndAddress: null,
     });
     expect(s.toasts).toEqual([EMAIL_SENT_MESSAGE]);
+  });
+
+  it("closes after a success also when React mounted it twice (strict mode)", async () => {
+    const { closed } = await open(true);
+    act(() => fireEvent.click(screen.getByText("Email my reports")));
+    await expect(closed).resolves.toBe(true);
   });
 
   it("stays open after a refusal, and sends one request while one is under way", async () => {

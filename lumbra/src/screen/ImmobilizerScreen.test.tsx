@@ -122,6 +122,32 @@ describe("ImmobilizerScreen", () => {
     await waitFor(() => expect(screen.queryByTestId("server-answer")).toBeNull());
   });
 
+  it("keeps the server buttons inert while a command runs", async () => {
+    let release: () => void = () => {};
+    s.http.handler = (request) => {
+      const init = { response: 200, message: "Success", deviceCommand: COMMANDS, gpsData: POSITION };
+      if (request.url.endsWith("/auth/init_immobilizer")) return FakeHttpClient.json(init);
+      if (!request.url.endsWith(SEND)) return FakeHttpClient.json({});
+      const sent = { response: 200, message: "Sent", serverCommand: "RELAY,1# *now*", deviceResponse: "OK" };
+      return new Promise((resolve) => {
+        release = () => resolve(FakeHttpClient.json(sent));
+      });
+    };
+    await open();
+    act(() => screen.getByText("Lock from Server").click());
+    await answerDialog("Lock engine ?", "Lock");
+    await waitFor(() => expect(s.http.postedBodies(SEND)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText("Lock engine ?")).toBeNull());
+    act(() => screen.getByText(/^Unlock from\s+Server$/).click());
+    act(() => screen.getByText("Lock from Server").click());
+    expect(screen.queryByText(/engine \?$/)).toBeNull();
+    await act(async () => release());
+    expect((await screen.findByTestId("server-answer")).textContent).toContain("OK");
+    expect(s.http.postedBodies(SEND)).toHaveLength(1);
+    act(() => screen.getByText(/^Unlock from\s+Server$/).click());
+    expect(await screen.findByText("Unlock engine ?")).toBeTruthy();
+  });
+
   it("says why a way is off and sends nothing through it", async () => {
     serve({ deviceCommand: COMMANDS });
     await open(vehicle({ simMobileNumber: "" }));

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readSettings } from "../service/src/ServiceSettings";
 import { createAccount } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, openPhone, serviceRequests } from "./harness";
 import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, toast } from "./steps";
@@ -14,14 +15,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A new verified account signed in, on the vehicle list page, its clipboard readable. */
-async function onVehicleList(displayName: string) {
-  const { email } = await createAccount({ name: "control", displayName, verified: true });
+/**
+ * A new verified account (or the given one) signed in, on the vehicle list
+ * page, its clipboard readable.
+ */
+async function onVehicleList(displayName: string, account?: { email: string; password: string }) {
+  const { email, password } =
+    account ?? (await createAccount({ name: "control", displayName, verified: true }));
   const phone = await openPhone(browser);
   await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl() });
   const { page } = phone;
   await acceptTermsBefore(page);
-  await signInWithEmail(page, email);
+  await signInWithEmail(page, email, password);
   await putOffProfilePrompt(page);
   await page.getByRole("tab", { name: "Vehicles" }).click();
   await list(page).getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
@@ -71,6 +76,9 @@ describe("vehicle control", () => {
     const [saved] = (await serviceRequests("/auth/edit_vehicle_details")).slice(-1);
     expect(saved.body).toMatchObject({ isOdometerReset: false });
     expect((saved.body.vehicle as Record<string, unknown>).vehicleNumber).toBe("MH14ED0001");
+    // The list loads again once the editor has closed, and its card shows the saved number.
+    const firstCard = list(page).getByTestId("vehicle-card").first();
+    await expect.poll(() => firstCard.getAttribute("aria-label"), { timeout: 10_000 }).toBe("MH14ED0001");
 
     await firstCardAction(page, "Live Share");
     const sharing = page.getByTestId("vehicle-sharing");
@@ -108,6 +116,25 @@ describe("vehicle control", () => {
     await expect.poll(() => sharing.getByTestId("live-link-card").count()).toBe(0);
     const refused = await postAs(follower.idToken, "/auth/activate_live_link", { activationCode: code });
     expect(refused.response).toBe(404);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("deletes the demo user's vehicle without GPS, which then leaves the list", async () => {
+    const { page, context, errors } = await onVehicleList("Demo", readSettings({}).demoUser);
+    await list(page).locator(".lumbra-search-field input").fill("NG4455");
+    await expect.poll(() => list(page).getByTestId("vehicle-card").count()).toBe(1);
+    await firstCardAction(page, "Info / Edit");
+    const form = page.getByTestId("vehicle-info-form");
+    await form.waitFor();
+    await page.getByRole("button", { name: "Delete vehicle" }).click();
+    const confirm = page.getByRole("alertdialog", { name: "Delete vehicle ?" });
+    await confirm.getByRole("button", { name: "Delete", exact: true }).click();
+    await toast(page, "Vehicle deleted");
+    await form.waitFor({ state: "detached" });
+    await list(page).getByTestId("no-vehicles").waitFor({ timeout: 10_000 });
+    expect(await list(page).getByTestId("vehicle-card").count()).toBe(0);
 
     expect(errors).toEqual([]);
     await context.close();

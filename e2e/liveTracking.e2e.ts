@@ -83,7 +83,21 @@ describe("live tracking", () => {
 
     // Dragged down by its header, the sheet settles closed; dragged up, open.
     const dragHeader = async (dy: number) => {
-      const header = await sheet(page).getByTestId("vehicle-card").boundingBox();
+      // The sheet reports open from half its height on, while its spring still runs (longer on a busy
+      // machine): a drag pressed where the header was a moment ago would miss it.
+      const card = sheet(page).getByTestId("vehicle-card");
+      let header = await card.boundingBox();
+      await expect
+        .poll(
+          async () => {
+            const before = header?.y;
+            await page.waitForTimeout(150);
+            header = await card.boundingBox();
+            return header !== null && header.y === before;
+          },
+          { timeout: 5_000 },
+        )
+        .toBe(true);
       if (header === null) throw new Error("no card in the sheet");
       await page.mouse.move(header.x + 200, header.y + 30);
       await page.mouse.down();

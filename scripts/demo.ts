@@ -1,12 +1,19 @@
 import { join } from "node:path";
 import { readSettings } from "../service/src/ServiceSettings";
-import { projectId, startEmulator, startService } from "./stack";
+import { projectId, type Running, startEmulator, startService } from "./stack";
 
 const settings = readSettings();
 const port = Number(process.env.SERVICE_PORT || 4310);
 // The sign-in emulator keeps its accounts beside the service's data.
 const emulator = await startEmulator(true, join(settings.dataDir, "auth"));
-const service = await startService(port, { SERVICE_DATA_DIR: settings.dataDir }, false);
+let service: Running;
+try {
+  service = await startService(port, { SERVICE_DATA_DIR: settings.dataDir }, false);
+} catch (error) {
+  await emulator.stop();
+  console.error(`The demo could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 
 console.log("");
 console.log(`  The app is running: open ${service.url}/ in a browser.`);
@@ -49,7 +56,9 @@ await printLinks();
 const poll = setInterval(() => void printLinks(), 1500);
 
 let stopping = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
+// SIGHUP: the terminal was closed. The emulator and the service run in process
+// groups of their own, so they would be left running without this.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;

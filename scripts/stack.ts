@@ -80,7 +80,15 @@ function run(
  */
 export async function startEmulator(quiet = true, dataDir: string | null = null): Promise<Running> {
   const url = `http://${emulatorHost}`;
-  if (await answers(`${url}/`)) return { url, stop: async () => {} };
+  if (await answers(`${url}/`)) {
+    if (dataDir !== null) {
+      console.warn(
+        `A sign-in emulator already runs on ${emulatorHost} and is used as it is: ` +
+          `accounts made now are not saved in ${dataDir}. Stop it first to keep them.`,
+      );
+    }
+    return { url, stop: async () => {} };
+  }
   const keep =
     dataDir === null
       ? []
@@ -96,9 +104,15 @@ export async function startEmulator(quiet = true, dataDir: string | null = null)
     "auth emulator",
     quiet,
   );
-  await waitUntilUp(`${url}/`, child, "The sign-in emulator", 60_000);
   // Saving the accounts on the way out takes a moment.
-  return { url, stop: stopper(child, dataDir === null ? 5000 : 20_000) };
+  const stop = stopper(child, dataDir === null ? 5000 : 20_000);
+  try {
+    await waitUntilUp(`${url}/`, child, "The sign-in emulator", 60_000);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
 }
 
 /** Starts the local tracking service on the port, serving the built app. */
@@ -108,6 +122,12 @@ export async function startService(
   quiet = true,
 ): Promise<Running> {
   const url = `http://127.0.0.1:${port}`;
+  // Something else answering there (a service an earlier run left behind) would pass for this one.
+  if (await answers(`${url}/terms`)) {
+    throw new Error(
+      `port ${port} is already in use (a service an earlier run left behind?): stop it or choose another SERVICE_PORT`,
+    );
+  }
   const child = run(
     "npx",
     ["tsx", "service/src/main.ts"],
@@ -120,6 +140,12 @@ export async function startService(
     "service",
     quiet,
   );
-  await waitUntilUp(`${url}/terms`, child, "The local service", 30_000);
-  return { url, stop: stopper(child) };
+  const stop = stopper(child);
+  try {
+    await waitUntilUp(`${url}/terms`, child, "The local service", 30_000);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
 }

@@ -84,6 +84,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** The script events of the costliest frame, largest first: where its time went. */
+let worstFrameEvents: string[] = [];
+
 /** Script milliseconds of each frame of the page's main thread, frames cut at each main-thread frame start. */
 function scriptPerFrame(events: TraceEvent[]): number[] {
   const main = events.find(
@@ -114,6 +117,23 @@ function scriptPerFrame(events: TraceEvent[]): number[] {
     while (f < starts.length - 2 && from >= starts[f + 1]) f++;
     perFrame[f] += (to - from) / 1000;
   }
+  const worst = perFrame.indexOf(Math.max(...perFrame));
+  worstFrameEvents = onMain
+    .filter(
+      (e) =>
+        e.ph === "X" &&
+        SCRIPT.has(e.name) &&
+        e.ts >= starts[worst] &&
+        e.ts < starts[worst + 1] &&
+        (e.dur ?? 0) > 500,
+    )
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3)
+    .map((e) => {
+      const data = e.args?.data ?? {};
+      const where = String(data.functionName ?? data.type ?? data.url ?? "");
+      return `${e.name}${where === "" ? "" : ` ${where}`} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`;
+    });
   return perFrame;
 }
 
@@ -149,7 +169,7 @@ async function measure(
   }
   const perFrame = scriptPerFrame(events);
   const label = `${options.clustered ? "clustered" : "unclustered"}, labels on, rebuild ${options.worker ? "in the Worker" : "on the main thread"}`;
-  console.log(`   set up: ${info}`);
+  console.log(`   ${info}; the run's worst frame: ${worstFrameEvents.join(", ") || "-"}`);
   return {
     label,
     throttle,

@@ -90,7 +90,7 @@ async function settled(check: () => boolean): Promise<void> {
  * A full-fleet frame as the socket client applies it, in compact form: every
  * vehicle a step on and turned, one in twenty in a new state.
  */
-function packedFrame(second: number): Float64Array {
+function packedFrame(second: number, allTurned: number | null = null): Float64Array {
   const packed = new Float64Array(VEHICLES * PACKED_STRIDE);
   for (let i = 0; i < VEHICLES; i++) {
     const p = positions[i];
@@ -99,7 +99,7 @@ function packedFrame(second: number): Float64Array {
     packed[at + 1] = (p.lat ?? 0) + second * 0.0001 * ((i % 3) - 1);
     packed[at + 2] = (p.lon ?? 0) + second * 0.0001;
     packed[at + 3] = (p.bearing ?? 0) + second;
-    const turn = i % 20 === ((second % 20) + 20) % 20 ? Math.abs(second) : 0;
+    const turn = allTurned ?? (i % 20 === ((second % 20) + 20) % 20 ? Math.abs(second) : 0);
     packed[at + 4] = deviceStateCode(STATES[(i + turn) % STATES.length]);
   }
   return packed;
@@ -155,8 +155,9 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
   await settled(
     () => !overview.state.isLoading && map.getZoomLevel() > 5 && overview.state.mapMarkers.length > 1,
   );
-  // The first full drawing paints each label and cluster bitmap once; the runs measure after it.
-  await oneFrame(-1);
+  // The first full drawing paints each label and cluster bitmap once, and every vehicle shows
+  // each of the four states once, so every picture is in the layer's atlas; the runs measure after it.
+  for (let turned = 0; turned < STATES.length; turned++) await oneFrame(-1, turned);
   if (options.clustered) {
     settings.isClusterEnabled = true;
     const before = drawn;
@@ -168,12 +169,12 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
   return `${markersReady ? "vehicle pictures" : "default pins"}; ${overview.state.fleetIndex?.size ?? 0} vehicles, ${overview.state.mapMarkers.length} markers at zoom ${map.getZoomLevel().toFixed(2)}`;
 }
 
-async function oneFrame(second: number): Promise<void> {
+async function oneFrame(second: number, allTurned: number | null = null): Promise<void> {
   const overview = bloc;
   const index = overview?.state.fleetIndex;
   if (overview === null || index === null || index === undefined) return;
   const before = drawn;
-  const patch = index.applyPacked(packedFrame(second), [], new Int32Array(0));
+  const patch = index.applyPacked(packedFrame(second, allTurned), [], new Int32Array(0));
   overview.eventSink.add(new LiveDataReceivedEvent(new LiveDataResponse(), patch));
   await settled(() => drawn > before);
 }

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { PASSWORD } from "./emulatorAccounts";
 import { screenshotPath } from "./harness";
@@ -81,4 +81,14 @@ export const fleetMap = {
         ?.getBoundingClientRect();
       return at === null || box === undefined ? null : { x: box.left + at.x, y: box.top + at.y };
     }, markerId),
+};
+
+/** The vehicle list, the home shell's second page. */
+export const vehicleList = {
+  of: (page: Page): Locator => page.getByTestId("home-page-1"),
+  /** Opens it from the bottom bar and waits for its first card. */
+  async open(page: Page): Promise<void> {
+    await page.getByRole("tab", { name: "Vehicles" }).click();
+    await vehicleList.of(page).getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
+  },
 };

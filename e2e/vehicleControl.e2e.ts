@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { createAccount } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, toast } from "./steps";
+import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, toast, vehicleList } from "./steps";
 
 let browser: Browser;
 
@@ -28,14 +28,11 @@ async function onVehicleList(displayName: string, account?: { email: string; pas
   await acceptTermsBefore(page);
   await signInWithEmail(page, email, password);
   await putOffProfilePrompt(page);
-  await page.getByRole("tab", { name: "Vehicles" }).click();
-  await list(page).getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
+  await vehicleList.open(page);
   return phone;
 }
 
-function list(page: Page) {
-  return page.getByTestId("home-page-1");
-}
+const list = vehicleList.of;
 
 /** Opens an action of the first card's menu. */
 async function firstCardAction(page: Page, caption: string): Promise<void> {

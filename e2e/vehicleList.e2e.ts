@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
 import { launchBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, vehicleList } from "./steps";
 
 let browser: Browser;
 
@@ -22,14 +22,11 @@ async function onVehicleList() {
   await acceptTermsBefore(page);
   await signInWithEmail(page, email);
   await putOffProfilePrompt(page);
-  await page.getByRole("tab", { name: "Vehicles" }).click();
-  await list(page).getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
+  await vehicleList.open(page);
   return phone;
 }
 
-function list(page: Page) {
-  return page.getByTestId("home-page-1");
-}
+const list = vehicleList.of;
 
 function cardNumbers(page: Page): Promise<string[]> {
   return list(page)

@@ -3,7 +3,8 @@ import { ensureEmulatorAccount } from "./demo/EmulatorAccounts";
 import { FirebaseTokenVerifier } from "./FirebaseTokenVerifier";
 import { isLoopbackAddress } from "./Security";
 import { buildService } from "./Service";
-import { readSettings } from "./ServiceSettings";
+import { type DemoLogin, readSettings } from "./ServiceSettings";
+import { AccountStore } from "./store/AccountStore";
 import type { Database } from "./store/Database";
 import { describeStore, openDatabase } from "./store/openDatabase";
 
@@ -35,10 +36,13 @@ try {
 }
 
 try {
+  const accounts = new AccountStore(db);
+  const demoAccount = async (login: DemoLogin, name: string) =>
+    ensureEmulatorAccount(verifier.auth, login, name, await accounts.uidOfEmail(login.email));
   const cast = {
-    user: await ensureEmulatorAccount(verifier.auth, settings.demoUser, "Demo User"),
-    dealer: await ensureEmulatorAccount(verifier.auth, settings.demoDealer, "Demo Dealer"),
-    admin: await ensureEmulatorAccount(verifier.auth, settings.demoAdmin, "Demo Admin"),
+    user: await demoAccount(settings.demoUser, "Demo User"),
+    dealer: await demoAccount(settings.demoDealer, "Demo Dealer"),
+    admin: await demoAccount(settings.demoAdmin, "Demo Admin"),
     customers: DEMO_CUSTOMERS,
   };
   const added = await seedDemoWorld(db, cast);

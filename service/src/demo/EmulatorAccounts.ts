@@ -11,11 +11,16 @@ function codeOf(error: unknown): string | undefined {
  * address already verified and the configured password; an existing one gets
  * the password and the verified address again. Another service on the same
  * emulator (a test run) may make it at the same moment: then it is looked up again.
+ *
+ * `storedUid` is the account the store already holds for the address: an
+ * emulator that lost its accounts (stopped without saving them) makes it again
+ * under that uid, so the demo account still finds what it saved.
  */
 export async function ensureEmulatorAccount(
   auth: Auth,
   login: DemoLogin,
   displayName: string,
+  storedUid: string | null = null,
 ): Promise<Identity> {
   let user: UserRecord | null = null;
   for (let attempt = 0; user === null && attempt < 3; attempt++) {
@@ -24,15 +29,13 @@ export async function ensureEmulatorAccount(
       user = await auth.updateUser(existing.uid, { password: login.password, emailVerified: true });
     } catch (error) {
       if (codeOf(error) !== "auth/user-not-found") throw error;
+      const account = { email: login.email, password: login.password, emailVerified: true, displayName };
       try {
-        user = await auth.createUser({
-          email: login.email,
-          password: login.password,
-          emailVerified: true,
-          displayName,
-        });
+        user = await auth.createUser(storedUid === null ? account : { ...account, uid: storedUid });
       } catch (made) {
-        if (codeOf(made) !== "auth/email-already-exists") throw made;
+        // The stored uid now belongs to another sign-in account: the address gets a new one.
+        if (codeOf(made) === "auth/uid-already-exists") storedUid = null;
+        else if (codeOf(made) !== "auth/email-already-exists") throw made;
       }
     }
   }

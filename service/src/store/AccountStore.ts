@@ -199,6 +199,15 @@ export class AccountStore {
     return row?.uid ?? null;
   }
 
+  /** The first account the store made for the e-mail address, or null (service-side: the demo accounts). */
+  async uidOfEmail(email: string): Promise<string | null> {
+    const [row] = await this.sql.query<{ uid: string }>(
+      "select uid from accounts where lower(email) = lower($1) order by created_at, uid limit 1",
+      [email],
+    );
+    return row?.uid ?? null;
+  }
+
   /** The push tokens of the account with the e-mail address (service-side, for browser tests). */
   async pushTokensOfEmail(email: string): Promise<string[]> {
     const rows = await this.sql.query<{ token: string }>(

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttpClient } from "../../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "../../util/FakeServices";
@@ -70,6 +70,17 @@ describe("PaymentListScreen", () => {
     expect(manual.textContent).toContain("MANUAL");
     expect(manual.textContent).not.toContain("Asha Patil");
     expect(manual.textContent).toContain("B2, ");
+  });
+
+  it("shows a refused load's message with another try, which loads the list", async () => {
+    let reply: unknown = { response: 403, message: "Only administrators and dealers may see all payments." };
+    s.http.handler = () => FakeHttpClient.json(reply);
+    renderWithNavigator();
+    opened(() => Navigator.push(<PaymentListScreen mode="admin" />));
+    expect(await screen.findByText("Only administrators and dealers may see all payments.")).toBeTruthy();
+    reply = REPLY;
+    fireEvent.click(screen.getByText("Try again"));
+    expect(await screen.findAllByTestId("payment-card")).toHaveLength(2);
   });
 
   it.each([

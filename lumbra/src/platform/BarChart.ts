@@ -1,6 +1,7 @@
 import "uplot/dist/uPlot.min.css";
 import uPlot from "uplot";
 import { type BarChartOptions, markerLayout, pannedRange } from "./BarChartOptions";
+import { followTouches } from "./TouchAsMouse";
 
 /** Width of each bar as a share of the distance between two bars. */
 const BAR_WIDTH = 0.9;
@@ -89,6 +90,7 @@ export class BarChartController {
               });
               // A double tap zooms x out by itself; the value axis goes back to its range too.
               u.over.addEventListener("dblclick", () => u.setScale("y", { min: 0, max: yMax }));
+              followTouches(u.over);
             },
           ],
         },
@@ -153,6 +155,10 @@ export class BarChartController {
           // No stretch is zoomed into, and the click that follows selects no bar.
           u.setSelect(hide, false);
           this.skipClick = true;
+          // A finger's drag is followed by no click at all.
+          setTimeout(() => {
+            this.skipClick = false;
+          }, 0);
         }
         this.drag = null;
         return handler(event);

@@ -122,6 +122,7 @@ describe("vehicle control", () => {
     const { page, context, errors } = await onVehicleList("Demo", readSettings({}).demoUser);
     await list(page).locator(".lumbra-search-field input").fill("NG4455");
     await expect.poll(() => list(page).getByTestId("vehicle-card").count()).toBe(1);
+    await snap(page, "vehicle-control-6-without-gps");
     await firstCardAction(page, "Info / Edit");
     const form = page.getByTestId("vehicle-info-form");
     await form.waitFor();

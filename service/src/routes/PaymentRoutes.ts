@@ -5,15 +5,12 @@ import type { ServiceDeps } from "../RouteModules";
 import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { PaymentStore } from "../store/PaymentStore";
 import { VehicleListStore } from "../store/VehicleListStore";
+import { objectOf } from "./BodyFields";
 
 /** The most vehicles one order renews. */
 const MAX_VEHICLES = 100;
 /** The payment page's key id: the stand-in gateway needs none, so it is a fixed, public value. */
 export const LOCAL_PAY_KEY_ID = "local_pay_key";
-
-function objectOf(value: unknown): JsonDoc | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
-}
 
 /**
  * Renewal checkout and payments:

@@ -7,6 +7,7 @@ import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore } from "../store/LiveLinkStore";
 import { VehicleControlStore } from "../store/VehicleControlStore";
 import { VehicleStore } from "../store/VehicleStore";
+import { numberOf, objectOf, idOf as textId } from "./BodyFields";
 import { makeRecords } from "./HomeScreensRoutes";
 
 const HOUR = 60 * 60 * 1000;
@@ -16,16 +17,10 @@ const MAX_ODOMETER_KM = 10_000_000;
 const MAX_SPEED_LIMIT = 300;
 const MAX_NUMBER_LENGTH = 32;
 
-function objectOf(value: unknown): JsonDoc | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
-}
-
+/** An id of at most 200 characters: longer texts name nothing the service keeps. */
 function idOf(value: unknown): string | null {
-  return typeof value === "string" && value !== "" && value.length <= 200 ? value : null;
-}
-
-function finite(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
+  const id = textId(value);
+  return id !== null && id.length <= 200 ? id : null;
 }
 
 function nameOf(user: JsonDoc | null): string {
@@ -99,7 +94,7 @@ export function registerVehicleControlRoutes(
     const category = typeof sent.vehicleCategory === "string" ? sent.vehicleCategory : "";
     if (!DEMO_CATEGORIES.some((c) => c.id === category)) return fail("Please choose a vehicle category.");
     const limitValue = objectOf(sent.alert)?.overSpeedLimit;
-    const limit = finite(limitValue);
+    const limit = numberOf(limitValue);
     if (
       (limitValue !== undefined && limitValue !== null && limit === null) ||
       (limit !== null && (limit < 0 || limit > MAX_SPEED_LIMIT))
@@ -110,7 +105,7 @@ export function registerVehicleControlRoutes(
       return fail('"isOdometerReset" must be true or false.');
     }
     const resetOdometer = body.isOdometerReset === true;
-    const km = finite(body.odometer);
+    const km = numberOf(body.odometer);
     if (resetOdometer && (km === null || km < 0 || km > MAX_ODOMETER_KM)) {
       return fail("Enter a valid odometer reading.");
     }

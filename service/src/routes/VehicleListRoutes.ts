@@ -5,14 +5,11 @@ import type { JsonDoc } from "../store/AccountStore";
 import { GroupStore } from "../store/GroupStore";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleStore } from "../store/VehicleStore";
+import { idOf, objectOf } from "./BodyFields";
 
 function isInactive(vehicle: JsonDoc): boolean {
   const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
   return expired || vehicle.isActive !== true;
-}
-
-function idOf(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
 }
 
 /**
@@ -65,11 +62,7 @@ export function registerVehicleListRoutes(
   });
 
   routes.add("/auth/toggle_safe_parking", async ({ caller, body }) => {
-    const vehicle = body.vehicle;
-    const vehicleId =
-      vehicle !== null && typeof vehicle === "object" && !Array.isArray(vehicle)
-        ? idOf((vehicle as JsonDoc).vehicleId)
-        : null;
+    const vehicleId = idOf(objectOf(body.vehicle)?.vehicleId);
     if (vehicleId === null) return fail("The vehicle is missing.");
     const setting = await list.toggleSafeParking(caller as Caller, vehicleId);
     // Someone else's vehicle answers as a missing one.

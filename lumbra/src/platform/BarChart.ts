@@ -22,8 +22,8 @@ export class BarChartController {
   private readonly resizeObserver: ResizeObserver | null;
   /** The pointer's start and the value range then, while a button is down; whether it has moved the axis. */
   private drag: { x: number; y: number; min: number; max: number; panning: boolean } | null = null;
-  /** A click that ends a vertical drag selects no bar. */
-  private skipClick = false;
+  /** Where the last press began: a click that ends a drag from there selects no bar. */
+  private pressAt: { x: number; y: number } | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -66,7 +66,8 @@ export class BarChartController {
         ],
         cursor: {
           points: { show: false },
-          drag: { x: true, y: options.verticalZoom, setScale: true },
+          // A drag zooms along the one axis it mostly follows; a stroke under 10 px zooms nothing.
+          drag: { x: true, y: options.verticalZoom, setScale: true, dist: 10, uni: 30 },
           bind: options.verticalDrag ? this.verticalDragBindings(yUpper) : undefined,
         },
         series: [
@@ -84,9 +85,20 @@ export class BarChartController {
           draw: [(u) => this.drawOverlays(u)],
           ready: [
             (u) => {
+              u.over.addEventListener(
+                "mousedown",
+                (event) => {
+                  this.pressAt = { x: event.clientX, y: event.clientY };
+                },
+                true,
+              );
               u.over.addEventListener("click", (event) => {
-                if (this.skipClick) this.skipClick = false;
-                else this.select(this.indexAt(u, event));
+                const press = this.pressAt;
+                this.pressAt = null;
+                // The end of a drag (a zoom, or the value axis moved) is no tap on a bar.
+                if (press !== null && Math.hypot(event.clientX - press.x, event.clientY - press.y) > 5)
+                  return;
+                this.select(this.indexAt(u, event));
               });
               // A double tap zooms x out by itself; the value axis goes back to its range too.
               u.over.addEventListener("dblclick", () => u.setScale("y", { min: 0, max: yMax }));
@@ -151,15 +163,8 @@ export class BarChartController {
       },
       mouseup: (u, target, handler, onlyTarget) => (event) => {
         if (!passes(event, target, onlyTarget)) return null;
-        if (this.drag?.panning) {
-          // No stretch is zoomed into, and the click that follows selects no bar.
-          u.setSelect(hide, false);
-          this.skipClick = true;
-          // A finger's drag is followed by no click at all.
-          setTimeout(() => {
-            this.skipClick = false;
-          }, 0);
-        }
+        // No stretch is zoomed into.
+        if (this.drag?.panning) u.setSelect(hide, false);
         this.drag = null;
         return handler(event);
       },

@@ -86,6 +86,10 @@ describe("vehicle list", () => {
     expect(heavy.every((n) => all.includes(n))).toBe(true);
 
     // Live frames: the cards follow their vehicles' positions, and the moving ones show it.
+    // The whole fleet, since every vehicle of one group may be standing at this moment.
+    await list(page).getByTestId("group-selector").click();
+    await page.getByTestId("group-dialog").getByText("All Vehicles").click();
+    await expect.poll(() => cardNumbers(page).then((n) => n.length)).toBe(all.length);
     await list(page).getByTestId("tab-All").click();
     const positions = () =>
       list(page)

@@ -3,7 +3,6 @@ import type { RecordCodec } from "lumbra/src/model/JsonCodec";
 import type { BaseResponse } from "lumbra/src/model/response/BaseResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
-import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleListResponse";
 import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleSummaryResponse";
 import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
 import { InitGeoFenceResponse } from "lumbra/src/model/response/InitGeoFenceResponse";
@@ -58,16 +57,6 @@ describe("answers of the home pages and the drawer's screens", () => {
     const locators = list.getVehicleLocators(list.filteredVehicleArray ?? []);
     expect(locators.length).toBeGreaterThan(5);
     expect(locators.every((l) => l.gpsData?.deviceId === l.vehicle?.deviceId)).toBe(true);
-
-    const page = await post(s, "/auth/paged/get_vehicle_list_live", GetVehicleListResponse.codec, {
-      pageKey: 2,
-      pageSize: 3,
-      groupId: "",
-    });
-    expect(page.vehicleArray?.map((v) => v.vehicleId)).toEqual(
-      list.filteredVehicleArray?.slice(2, 5).map((v) => v.vehicleId),
-    );
-    expect(page.gpsArray).toHaveLength(3);
   });
 
   it.each([
@@ -75,22 +64,10 @@ describe("answers of the home pages and the drawer's screens", () => {
     ["/auth/get_all_documents", GetVehicleSummaryResponse.codec, "documentArray"],
     ["/auth/get_geofences", InitGeoFenceResponse.codec, "geoFenceArray"],
     ["/auth/get_all_staff", GenericResponse.codec, "staffArray"],
-    ["/auth/get_my_payments", GenericResponse.codec, "paymentArray"],
   ] as const)("answers %s with records the app reads", async (path, codec, key) => {
     const reply = await post(make(), path, codec as unknown as RecordCodec<BaseResponse>);
     expect(reply.response).toBe(200);
     expect((reply as unknown as Record<string, unknown[] | null>)[key]?.length).toBeGreaterThan(0);
-  });
-
-  it("lets only admins and dealers see every payment", async () => {
-    const s = make();
-    await post(s, "/auth/get_my_payments", GenericResponse.codec);
-    const refused = await post(s, "/auth/admin/get_all_payments", GenericResponse.codec);
-    expect(refused.response).toBe(403);
-    expect(refused.paymentArray).toBeNull();
-    const all = await post(s, "/auth/admin/get_all_payments", GenericResponse.codec, {}, "t-admin");
-    expect(all.response).toBe(200);
-    expect(new Set(all.paymentArray?.map((p) => p.userId))).toEqual(new Set(["u-asha", "u-admin"]));
   });
 
   it("leaves a request to the area that answers it already", async () => {

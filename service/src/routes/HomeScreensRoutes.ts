@@ -11,18 +11,12 @@ function iso(millis: number): string {
   return new Date(millis).toISOString();
 }
 
-function isElevated(caller: Caller): boolean {
-  return caller.roles.includes("admin") || caller.roles.includes("dealer");
-}
-
 function textOf(value: unknown, fallback = ""): string {
   return typeof value === "string" ? value : fallback;
 }
 
 /** The demo records of one account that the home pages and the drawer's screens list. */
 interface HomeRecords {
-  payments: JsonRecord[];
-  orders: JsonRecord[];
   alerts: JsonRecord[];
   documents: JsonRecord[];
   geofences: JsonRecord[];
@@ -34,32 +28,11 @@ export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
   const owner = textOf(user.userId);
   const made = Date.parse(textOf(user.createdDate));
   const now = Number.isNaN(made) ? Date.now() : made;
-  const emails = Array.isArray(user.emailArray) ? user.emailArray : [];
   const vehicles = fleet.vehicles;
   const vehicleId = (i: number) => textOf(vehicles[i % vehicles.length]?.vehicleId);
   const number = (i: number) => textOf(vehicles[i % vehicles.length]?.vehicleNumber);
   const position = (i: number) => fleet.positions[i % fleet.positions.length] ?? {};
-  const orders = [0, 1].map((i) => ({
-    orderId: `${owner}-o${i + 1}`,
-    userId: owner,
-    vehicleIdArray: [vehicleId(i)],
-    orderDate: iso(now - (40 + i * 150) * DAY),
-    orderAmount: 2999,
-  }));
   return {
-    orders,
-    payments: [0, 1].map((i) => ({
-      paymentId: `${owner}-p${i + 1}`,
-      notes: "",
-      paymentBy: owner,
-      vehicleId: vehicleId(i),
-      buyerEmail: textOf(emails[0]),
-      paymentDate: iso(now - (40 + i * 150) * DAY),
-      userId: owner,
-      paymentAmount: 2999,
-      paymentStatus: i === 0 ? "paid" : "manual",
-      orderId: orders[i].orderId,
-    })),
     alerts: [
       ["Overspeed", `${number(0)} crossed 80 km/h`, "overspeed", 0, 25],
       ["Idle", `${number(2)} is idle for 15 mins`, "idle", 2, 90],
@@ -117,18 +90,6 @@ export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
   };
 }
 
-/** Vehicles the list shows (active ones) and those it sets apart (expired or disabled). */
-function splitFleet(fleet: DemoFleet): { active: JsonRecord[]; inactive: JsonRecord[] } {
-  const active: JsonRecord[] = [];
-  const inactive: JsonRecord[] = [];
-  for (const vehicle of fleet.vehicles) {
-    const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
-    if (expired || vehicle.isActive !== true) inactive.push(vehicle);
-    else active.push(vehicle);
-  }
-  return { active, inactive };
-}
-
 function pageNumber(value: unknown, fallback: number, limit: number): number {
   return typeof value === "number" && Number.isInteger(value) && value >= 0
     ? Math.min(value, limit)
@@ -137,9 +98,8 @@ function pageNumber(value: unknown, fallback: number, limit: number): number {
 
 /**
  * What the home pages and the drawer's screens ask for, answered from the
- * caller's demo account: the vehicle lists, payments, alerts, documents,
- * geofences, drivers, support contact, fuel prices, personal
- * details and the end of an impersonation.
+ * caller's demo account: alerts, documents, geofences, drivers and the end
+ * of an impersonation.
  *
  * An area of the service that answers one of these requests itself takes
  * precedence: a path already registered when this module runs is left to it,
@@ -151,56 +111,15 @@ export function registerHomeScreensRoutes(routes: AuthRoutes, deps: ServiceDeps)
   };
   const accounts = new AccountStore(deps.db);
   const vehicles = new VehicleStore(deps.db);
-  /** The caller's own fleet (another account's for an owner the caller may reach). */
-  const fleetOf = async (caller: Caller, ownerUid = caller.uid): Promise<DemoFleet> => ({
-    vehicles: await vehicles.list(caller, ownerUid),
-    positions: await vehicles.positions(caller, { ownerUid }),
+  const fleetOf = async (caller: Caller): Promise<DemoFleet> => ({
+    vehicles: await vehicles.list(caller, caller.uid),
+    positions: await vehicles.positions(caller, { ownerUid: caller.uid }),
   });
   const ownOf = async (caller: Caller) => {
     const user = (await accounts.own(caller)) ?? {};
     const fleet = await fleetOf(caller);
     return { user, fleet, records: makeRecords(user, fleet) };
   };
-
-  add("/auth/paged/get_vehicle_list_live", async ({ caller, body }) => {
-    const fleet = await fleetOf(caller as Caller);
-    const { active } = splitFleet(fleet);
-    const pageKey = pageNumber(body.pageKey, 0, active.length);
-    const pageSize = Math.max(1, pageNumber(body.pageSize, 500, 500));
-    const page = active.slice(pageKey, pageKey + pageSize);
-    const devices = new Set(page.map((v) => v.deviceId));
-    return ok({ vehicleArray: page, gpsArray: fleet.positions.filter((p) => devices.has(p.deviceId)) });
-  });
-
-  add("/auth/get_my_payments", async ({ caller }) => {
-    const { user, fleet, records } = await ownOf(caller as Caller);
-    return ok({
-      paymentArray: records.payments,
-      userArray: [user],
-      vehicleArray: fleet.vehicles,
-      orderArray: records.orders,
-    });
-  });
-
-  add("/auth/admin/get_all_payments", async ({ caller }) => {
-    const who = caller as Caller;
-    if (!isElevated(who)) return fail("Only administrators and dealers may see all payments.", 403);
-    // A dealer sees their customers' payments, an administrator everyone's.
-    const users = await accounts.list(who);
-    const each = await Promise.all(
-      users.map(async (user) => {
-        const fleet = await fleetOf(who, textOf(user.userId));
-        return { user, fleet, records: makeRecords(user, fleet) };
-      }),
-    );
-    const withFleet = each.filter((a) => a.fleet.vehicles.length > 0);
-    return ok({
-      paymentArray: withFleet.flatMap((a) => a.records.payments),
-      userArray: withFleet.map((a) => a.user),
-      vehicleArray: withFleet.flatMap((a) => a.fleet.vehicles),
-      orderArray: withFleet.flatMap((a) => a.records.orders),
-    });
-  });
 
   add("/auth/get_all_alerts", async ({ caller, body }) => {
     const { user, records } = await ownOf(caller as Caller);

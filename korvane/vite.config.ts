@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => {
   if (mode === TEST_PAGES_MODE) {
     if (existsSync(page("gallery.html"))) input.gallery = page("gallery.html");
     if (existsSync(page("map-gallery.html"))) input.mapGallery = page("map-gallery.html");
+    if (existsSync(page("chart-gallery.html"))) input.chartGallery = page("chart-gallery.html");
   }
   return {
     plugins: [ionicComponentsWithoutSideEffects, react()],

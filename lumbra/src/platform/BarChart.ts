@@ -83,6 +83,14 @@ export class BarChartController {
         ],
         hooks: {
           draw: [(u) => this.drawOverlays(u)],
+          // The ranges on show, readable from outside the canvas as the selection is.
+          setScale: [
+            (u, key) => {
+              const { min, max } = u.scales[key] ?? {};
+              if (min !== undefined && max !== undefined)
+                this.container.dataset[`${key}Range`] = `${min},${max}`;
+            },
+          ],
           ready: [
             (u) => {
               u.over.addEventListener(
@@ -220,18 +228,19 @@ export class BarChartController {
     if (barWidth < ctx.measureText("0").width) return;
     const from = Math.max(0, Math.ceil(min));
     const to = Math.min(u.data[0].length - 1, Math.floor(max));
+    const { min: yMin = 0, max: yMax = 0 } = u.scales.y;
     ctx.fillStyle = "rgba(0, 0, 0, 0.87)";
     ctx.textAlign = "center";
     for (let s = 1; s < u.data.length; s++) {
       const values = u.data[s];
       for (let i = from; i <= to; i++) {
         const value = values[i];
-        if (value === null || value === undefined) continue;
+        // A bar whose top is off the value range on show (below 0, cut at the top, or zoomed out of view) has no text.
+        if (value === null || value === undefined || value < yMin || value > yMax) continue;
         const text = this.options.valueText(value);
         if (ctx.measureText(text).width > barWidth) continue;
         const x = u.valToPos(i, "x", true);
-        const y = u.valToPos(Math.max(0, value), "y", true);
-        ctx.fillText(text, x, y - (FONT_PX + 2) * uPlot.pxRatio);
+        ctx.fillText(text, x, u.valToPos(value, "y", true) - (FONT_PX + 2) * uPlot.pxRatio);
       }
     }
   }

@@ -11,10 +11,10 @@
  * Run: npx tsx bench/fleetMap.ts
  */
 // bench: absolute
-import { createServer as createNetServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
+import { freePort, median } from "./benchServer";
 
 const SECONDS = 6;
 const MEDIAN_BUDGET_MS = 4;
@@ -65,23 +65,6 @@ interface Run {
   max: number;
   frames: number;
   updates: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** The script events of the costliest frame, largest first: where its time went. */

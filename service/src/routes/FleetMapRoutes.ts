@@ -1,6 +1,7 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
+import { CurrentFixes } from "../sim/CurrentFix";
 import { FleetMapStore } from "../store/FleetMapStore";
 
 /** The largest page the fleet map asks for. */
@@ -15,8 +16,9 @@ function wholeNumber(value: unknown): value is number {
  * answers the caller's own vehicles in service from the offset, at most 500,
  * with their latest positions. A page shorter than asked for is the last one.
  */
-export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
+export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps, now = () => new Date()): void {
   const fleet = new FleetMapStore(deps.db);
+  const current = new CurrentFixes(deps.settings.simSeed, now);
 
   routes.add("/auth/paged/get_vehicle_list_live", async ({ caller, body }) => {
     const { pageKey = 0, pageSize = MAX_LIVE_PAGE, groupId = null } = body;
@@ -28,6 +30,6 @@ export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps): v
       limit: Math.min(pageSize, MAX_LIVE_PAGE),
       groupId: groupId === "" ? null : groupId,
     });
-    return ok({ vehicleArray: page.vehicles, gpsArray: page.positions });
+    return ok({ vehicleArray: page.vehicles, gpsArray: current.of(page.vehicles, page.positions) });
   });
 }

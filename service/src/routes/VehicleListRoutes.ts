@@ -1,6 +1,7 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
+import { CurrentFixes } from "../sim/CurrentFix";
 import type { JsonDoc } from "../store/AccountStore";
 import { GroupStore } from "../store/GroupStore";
 import { VehicleListStore } from "../store/VehicleListStore";
@@ -26,6 +27,7 @@ export function registerVehicleListRoutes(
   const vehicles = new VehicleStore(deps.db);
   const groups = new GroupStore(deps.db);
   const list = new VehicleListStore(deps.db);
+  const current = new CurrentFixes(deps.settings.simSeed, now);
 
   routes.add("/auth/get_vehicle_list", async ({ caller, body }) => {
     const me = caller as Caller;
@@ -51,7 +53,10 @@ export function registerVehicleListRoutes(
     const devices = new Set(active.map((v) => v.deviceId));
     return ok({
       vehicleArray: active,
-      gpsArray: positions.filter((p) => devices.has(p.deviceId)),
+      gpsArray: current.of(
+        active,
+        positions.filter((p) => devices.has(p.deviceId)),
+      ),
       filteredVehicleArray: active,
       reminderArray: reminders,
       alertSettingArray: alertSettings,

@@ -102,6 +102,29 @@ describe("live bottom sheet", () => {
     expect(JSON.parse(s.http.posts(ADDRESS)[1].body).gpsData.deviceId).toBe("d-v1");
   });
 
+  it("puts a late address on no other vehicle's card, and holds no frames for it", async () => {
+    let answer: (reply: ReturnType<typeof FakeHttpClient.json>) => void = () => {};
+    const handler = s.http.handler;
+    s.http.handler = (request) =>
+      request.url.endsWith(ADDRESS) ? new Promise((resolve) => (answer = resolve)) : handler(request);
+    const view = renderWithNavigator(<LiveBottomSheet vehicleLocator={locator("v1")} />);
+    await screen.findByText("5 km");
+    fireEvent.click(
+      screen.getByTestId("live-bottom-sheet").querySelector('[data-testid="address"]') as Element,
+    );
+    await waitFor(() => expect(s.http.posts(ADDRESS)).toHaveLength(1));
+
+    view.rerender(inApp(<LiveBottomSheet vehicleLocator={locator("v2", 18.7, "Second place")} />));
+    await waitFor(() => expect(addressText()).toContain("Second place"));
+    await act(async () => {
+      answer(FakeHttpClient.json(address()));
+      await s.settle();
+    });
+    expect(addressText()).toContain("Second place");
+    expect(screen.getByTestId("live-bottom-sheet").textContent).toContain("MH-v2");
+    expect(isLiveUpdatePaused()).toBe(false);
+  });
+
   it("starts a new dashboard for another vehicle, not for a new position of the same one", async () => {
     const view = renderWithNavigator(<LiveBottomSheet vehicleLocator={locator("v1")} />);
     await screen.findByText("5 km");

@@ -73,6 +73,8 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
   const drag = useRef<{ startY: number; startHeight: number; moved: boolean } | null>(null);
   const mounted = useRef(true);
   const suppressClick = useRef(false);
+  /** The vehicle on the card as last drawn, for replies that come later. */
+  const showing = useRef<VehicleLocator | null>(vehicleLocator);
   const dashboard = useRef<{ key: number; report: Report } | null>(null);
 
   useEffect(() => {
@@ -145,13 +147,18 @@ export function LiveBottomSheet({ vehicleLocator }: { vehicleLocator: VehicleLoc
       { gpsData: (shown.gpsData ?? new GpsData()).toJson() },
       GenericResponse.codec,
     );
-    if (!outcome.ok || outcome.value.gpsData === null) return;
+    if (!outcome.ok || outcome.value.gpsData === null || !mounted.current) return;
+    // The address of a vehicle no longer on the card is not put on another vehicle's card.
+    const current = showing.current;
+    if (current === null || current.vehicle?.vehicleId !== shown.vehicle?.vehicleId) return;
     const resolved = outcome.value.gpsData;
     // Frames are held back from here on, so the address stays until the hold ends.
     void holdLiveUpdates();
-    if (mounted.current) setVehicle((current) => (current === null ? null : withGpsData(current, resolved)));
+    showing.current = withGpsData(current, resolved);
+    setVehicle(showing.current);
   };
 
+  showing.current = vehicle;
   if (vehicle === null) return null;
   // One request report per dashboard: the dashboard changes its period in place.
   if (dashboard.current?.key !== dashboardKey) {

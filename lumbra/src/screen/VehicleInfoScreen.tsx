@@ -1,19 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonTextarea } from "@ionic/react";
-import { call, create, trash } from "ionicons/icons";
+import { create, trash } from "ionicons/icons";
 import { useState } from "react";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { InitVehicleInfoScreenResponse } from "../model/response/InitVehicleInfoScreenResponse";
-import type { Staff } from "../model/staff/Staff";
 import { Vehicle } from "../model/Vehicle";
-import { launchOrTell } from "../platform/Launcher";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
-import { PhoneLinks } from "../util/PhoneLinks";
 import { getAppBar, getSmartTime, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useBusyAction } from "../util/useBusyAction";
 import { useReply } from "../util/useReply";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
-import { FancyCard } from "../widget/FancyCard";
+import { DriverCard, dialDriver } from "../widget/DriverCard";
 import { GenericDropDownWidget } from "../widget/GenericDropDownWidget";
 import { ListWithBottomBar } from "../widget/ListWithBottomBar";
 import { LoadView } from "../widget/LoadView";
@@ -43,29 +40,6 @@ function ReadOnlyField({ label, value, color }: { label: string; value: string; 
       style={{ color, margin: "8px 0" }}
       data-testid={`field-${label}`}
     />
-  );
-}
-
-function DriverCard({ driver }: { driver: Staff }) {
-  const phone = driver.getFirstPhone();
-  const dial = isNonNull(phone)
-    ? () =>
-        void launchOrTell(PhoneLinks.tel(phone), `Cannot open dialer. Dial ${phone} manually.`, (text) =>
-          InfoManager.showToast(text),
-        )
-    : undefined;
-  return (
-    <FancyCard onTap={dial} margin="6px 0" paddingValue={10}>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }} data-testid="driver-card">
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: "bold" }}>{driver.displayName ?? ""}</div>
-          <div style={{ fontSize: 13, color: Palette.black54 }}>
-            {isNonNull(phone) ? phone : "No phone number"}
-          </div>
-        </div>
-        <IonIcon icon={call} aria-hidden="true" color={dial === undefined ? "medium" : "primary"} />
-      </div>
-    </FancyCard>
   );
 }
 
@@ -207,7 +181,12 @@ function VehicleInfoForm({ vehicle, draft, reply, onDriversChanged }: FormProps)
             </IonButton>
           </div>
           {staff.map((driver, i) => (
-            <DriverCard key={driver.staffId ?? i} driver={driver} />
+            <DriverCard
+              key={driver.staffId ?? i}
+              driver={driver}
+              onTap={isNonNull(driver.getFirstPhone()) ? () => void dialDriver(driver) : undefined}
+              margin="6px 0"
+            />
           ))}
           <ReadOnlyField
             label="Activation Date"

@@ -14,19 +14,11 @@
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
-import { freePort, median } from "./benchServer";
+import { freePort, median, WEBGL_FLAGS } from "./benchServer";
 
 const SECONDS = 6;
 const MEDIAN_BUDGET_MS = 4;
 const FRAME_BUDGET_MS = 16;
-
-const WEBGL_FLAGS = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--ignore-gpu-blocklist",
-  "--enable-gpu-rasterization",
-  "--enable-accelerated-2d-canvas",
-];
 
 const CATEGORIES = [
   "devtools.timeline",

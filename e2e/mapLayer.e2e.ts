@@ -1,15 +1,6 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, chromiumPath, screenshotPath } from "./harness";
-
-/** WebGL runs on SwiftShader here; without these flags headless chromium reads every frame back slowly. */
-export const WEBGL_FLAGS = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--ignore-gpu-blocklist",
-  "--enable-gpu-rasterization",
-  "--enable-accelerated-2d-canvas",
-];
+import { baseUrl, chromiumPath, SWIFTSHADER_FLAGS, screenshotPath } from "./harness";
 
 let browser: Browser;
 
@@ -17,7 +8,12 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...WEBGL_FLAGS, "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    args: [
+      ...SWIFTSHADER_FLAGS,
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
   });
 });
 

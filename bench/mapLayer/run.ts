@@ -6,7 +6,7 @@
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { freePort, median } from "../benchServer";
+import { freePort, median, WEBGL_FLAGS } from "../benchServer";
 
 export interface Figures {
   throttle: number;
@@ -19,15 +19,6 @@ export interface Figures {
   /** Median script time of a frame that rebuilds every marker as a Leaflet page element. */
   domMedian: number;
 }
-
-/** Without these flags headless chromium reads WebGL output back on the main thread. */
-const WEBGL_FLAGS = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--ignore-gpu-blocklist",
-  "--enable-gpu-rasterization",
-  "--enable-accelerated-2d-canvas",
-];
 
 interface Run {
   between: number[];

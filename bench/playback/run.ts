@@ -15,19 +15,11 @@ import { build, preview } from "vite";
 import { makeDemoFleet } from "../../service/src/demo/DemoFleet";
 import { MotionSimulator } from "../../service/src/sim/MotionSimulator";
 import { routeHistory } from "../../service/src/sim/RouteHistory";
-import { freePort, median } from "../benchServer";
+import { freePort, median, WEBGL_FLAGS } from "../benchServer";
 
 const DAY_START = Date.parse("2026-12-25T00:00:00Z");
 const DAY = 86_400_000;
 const PLAY_SECONDS = 3;
-const SWIFTSHADER = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--ignore-gpu-blocklist",
-  "--enable-gpu-rasterization",
-  "--enable-accelerated-2d-canvas",
-];
-
 /** The route-history reply of a moving demo vehicle's day at 1 s, with its stops and trips. */
 function dayReply(): { text: string; vehicle: Record<string, unknown>; positions: number } {
   const fleet = makeDemoFleet("bench", new Date(DAY_START));
@@ -99,7 +91,7 @@ export async function runPlaybackBenchmark(): Promise<PlaybackFigures> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
-    args: [...SWIFTSHADER, "--no-first-run", "--disable-background-networking"],
+    args: [...WEBGL_FLAGS, "--no-first-run", "--disable-background-networking"],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });

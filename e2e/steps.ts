@@ -1,3 +1,4 @@
+import type { FleetMapProbe } from "lumbra/src/screen/AppVehicleOverviewScreen";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { PASSWORD } from "./emulatorAccounts";
@@ -50,14 +51,6 @@ export async function putOffProfilePrompt(page: Page): Promise<void> {
   await prompt.waitFor({ timeout: 15_000 });
   await prompt.getByRole("button", { name: "Cancel" }).click();
   await prompt.waitFor({ state: "detached" });
-}
-
-interface FleetMapProbe {
-  pointOf(markerId: string): { x: number; y: number } | null;
-  markerIds(): string[];
-  clusterIds(): string[];
-  vehicleCount(): number;
-  zoom(): number | null;
 }
 
 type ProbeWindow = Window & { fleetMapProbe?: FleetMapProbe };

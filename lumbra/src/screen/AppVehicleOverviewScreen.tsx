@@ -157,7 +157,7 @@ export function AppVehicleOverviewScreen({ services, newSocketManager }: AppVehi
 }
 
 /** Where the browser tests find what the map drew on its canvas (test builds only). */
-interface FleetMapProbe {
+export interface FleetMapProbe {
   pointOf(markerId: string): { x: number; y: number } | null;
   markerIds(): string[];
   clusterIds(): string[];

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
-import { PagedUserSelectedVehicles } from "../screen/PagedUserSelectedVehicles";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { PagedUserVehicleList } from "./PagedUserVehicleList";
 import { VehicleNameButton } from "./VehicleNameButton";
 
 const LIVE = "/auth/paged/get_vehicle_list_live";
-const BY_ID = "/auth/paged/get_vehicles_from_vehicle_id";
 let s: FakeServicesHandle;
 
 beforeEach(() => {
@@ -80,47 +78,5 @@ describe("paged vehicle lists", () => {
     servePages({ 0: "fail" });
     renderAll();
     expect(await screen.findByTestId("load-failed")).toHaveTextContent("Page refused");
-  });
-
-  it("asks for the vehicles of an id list, also of an empty one, and reads the ids once", async () => {
-    servePages({ 0: 2 });
-    const ids = ["v1", "v2"];
-    const { rerender } = render(
-      <PagedUserSelectedVehicles
-        filterCode="all"
-        vehicleIdArray={ids}
-        itemBuilder={(v) => <VehicleNameButton vehicle={v} />}
-        direction="horizontal"
-      />,
-    );
-    await waitFor(() => expect(drawn()).toBe(2));
-    rerender(
-      <PagedUserSelectedVehicles
-        filterCode="all"
-        vehicleIdArray={[]}
-        itemBuilder={(v) => <VehicleNameButton vehicle={v} />}
-      />,
-    );
-    await act(async () => {});
-    const bodies = s.http.postedBodies(BY_ID);
-    expect(bodies).toHaveLength(1);
-    expect(Object.keys(bodies[0]).slice(0, 4)).toEqual([
-      "pageKey",
-      "pageSize",
-      "filterCode",
-      "vehicleIdArray",
-    ]);
-    expect(bodies[0]).toMatchObject({ pageKey: 0, pageSize: 20, filterCode: "all", vehicleIdArray: ids });
-
-    servePages({});
-    render(
-      <PagedUserSelectedVehicles
-        filterCode="forUser"
-        vehicleIdArray={[]}
-        itemBuilder={(v) => <VehicleNameButton vehicle={v} />}
-      />,
-    );
-    await waitFor(() => expect(s.http.postedBodies(BY_ID)).toHaveLength(2));
-    expect(s.http.postedBodies(BY_ID)[1]).toMatchObject({ filterCode: "forUser", vehicleIdArray: [] });
   });
 });

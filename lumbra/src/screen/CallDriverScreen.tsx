@@ -1,12 +1,9 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { create } from "ionicons/icons";
 import { InitVehicleInfoScreenResponse } from "../model/response/InitVehicleInfoScreenResponse";
 import type { Vehicle } from "../model/Vehicle";
 import { useReply } from "../util/useReply";
-import { DriverCard, dialDriver } from "../widget/DriverCard";
+import { DriverCard, DriversHeader, dialDriver } from "../widget/DriverCard";
 import { LoadView } from "../widget/LoadView";
 import { Navigator } from "../widget/Navigator";
-import { Palette } from "../widget/Palette";
 
 /**
  * The drivers of one vehicle, each dialled with a tap; shown in the live
@@ -30,16 +27,8 @@ export function CallDriverScreen({ vehicle }: { vehicle: Vehicle }) {
           const drivers = reply.staffArray ?? [];
           return (
             <div>
-              <div style={{ display: "flex", alignItems: "center", padding: "8px 0" }}>
-                <div style={{ flex: 1 }}>
-                  <div style={{ fontSize: 16, fontWeight: "bold" }}>Drivers</div>
-                  {drivers.length === 0 ? (
-                    <div style={{ fontSize: 13, color: Palette.black54 }}>Not assigned</div>
-                  ) : null}
-                </div>
-                <IonButton fill="clear" title="Edit drivers" onClick={() => void editDrivers()}>
-                  <IonIcon slot="icon-only" icon={create} />
-                </IonButton>
+              <div style={{ padding: "8px 0" }}>
+                <DriversHeader isEmpty={drivers.length === 0} onEdit={() => void editDrivers()} />
               </div>
               {drivers.map((driver, index) => (
                 <DriverCard

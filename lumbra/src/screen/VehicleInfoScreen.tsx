@@ -10,7 +10,7 @@ import { getAppBar, getSmartTime, isNonNull } from "../util/UtilityWidgetsFuncti
 import { useBusyAction } from "../util/useBusyAction";
 import { useReply } from "../util/useReply";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
-import { DriverCard, dialDriver } from "../widget/DriverCard";
+import { DriverCard, DriversHeader, dialDriver } from "../widget/DriverCard";
 import { GenericDropDownWidget } from "../widget/GenericDropDownWidget";
 import { ListWithBottomBar } from "../widget/ListWithBottomBar";
 import { LoadView } from "../widget/LoadView";
@@ -165,21 +165,10 @@ function VehicleInfoForm({ vehicle, draft, reply, onDriversChanged }: FormProps)
           />
           <FieldError text={errors.overSpeedLimit} />
           <div style={{ height: 20 }} />
-          <div style={{ display: "flex", alignItems: "center" }}>
-            <div style={{ flex: 1 }}>
-              <div style={{ fontSize: 16, fontWeight: "bold" }}>Drivers</div>
-              {staff.length === 0 ? (
-                <div style={{ fontSize: 13, color: Palette.black54 }}>Not assigned</div>
-              ) : null}
-            </div>
-            <IonButton
-              fill="clear"
-              aria-label="Edit drivers"
-              onClick={() => void Navigator.pushScreen("StaffScreen").then(onDriversChanged)}
-            >
-              <IonIcon slot="icon-only" icon={create} />
-            </IonButton>
-          </div>
+          <DriversHeader
+            isEmpty={staff.length === 0}
+            onEdit={() => void Navigator.pushScreen("StaffScreen").then(onDriversChanged)}
+          />
           {staff.map((driver, i) => (
             <DriverCard
               key={driver.staffId ?? i}

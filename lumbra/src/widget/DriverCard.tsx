@@ -1,5 +1,5 @@
-import { IonIcon } from "@ionic/react";
-import { call } from "ionicons/icons";
+import { IonButton, IonIcon } from "@ionic/react";
+import { call, create } from "ionicons/icons";
 import type { Staff } from "../model/staff/Staff";
 import { launchOrTell } from "../platform/Launcher";
 import { InfoManager } from "../util/InfoManager";
@@ -35,5 +35,20 @@ export function DriverCard({ driver, onTap, margin }: { driver: Staff; onTap?: (
         <IonIcon icon={call} aria-hidden="true" color={onTap === undefined ? "medium" : "primary"} />
       </div>
     </FancyCard>
+  );
+}
+
+/** The "Drivers" heading over a vehicle's driver cards, "Not assigned" under it when there are none, and the button that edits them. */
+export function DriversHeader({ isEmpty, onEdit }: { isEmpty: boolean; onEdit: () => void }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <div style={{ flex: 1 }}>
+        <div style={{ fontSize: 16, fontWeight: "bold" }}>Drivers</div>
+        {isEmpty ? <div style={{ fontSize: 13, color: Palette.black54 }}>Not assigned</div> : null}
+      </div>
+      <IonButton fill="clear" title="Edit drivers" aria-label="Edit drivers" onClick={onEdit}>
+        <IonIcon slot="icon-only" icon={create} />
+      </IonButton>
+    </div>
   );
 }

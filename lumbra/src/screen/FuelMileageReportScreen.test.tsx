@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Report } from "../model/Report";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
@@ -56,5 +56,22 @@ describe("fuel mileage report", () => {
     });
     // The given report is not changed.
     expect(report.startDate).toBe("2026-01-31T00:00:00.000Z");
+  });
+  it("a failed load shows its message with another try, which shows the days", async () => {
+    let refused = true;
+    s.http.handler = () =>
+      refused
+        ? FakeHttpClient.json({ response: 503, message: "Summaries are not ready" })
+        : FakeHttpClient.json({
+            response: 200,
+            message: "ok",
+            summaryArray: [{ summaryDate: "2026-01-30T12:00:00.000Z", km: 5 }],
+          });
+    renderWithNavigator();
+    void opened(() => Navigator.push(<FuelMileageReportScreen report={new Report()} />));
+    expect(await screen.findByTestId("load-failed")).toHaveTextContent("Summaries are not ready");
+    refused = false;
+    fireEvent.click(screen.getByText("Try again"));
+    expect(await screen.findAllByTestId("fuel-mileage-row")).toHaveLength(1);
   });
 });

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonToggle } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { checkmarkCircle, chevronForward } from "ionicons/icons";
 import { useEffect, useMemo, useReducer, useRef } from "react";
 import type { User } from "../model/User";
 import type { UserAlert } from "../model/UserAlert";
 import { Appspace } from "../util/Appspace";
+import { IonToggle } from "../util/LazyIonic";
 import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
 import { BottomButton } from "../widget/BottomButton";
 import { BrandColors, Palette, withVars } from "../widget/BrandColors";

@@ -1,4 +1,4 @@
-import { IonButton, IonChip } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import {
   car,
   informationCircle,
@@ -18,6 +18,7 @@ import { MapView } from "../platform/MapView";
 import { Analytics } from "../util/Analytics";
 import { toCss } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
+import { IonChip } from "../util/LazyIonic";
 import { ToggleInfoVisibleEvent, ToggleSatelliteViewEvent, ToggleTrafficEvent } from "../util/MapSettingBloc";
 import { EMPTY_FRAME_ZOOM } from "../util/MapUtility";
 import { ActionItem } from "../widget/ActionItem";

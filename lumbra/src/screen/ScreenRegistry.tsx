@@ -25,8 +25,9 @@
  *
  * The first screen stays within 300 kB gzip (bench/firstLoad.ts). Ionic's React
  * wrappers are one module, so every Ionic component that any screen uses
- * through them loads at start-up: draw a large one that few screens need as
- * its custom element instead, as widget/DatetimeWheel does.
+ * through them loads at start-up: take the wrapper of a component that only
+ * screens behind the gate draw from util/LazyIonic (add it there), or draw a
+ * large one as its custom element, as widget/DatetimeWheel does.
  */
 import { type ComponentProps, type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";

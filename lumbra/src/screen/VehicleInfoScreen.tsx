@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { create, trash } from "ionicons/icons";
 import { useState } from "react";
 import { BaseResponse } from "../model/response/BaseResponse";
@@ -6,6 +6,7 @@ import { InitVehicleInfoScreenResponse } from "../model/response/InitVehicleInfo
 import { Vehicle } from "../model/Vehicle";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { IonTextarea } from "../util/LazyIonic";
 import { getAppBar, getSmartTime, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useBusyAction } from "../util/useBusyAction";
 import { useReply } from "../util/useReply";

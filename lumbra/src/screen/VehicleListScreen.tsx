@@ -1,6 +1,6 @@
 import "./vehicleList.css";
 import { menuController } from "@ionic/core/components";
-import { IonButton, IonChip, IonIcon } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { FilterVehicleListResponse } from "../model/FilterVehicleListResponse";
@@ -9,6 +9,7 @@ import { appLifecycle } from "../platform/AppLifecycle";
 import { Analytics } from "../util/Analytics";
 import { GpsSocketManager } from "../util/GpsSocketManager";
 import { IO } from "../util/IO";
+import { IonChip } from "../util/LazyIonic";
 import { getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
 import { type LoadOutcome, useLoader } from "../util/useLoader";
 import { BrandColors } from "../widget/BrandColors";

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonContent, IonIcon, IonLabel } from "@ionic/react";
 import { list, location, mailOpenOutline, star } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { Report } from "../model/Report";
 import { Analytics } from "../util/Analytics";
+import { IonSegment, IonSegmentButton } from "../util/LazyIonic";
 import { getEndDateTime, getMaxWidthOnDesktop, getStartDateTime } from "../util/UtilityWidgetsFunctions";
 import { BrandColors } from "../widget/BrandColors";
 import { DrawerAppBar } from "../widget/DrawerAppBar";

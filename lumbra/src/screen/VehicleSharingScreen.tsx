@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { shareSocial, trash } from "ionicons/icons";
 import { useState } from "react";
 import { Brand } from "../model/Brand";
@@ -12,6 +12,7 @@ import type { Vehicle } from "../model/Vehicle";
 import { shareSheet } from "../platform/ShareSheet";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { IonRadio, IonRadioGroup } from "../util/LazyIonic";
 import {
   copyToClipboadAndDisplayMessage,
   getAppBar,

@@ -1,5 +1,5 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent } from "@ionic/react";
 import type { ReactNode } from "react";
+import { IonInfiniteScroll, IonInfiniteScrollContent } from "../util/LazyIonic";
 import type { Loaded } from "../util/useLoader";
 import type { PagedList } from "../util/usePagedList";
 import { LoadFailedWidget } from "./LoadFailedWidget";

@@ -1,5 +1,5 @@
 import { menuController } from "@ionic/core/components";
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonProgressBar } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from "@ionic/react";
 import {
   call,
   exitOutline,
@@ -16,6 +16,7 @@ import type { User } from "../model/User";
 import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
 import { InfoManager } from "../util/InfoManager";
+import { IonMenu } from "../util/LazyIonic";
 import { UserStore } from "../util/UserStore";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { Navigator } from "./Navigator";

@@ -1,5 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
+import { IonRefresher, IonRefresherContent } from "../util/LazyIonic";
 import { BrandColors } from "./BrandColors";
 
 export interface MyPullToRefreshProps {

@@ -1,4 +1,5 @@
-import { IonChip, IonIcon, IonLabel } from "@ionic/react";
+import { IonIcon, IonLabel } from "@ionic/react";
+import { IonChip } from "../util/LazyIonic";
 import { Palette } from "./Palette";
 
 /** A grey chip with an icon and a text ("No items found !" when absent). */

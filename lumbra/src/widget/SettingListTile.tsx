@@ -1,4 +1,4 @@
-import { IonToggle } from "@ionic/react";
+import { IonToggle } from "../util/LazyIonic";
 import { isValidInt } from "../util/UtilityWidgetsFunctions";
 import { BrandColors } from "./BrandColors";
 import { FancyCard } from "./FancyCard";

@@ -1,5 +1,5 @@
 import "./vehicleCards.css";
-import { IonButton, IonChip } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import {
   addCircleOutline,
   informationCircleOutline,
@@ -15,6 +15,7 @@ import {
 import type { VehicleLocator } from "../model/VehicleLocator";
 import { Analytics } from "../util/Analytics";
 import { toCss } from "../util/Color";
+import { IonChip } from "../util/LazyIonic";
 import { ActionItem } from "./ActionItem";
 import { getTitleText } from "./FontLibrary";
 import { Navigator, useNavigator } from "./Navigator";

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useState } from "react";
 import type { Product } from "../../model/Product";
@@ -7,6 +7,7 @@ import type { Vehicle } from "../../model/Vehicle";
 import { launchOrTell } from "../../platform/Launcher";
 import { InfoManager } from "../../util/InfoManager";
 import { IO } from "../../util/IO";
+import { IonRadio, IonRadioGroup } from "../../util/LazyIonic";
 import { getAppBar } from "../../util/UtilityWidgetsFunctions";
 import { useBusyAction } from "../../util/useBusyAction";
 import { useReply } from "../../util/useReply";

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSegment, IonSegmentButton, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { checkmark, checkmarkDoneCircleOutline, search } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { GenericResponse } from "../../model/response/GenericResponse";
@@ -6,6 +6,7 @@ import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesRespo
 import type { Vehicle } from "../../model/Vehicle";
 import { InfoManager } from "../../util/InfoManager";
 import { IO } from "../../util/IO";
+import { IonSegment, IonSegmentButton } from "../../util/LazyIonic";
 import { getAppBar, getMaxWidthOnDesktop } from "../../util/UtilityWidgetsFunctions";
 import { AutoSearchBarTextFormField } from "../../widget/AutoSearchBarTextFormField";
 import { BottomButton } from "../../widget/BottomButton";

@@ -13,6 +13,7 @@ import { useReply } from "../util/useReply";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
 import { LoadView } from "../widget/LoadView";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import { RoundedButtonFilled } from "../widget/RoundedButtonFilled";
 import { RoundedButtonOutline } from "../widget/RoundedButtonOutline";
 
@@ -152,43 +153,45 @@ export function ImmobilizerScreen({ vehicle }: { vehicle: Vehicle }) {
     <>
       {getAppBar("Immobilizer", { subtitle: vehicle.vehicleNumber })}
       <IonContent>
-        <LoadView of={load}>
-          {(reply) => {
-            const ways = immobilizerWays(reply, vehicle);
-            return (
-              <div style={{ margin: 8 }} data-testid="immobilizer-panel">
-                <div style={{ fontSize: 16 }}>{WARNING}</div>
-                <div style={{ height: 50 }} />
-                <div style={{ fontSize: 14, fontWeight: "bold" }}>Send Commands by SMS</div>
-                <CommandRow
-                  way="SMS"
-                  disabled={ways.smsBlocked !== null}
-                  onCommand={(code) => void sendSms(ways, code)}
-                />
-                <Blocked text={ways.smsBlocked} />
-                <div style={{ height: 80 }} />
-                <div style={{ fontSize: 14, fontWeight: "bold" }}>Send Commands from SERVER</div>
-                <CommandRow
-                  way="Server"
-                  disabled={ways.serverBlocked !== null || server.busy}
-                  onCommand={(code) => sendServer(ways, code)}
-                />
-                <Blocked text={ways.serverBlocked} />
-                <div style={{ height: 20 }} />
-                {server.busy ? <NetworkLoadingStrip /> : null}
-                {answer === null ? null : (
-                  <div style={{ textAlign: "start" }} data-testid="server-answer">
-                    <div>Server Command: </div>
-                    <div>{answer.serverCommand ?? ""}</div>
-                    <div style={{ height: 20 }} />
-                    <div>Device Response: </div>
-                    <div>{answer.deviceResponse ?? ""}</div>
-                  </div>
-                )}
-              </div>
-            );
-          }}
-        </LoadView>
+        <ReadableWidth kind="form">
+          <LoadView of={load}>
+            {(reply) => {
+              const ways = immobilizerWays(reply, vehicle);
+              return (
+                <div style={{ margin: 8 }} data-testid="immobilizer-panel">
+                  <div style={{ fontSize: 16 }}>{WARNING}</div>
+                  <div style={{ height: 50 }} />
+                  <div style={{ fontSize: 14, fontWeight: "bold" }}>Send Commands by SMS</div>
+                  <CommandRow
+                    way="SMS"
+                    disabled={ways.smsBlocked !== null}
+                    onCommand={(code) => void sendSms(ways, code)}
+                  />
+                  <Blocked text={ways.smsBlocked} />
+                  <div style={{ height: 80 }} />
+                  <div style={{ fontSize: 14, fontWeight: "bold" }}>Send Commands from SERVER</div>
+                  <CommandRow
+                    way="Server"
+                    disabled={ways.serverBlocked !== null || server.busy}
+                    onCommand={(code) => sendServer(ways, code)}
+                  />
+                  <Blocked text={ways.serverBlocked} />
+                  <div style={{ height: 20 }} />
+                  {server.busy ? <NetworkLoadingStrip /> : null}
+                  {answer === null ? null : (
+                    <div style={{ textAlign: "start" }} data-testid="server-answer">
+                      <div>Server Command: </div>
+                      <div>{answer.serverCommand ?? ""}</div>
+                      <div style={{ height: 20 }} />
+                      <div>Device Response: </div>
+                      <div>{answer.deviceResponse ?? ""}</div>
+                    </div>
+                  )}
+                </div>
+              );
+            }}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

@@ -12,6 +12,7 @@ import { FancyTextField } from "../widget/FancyTextField";
 import { ListWithBottomBar } from "../widget/ListWithBottomBar";
 import { LoadView } from "../widget/LoadView";
 import { useNavigator } from "../widget/Navigator";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import { TextController } from "../widget/TextController";
 
 const MINUTE = 60_000;
@@ -97,44 +98,46 @@ export function StopTimeCutOffScreen({ vehicle }: { vehicle?: Vehicle | null }) 
     <>
       {getAppBar("Stop Time Cut Off")}
       <IonContent>
-        <LoadView of={load}>
-          {(loaded) => (
-            <ListWithBottomBar
-              buttonLabel="Save"
-              isBusy={saving}
-              onPressed={() => void onSubmit(loaded)}
-              body={
-                <div style={{ padding: "10px 10px 0" }} data-testid="stop-cut-off-form">
-                  <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "8px 0" }}>
-                    <div style={{ flex: 1 }}>
-                      <div style={{ fontSize: 16 }}>Enter cut off time (Mins)</div>
-                      <div style={{ fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
-                        Cut off time is the minimum time that the vehicle has to stop to be counted as a STOP
-                        in report calculation.
+        <ReadableWidth kind="form" fill>
+          <LoadView of={load}>
+            {(loaded) => (
+              <ListWithBottomBar
+                buttonLabel="Save"
+                isBusy={saving}
+                onPressed={() => void onSubmit(loaded)}
+                body={
+                  <div style={{ padding: "10px 10px 0" }} data-testid="stop-cut-off-form">
+                    <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "8px 0" }}>
+                      <div style={{ flex: 1 }}>
+                        <div style={{ fontSize: 16 }}>Enter cut off time (Mins)</div>
+                        <div style={{ fontSize: 14, color: "rgba(0, 0, 0, 0.6)" }}>
+                          Cut off time is the minimum time that the vehicle has to stop to be counted as a
+                          STOP in report calculation.
+                        </div>
+                      </div>
+                      <div style={{ width: 90, flex: "none" }}>
+                        <FancyTextField
+                          controller={loaded.field}
+                          width={90}
+                          onChanged={(text) => onChanged(loaded, text)}
+                        />
                       </div>
                     </div>
-                    <div style={{ width: 90, flex: "none" }}>
-                      <FancyTextField
-                        controller={loaded.field}
-                        width={90}
-                        onChanged={(text) => onChanged(loaded, text)}
-                      />
-                    </div>
+                    {error === null ? null : (
+                      <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12 }}>
+                        {error}
+                      </div>
+                    )}
+                    <div style={{ height: 20 }} />
+                    <div>{CUT_OFF_RANGE_TEXT}</div>
+                    <div style={{ height: 20 }} />
+                    <div>P.S: This will apply the cut-off time to all of your vehicles !</div>
                   </div>
-                  {error === null ? null : (
-                    <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12 }}>
-                      {error}
-                    </div>
-                  )}
-                  <div style={{ height: 20 }} />
-                  <div>{CUT_OFF_RANGE_TEXT}</div>
-                  <div style={{ height: 20 }} />
-                  <div>P.S: This will apply the cut-off time to all of your vehicles !</div>
-                </div>
-              }
-            />
-          )}
-        </LoadView>
+                }
+              />
+            )}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

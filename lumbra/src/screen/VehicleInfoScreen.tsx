@@ -17,6 +17,7 @@ import { ListWithBottomBar } from "../widget/ListWithBottomBar";
 import { LoadView } from "../widget/LoadView";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { Palette } from "../widget/Palette";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import { VisiblePasswordKeyboard } from "../widget/VisiblePasswordKeyboard";
 import { readVehicleEdits, type VehicleEditErrors, type VehicleEditTexts, wholeText } from "./VehicleEdits";
 
@@ -268,16 +269,18 @@ export function VehicleInfoScreen({ vehicle }: { vehicle: Vehicle }) {
         ],
       })}
       <IonContent>
-        <LoadView of={load}>
-          {(reply) => (
-            <VehicleInfoForm
-              vehicle={vehicle}
-              draft={draft}
-              reply={reply}
-              onDriversChanged={() => load.reload()}
-            />
-          )}
-        </LoadView>
+        <ReadableWidth kind="form">
+          <LoadView of={load}>
+            {(reply) => (
+              <VehicleInfoForm
+                vehicle={vehicle}
+                draft={draft}
+                reply={reply}
+                onDriversChanged={() => load.reload()}
+              />
+            )}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

@@ -4,6 +4,7 @@ import { VehicleLocator } from "../model/VehicleLocator";
 import { InfoManager } from "../util/InfoManager";
 import { ExpiredVehicleListCard } from "../widget/ExpiredVehicleListCard";
 import { Navigator } from "../widget/Navigator";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import { RoundedButtonFilled } from "../widget/RoundedButtonFilled";
 import { VirtualList } from "../widget/VirtualList";
 import type { VehicleListState } from "./VehicleListState";
@@ -60,13 +61,15 @@ function InactiveList({
       renderRow={(_key, i) => {
         const vehicle = vehicles[i];
         return (
-          <ExpiredVehicleListCard
-            locator={lockedLocator(vehicle)}
-            reminder={state.reminderOf(vehicle)}
-            isSelected={state.isSelected(vehicle)}
-            height={CARD_HEIGHT}
-            onTap={onTap === null ? null : () => onTap(vehicle)}
-          />
+          <ReadableWidth>
+            <ExpiredVehicleListCard
+              locator={lockedLocator(vehicle)}
+              reminder={state.reminderOf(vehicle)}
+              isSelected={state.isSelected(vehicle)}
+              height={CARD_HEIGHT}
+              onTap={onTap === null ? null : () => onTap(vehicle)}
+            />
+          </ReadableWidth>
         );
       }}
     />

@@ -21,6 +21,7 @@ import { MyPullToRefresh } from "../widget/MyPullToRefresh";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
 import { NotFoundWidget } from "../widget/NotFoundWidget";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import { SearchBarTextField } from "../widget/SearchBarTextField";
 import { TextController } from "../widget/TextController";
 import { _showActionButtons } from "../widget/VehicleListActionDialogWidget";
@@ -221,7 +222,13 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
         paddingBottom={LIST_END_SPACE}
         onRowsShown={(shownIds) => state.showRows(shownIds)}
         renderRow={(id) => (
-          <VehicleRow locator={state.locatorOf(id)} onTapVehicle={onTapVehicle} onElementTap={onElementTap} />
+          <ReadableWidth>
+            <VehicleRow
+              locator={state.locatorOf(id)}
+              onTapVehicle={onTapVehicle}
+              onElementTap={onElementTap}
+            />
+          </ReadableWidth>
         )}
       />
     </MyPullToRefresh>
@@ -290,21 +297,23 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
               selectedGroupId={loaded.groupId}
               onGroupSelected={reload}
             />
-            <div className="lumbra-vehicle-tabs" role="tablist" ref={tabBar}>
-              {TAB_LABELS.map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  aria-label={`${label} ${counts[i]}`}
-                  data-testid={`tab-${label}`}
-                  onClick={() => setTab(i)}
-                >
-                  {getTabText(label, counts[i])}
-                </button>
-              ))}
-            </div>
+            <ReadableWidth>
+              <div className="lumbra-vehicle-tabs" role="tablist" ref={tabBar}>
+                {TAB_LABELS.map((label, i) => (
+                  <button
+                    key={label}
+                    type="button"
+                    role="tab"
+                    aria-selected={tab === i}
+                    aria-label={`${label} ${counts[i]}`}
+                    data-testid={`tab-${label}`}
+                    onClick={() => setTab(i)}
+                  >
+                    {getTabText(label, counts[i])}
+                  </button>
+                ))}
+              </div>
+            </ReadableWidth>
           </div>
           <div className="lumbra-vehicle-tab-body">
             {tab < EXPIRED_TAB ? (

@@ -27,6 +27,7 @@ import { FancyCard } from "../widget/FancyCard";
 import { LoadView } from "../widget/LoadView";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
 import { Palette } from "../widget/Palette";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import {
   type DurationUnit,
   hasCoordinates,
@@ -150,99 +151,108 @@ export function VehicleSharingScreen({ vehicle }: { vehicle: Vehicle }) {
     <>
       {getAppBar("Vehicle Sharing", { subtitle: vehicle.vehicleNumber })}
       <IonContent>
-        <LoadView of={load}>
-          {(reply) => (
-            <div style={{ padding: "4px 8px 24px" }} data-testid="vehicle-sharing">
-              {busy ? <NetworkLoadingStrip isThin /> : null}
-              <FancyCard margin="6px 0" paddingValue={8}>
-                <div style={{ display: "flex", alignItems: "center" }}>
-                  <div style={{ flex: 1, fontWeight: "bold" }}>Share current location of this vehicle</div>
-                  <ShareButton
-                    label="Share current location"
-                    disabled={position.busy}
-                    onPressed={onShareCurrentLocation}
-                  />
-                </div>
-              </FancyCard>
-              <FancyCard margin="6px 0" paddingValue={8}>
-                <div style={{ display: "flex", alignItems: "center" }}>
-                  <div style={{ flex: 1, fontWeight: "bold" }}>Generate Live Sharing Link</div>
-                  <ShareButton label="Generate live link" disabled={generate.busy} onPressed={onGenerate} />
-                </div>
-                <div style={{ fontSize: 13, margin: "4px 0" }}>
-                  Specify the duration for which people will be able to track this vehicle.
-                </div>
-                <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                  <IonInput
-                    aria-label="Duration"
-                    inputmode="numeric"
-                    value={durationText}
-                    onIonInput={(e) => setDurationText(String(e.detail.value ?? ""))}
-                    style={{ width: 70, background: Palette.grey200, borderRadius: 10, textAlign: "center" }}
-                    data-testid="share-duration"
-                  />
-                  <IonRadioGroup value={unit} onIonChange={(e) => setUnit(e.detail.value === 1 ? 1 : 0)}>
-                    <IonRadio value={0} labelPlacement="end" style={{ marginRight: 16 }}>
-                      Hours
-                    </IonRadio>
-                    <IonRadio value={1} labelPlacement="end">
-                      Days
-                    </IonRadio>
-                  </IonRadioGroup>
-                </div>
-                {durationError === null ? null : (
-                  <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12 }}>
-                    {durationError}
+        <ReadableWidth kind="form">
+          <LoadView of={load}>
+            {(reply) => (
+              <div style={{ padding: "4px 8px 24px" }} data-testid="vehicle-sharing">
+                {busy ? <NetworkLoadingStrip isThin /> : null}
+                <FancyCard margin="6px 0" paddingValue={8}>
+                  <div style={{ display: "flex", alignItems: "center" }}>
+                    <div style={{ flex: 1, fontWeight: "bold" }}>Share current location of this vehicle</div>
+                    <ShareButton
+                      label="Share current location"
+                      disabled={position.busy}
+                      onPressed={onShareCurrentLocation}
+                    />
                   </div>
-                )}
-              </FancyCard>
-              {(reply.shareGroupArray ?? []).map((group, i) => {
-                const linkVehicle = reply.getVehicle(group);
-                const names = joinedNames(group, reply.userArray ?? []);
-                return (
-                  <FancyCard key={group.groupId ?? i} margin="6px 0" paddingValue={8}>
-                    <div
-                      style={{ display: "flex", alignItems: "center", gap: 8 }}
-                      data-testid="live-link-card"
-                    >
-                      <AvatarVehicleName vehicle={linkVehicle} height={50} />
-                      <div style={{ flex: 1, fontSize: 12 }}>
-                        <div style={{ fontWeight: "bold" }}>{linkVehicle.vehicleNumber ?? ""}</div>
-                        {isNonNull(group.appspace) ? (
-                          <div>Link created using {group.appspace} app</div>
-                        ) : null}
-                        {group.isActive === true ? (
-                          <div style={{ color: "#2e7d32", fontWeight: "bold" }}>
-                            link expires on {getSmartTime(group.expiryDate)}
-                          </div>
-                        ) : (
-                          <div style={{ color: "#c62828", fontWeight: "bold" }}>link expired.</div>
-                        )}
-                        <div style={{ color: Palette.grey, fontWeight: "bold", fontSize: 11, marginTop: 4 }}>
-                          {names.map((name) => `  ${name}, `).join("")}
-                        </div>
-                      </div>
-                      <IonButton
-                        fill="clear"
-                        color="danger"
-                        aria-label="Delete live link"
-                        disabled={remove.busy}
-                        onClick={() => onDeleteClicked(group)}
-                      >
-                        <IonIcon slot="icon-only" icon={trash} />
-                      </IonButton>
-                      <ShareButton
-                        label="Share live link"
-                        disabled={fetchLink.busy}
-                        onPressed={() => void shareLiveLink(group, linkVehicle)}
-                      />
+                </FancyCard>
+                <FancyCard margin="6px 0" paddingValue={8}>
+                  <div style={{ display: "flex", alignItems: "center" }}>
+                    <div style={{ flex: 1, fontWeight: "bold" }}>Generate Live Sharing Link</div>
+                    <ShareButton label="Generate live link" disabled={generate.busy} onPressed={onGenerate} />
+                  </div>
+                  <div style={{ fontSize: 13, margin: "4px 0" }}>
+                    Specify the duration for which people will be able to track this vehicle.
+                  </div>
+                  <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                    <IonInput
+                      aria-label="Duration"
+                      inputmode="numeric"
+                      value={durationText}
+                      onIonInput={(e) => setDurationText(String(e.detail.value ?? ""))}
+                      style={{
+                        width: 70,
+                        background: Palette.grey200,
+                        borderRadius: 10,
+                        textAlign: "center",
+                      }}
+                      data-testid="share-duration"
+                    />
+                    <IonRadioGroup value={unit} onIonChange={(e) => setUnit(e.detail.value === 1 ? 1 : 0)}>
+                      <IonRadio value={0} labelPlacement="end" style={{ marginRight: 16 }}>
+                        Hours
+                      </IonRadio>
+                      <IonRadio value={1} labelPlacement="end">
+                        Days
+                      </IonRadio>
+                    </IonRadioGroup>
+                  </div>
+                  {durationError === null ? null : (
+                    <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12 }}>
+                      {durationError}
                     </div>
-                  </FancyCard>
-                );
-              })}
-            </div>
-          )}
-        </LoadView>
+                  )}
+                </FancyCard>
+                {(reply.shareGroupArray ?? []).map((group, i) => {
+                  const linkVehicle = reply.getVehicle(group);
+                  const names = joinedNames(group, reply.userArray ?? []);
+                  return (
+                    <FancyCard key={group.groupId ?? i} margin="6px 0" paddingValue={8}>
+                      <div
+                        style={{ display: "flex", alignItems: "center", gap: 8 }}
+                        data-testid="live-link-card"
+                      >
+                        <AvatarVehicleName vehicle={linkVehicle} height={50} />
+                        <div style={{ flex: 1, fontSize: 12 }}>
+                          <div style={{ fontWeight: "bold" }}>{linkVehicle.vehicleNumber ?? ""}</div>
+                          {isNonNull(group.appspace) ? (
+                            <div>Link created using {group.appspace} app</div>
+                          ) : null}
+                          {group.isActive === true ? (
+                            <div style={{ color: "#2e7d32", fontWeight: "bold" }}>
+                              link expires on {getSmartTime(group.expiryDate)}
+                            </div>
+                          ) : (
+                            <div style={{ color: "#c62828", fontWeight: "bold" }}>link expired.</div>
+                          )}
+                          <div
+                            style={{ color: Palette.grey, fontWeight: "bold", fontSize: 11, marginTop: 4 }}
+                          >
+                            {names.map((name) => `  ${name}, `).join("")}
+                          </div>
+                        </div>
+                        <IonButton
+                          fill="clear"
+                          color="danger"
+                          aria-label="Delete live link"
+                          disabled={remove.busy}
+                          onClick={() => onDeleteClicked(group)}
+                        >
+                          <IonIcon slot="icon-only" icon={trash} />
+                        </IonButton>
+                        <ShareButton
+                          label="Share live link"
+                          disabled={fetchLink.busy}
+                          onPressed={() => void shareLiveLink(group, linkVehicle)}
+                        />
+                      </div>
+                    </FancyCard>
+                  );
+                })}
+              </div>
+            )}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

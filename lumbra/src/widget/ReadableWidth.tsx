@@ -17,13 +17,25 @@ export function useWindowWidth(): number {
  * A centred column of readable width, so that lists, grids and forms do not
  * stretch across a desktop browser: lists and grids as wide as
  * `getAdaptiveWidth` allows (800 on a desktop, 500 on a tablet), forms as
- * `getMaxWidthOnDesktop` (500); the whole width on a phone.
+ * `getMaxWidthOnDesktop` (500); the whole width on a phone. With `fill`, the
+ * column is as tall as its parent (a screen with a button held at its foot).
  */
-export function ReadableWidth({ children, kind = "list" }: { children?: ReactNode; kind?: "list" | "form" }) {
+export function ReadableWidth({
+  children,
+  kind = "list",
+  fill = false,
+}: {
+  children?: ReactNode;
+  kind?: "list" | "form";
+  fill?: boolean;
+}) {
   const width = useWindowWidth();
   const limit = kind === "form" ? getMaxWidthOnDesktop(width) : getAdaptiveWidth(width);
   return (
-    <div data-readable-width={limit ?? "full"} style={{ width: "100%", maxWidth: limit, margin: "0 auto" }}>
+    <div
+      data-readable-width={limit ?? "full"}
+      style={{ width: "100%", maxWidth: limit, margin: "0 auto", height: fill ? "100%" : undefined }}
+    >
       {children}
     </div>
   );

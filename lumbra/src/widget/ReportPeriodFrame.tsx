@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { Report } from "../model/Report";
-import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
+import { getAdaptiveWidth, getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
 import type { Loaded } from "../util/useLoader";
 import { LoadFailedWidget } from "./LoadFailedWidget";
 import { NetworkLoadingScreen } from "./NetworkLoadingScreen";
@@ -69,7 +69,17 @@ export function ReportPeriodFrame({
             <div style={{ height: 3 }} data-testid={isLoading ? "report-loading" : undefined}>
               {isLoading ? <NetworkLoadingStrip isThin /> : null}
             </div>
-            <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+            {/* The report keeps a readable width on a wide screen, as the card above it does. */}
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                position: "relative",
+                width: "100%",
+                maxWidth: getAdaptiveWidth(),
+                margin: "0 auto",
+              }}
+            >
               {failure !== null ? (
                 <LoadFailedWidget message={failure.message} onRetry={() => load?.retry()} />
               ) : (

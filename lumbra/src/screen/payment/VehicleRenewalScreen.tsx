@@ -15,6 +15,7 @@ import { BottomButton } from "../../widget/BottomButton";
 import { LoadView } from "../../widget/LoadView";
 import { useNavigator } from "../../widget/Navigator";
 import { NotFoundWidget } from "../../widget/NotFoundWidget";
+import { ReadableWidth } from "../../widget/ReadableWidth";
 import { checkoutParameters, getSelectedVehicleNames, renewalTotal, rupees } from "./RenewalCheckout";
 
 export const NO_OPTION_CHOSEN = "Please select atleast one renewal option.";
@@ -68,73 +69,75 @@ export function VehicleRenewalScreen({ vehicles }: { vehicles: Vehicle[] }) {
     <>
       {getAppBar("Vehicle Recharge")}
       <IonContent>
-        <LoadView of={load}>
-          {(reply) => {
-            const products = reply.productArray ?? [];
-            if (products.length === 0) {
+        <ReadableWidth kind="form" fill>
+          <LoadView of={load}>
+            {(reply) => {
+              const products = reply.productArray ?? [];
+              if (products.length === 0) {
+                return (
+                  <div style={{ paddingTop: 48, whiteSpace: "pre-line" }} data-testid="no-renewal-options">
+                    <NotFoundWidget
+                      text={`No renewal options available for the following vehicles.\n${names}`}
+                    />
+                  </div>
+                );
+              }
+              const product = products.find((p) => p.productId === chosenId) ?? products[0];
+              const total = renewalTotal(product, vehicles.length);
               return (
-                <div style={{ paddingTop: 48, whiteSpace: "pre-line" }} data-testid="no-renewal-options">
-                  <NotFoundWidget
-                    text={`No renewal options available for the following vehicles.\n${names}`}
+                <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+                  <div
+                    style={{ flex: "1 1 auto", overflowY: "auto", padding: 30 }}
+                    data-testid="renewal-checkout"
+                  >
+                    <div style={{ whiteSpace: "pre-line" }}>
+                      {`You have selected these vehicles for renewal:\n\n${names}`}
+                    </div>
+                    <div style={{ height: 50 }} />
+                    <IonList>
+                      <IonRadioGroup
+                        value={product.productId}
+                        onIonChange={(e) => setChosenId(String(e.detail.value))}
+                      >
+                        {products.map((p, i) => (
+                          <IonItem key={p.productId ?? i}>
+                            <IonRadio value={p.productId} labelPlacement="end" justify="start">
+                              <IonLabel className="ion-text-wrap">
+                                <div>{p.title ?? ""}</div>
+                                <p>{p.description ?? ""}</p>
+                              </IonLabel>
+                            </IonRadio>
+                            <div slot="end" style={{ fontSize: 16 }}>
+                              {rupees(p.amount)}
+                            </div>
+                          </IonItem>
+                        ))}
+                      </IonRadioGroup>
+                    </IonList>
+                    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+                      <div style={{ width: 200, height: 1, background: "#bdbdbd", margin: "12px 0" }} />
+                      <div style={{ fontSize: 16, whiteSpace: "pre" }} data-testid="renewal-line">
+                        {` =    ${vehicles.length} x ${rupees(product.amount)}`}
+                      </div>
+                      <div
+                        style={{ fontSize: 16, fontWeight: "bold", color: "#1565c0", whiteSpace: "pre" }}
+                        data-testid="renewal-total"
+                      >
+                        {`Total Payable    =    ${rupees(total)}`}
+                      </div>
+                    </div>
+                  </div>
+                  <BottomButton
+                    label={total > 0 ? `PAY  ${rupees(total)}` : "PAY"}
+                    icon={chevronForward}
+                    isBusy={pay.busy}
+                    onPressed={() => onSubmit(reply, product, total)}
                   />
                 </div>
               );
-            }
-            const product = products.find((p) => p.productId === chosenId) ?? products[0];
-            const total = renewalTotal(product, vehicles.length);
-            return (
-              <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-                <div
-                  style={{ flex: "1 1 auto", overflowY: "auto", padding: 30 }}
-                  data-testid="renewal-checkout"
-                >
-                  <div style={{ whiteSpace: "pre-line" }}>
-                    {`You have selected these vehicles for renewal:\n\n${names}`}
-                  </div>
-                  <div style={{ height: 50 }} />
-                  <IonList>
-                    <IonRadioGroup
-                      value={product.productId}
-                      onIonChange={(e) => setChosenId(String(e.detail.value))}
-                    >
-                      {products.map((p, i) => (
-                        <IonItem key={p.productId ?? i}>
-                          <IonRadio value={p.productId} labelPlacement="end" justify="start">
-                            <IonLabel className="ion-text-wrap">
-                              <div>{p.title ?? ""}</div>
-                              <p>{p.description ?? ""}</p>
-                            </IonLabel>
-                          </IonRadio>
-                          <div slot="end" style={{ fontSize: 16 }}>
-                            {rupees(p.amount)}
-                          </div>
-                        </IonItem>
-                      ))}
-                    </IonRadioGroup>
-                  </IonList>
-                  <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-                    <div style={{ width: 200, height: 1, background: "#bdbdbd", margin: "12px 0" }} />
-                    <div style={{ fontSize: 16, whiteSpace: "pre" }} data-testid="renewal-line">
-                      {` =    ${vehicles.length} x ${rupees(product.amount)}`}
-                    </div>
-                    <div
-                      style={{ fontSize: 16, fontWeight: "bold", color: "#1565c0", whiteSpace: "pre" }}
-                      data-testid="renewal-total"
-                    >
-                      {`Total Payable    =    ${rupees(total)}`}
-                    </div>
-                  </div>
-                </div>
-                <BottomButton
-                  label={total > 0 ? `PAY  ${rupees(total)}` : "PAY"}
-                  icon={chevronForward}
-                  isBusy={pay.busy}
-                  onPressed={() => onSubmit(reply, product, total)}
-                />
-              </div>
-            );
-          }}
-        </LoadView>
+            }}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

@@ -5,6 +5,7 @@ import type { GooglePlace } from "../model/google/GooglePlace";
 import { getAppBar } from "../util/UtilityWidgetsFunctions";
 import { Navigator } from "../widget/Navigator";
 import { NotFoundWidget } from "../widget/NotFoundWidget";
+import { ReadableWidth } from "../widget/ReadableWidth";
 
 /**
  * The map editor of one geofence, new or saved. Until the editor is here, it
@@ -25,16 +26,18 @@ export function AddUpdateGeoFence({ geoFence }: { geoFence: GeoFence }) {
     <>
       {getAppBar("GeoFence", { subtitle: geoFence.name })}
       <IonContent>
-        <IonItem button detail onClick={() => void openPlaces()} data-testid="fence-address">
-          <IonLabel>
-            <h2>{geoFence.name ?? ""}</h2>
-            <p>{geoFence.address ?? ""}</p>
-            <p data-testid="fence-centre">{(geoFence.geo ?? []).join(", ")}</p>
-          </IonLabel>
-        </IonItem>
-        <div data-testid="coming-soon" style={{ paddingTop: 48 }}>
-          <NotFoundWidget text="Coming soon" />
-        </div>
+        <ReadableWidth kind="form">
+          <IonItem button detail onClick={() => void openPlaces()} data-testid="fence-address">
+            <IonLabel>
+              <h2>{geoFence.name ?? ""}</h2>
+              <p>{geoFence.address ?? ""}</p>
+              <p data-testid="fence-centre">{(geoFence.geo ?? []).join(", ")}</p>
+            </IonLabel>
+          </IonItem>
+          <div data-testid="coming-soon" style={{ paddingTop: 48 }}>
+            <NotFoundWidget text="Coming soon" />
+          </div>
+        </ReadableWidth>
       </IonContent>
     </>
   );

@@ -7,6 +7,7 @@ import { NumberText } from "../util/NumberText";
 import { getAppBar, getSmartDate } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
 import { LoadView } from "../widget/LoadView";
+import { ReadableWidth } from "../widget/ReadableWidth";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -51,36 +52,38 @@ export function FuelMileageReportScreen({ report }: { report: Report }) {
     <>
       {getAppBar("Fuel Mileage Report", { subtitle: report.vehicle?.vehicleNumber ?? "" })}
       <IonContent>
-        <LoadView of={load}>
-          {(reply) => (
-            <div style={{ overflow: "auto" }}>
-              <table style={{ borderCollapse: "collapse" }} data-testid="fuel-mileage-table">
-                <thead>
-                  <tr>
-                    {HEADERS.map((header) => (
-                      <th key={header} style={{ ...cell, textAlign: "start" }}>
-                        {header}
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
-                <tbody>
-                  {(reply.summaryArray ?? []).map((day, index) => (
-                    // The service's days in its order; a day may come twice.
-                    // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                    <tr key={index} data-testid="fuel-mileage-row">
-                      <td style={cell}>{getSmartDate(day.summaryDate)}</td>
-                      <td style={cell}>{day.km === null ? "" : NumberText.toStringAsFixed(day.km, 1)}</td>
-                      <td style={cell}>{day.getFuelFill()}</td>
-                      <td style={cell}>{day.getFuelConsumed()}</td>
-                      <td style={cell}>{day.getFuelMileage()}</td>
+        <ReadableWidth>
+          <LoadView of={load}>
+            {(reply) => (
+              <div style={{ overflow: "auto" }}>
+                <table style={{ borderCollapse: "collapse" }} data-testid="fuel-mileage-table">
+                  <thead>
+                    <tr>
+                      {HEADERS.map((header) => (
+                        <th key={header} style={{ ...cell, textAlign: "start" }}>
+                          {header}
+                        </th>
+                      ))}
                     </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          )}
-        </LoadView>
+                  </thead>
+                  <tbody>
+                    {(reply.summaryArray ?? []).map((day, index) => (
+                      // The service's days in its order; a day may come twice.
+                      // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                      <tr key={index} data-testid="fuel-mileage-row">
+                        <td style={cell}>{getSmartDate(day.summaryDate)}</td>
+                        <td style={cell}>{day.km === null ? "" : NumberText.toStringAsFixed(day.km, 1)}</td>
+                        <td style={cell}>{day.getFuelFill()}</td>
+                        <td style={cell}>{day.getFuelConsumed()}</td>
+                        <td style={cell}>{day.getFuelMileage()}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+            )}
+          </LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

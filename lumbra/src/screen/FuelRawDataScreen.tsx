@@ -11,6 +11,7 @@ import { CrossFade } from "../widget/CrossFade";
 import { FancyCard } from "../widget/FancyCard";
 import { FuelVsTimeChart } from "../widget/fuel/FuelVsTimeChart";
 import { LoadView } from "../widget/LoadView";
+import { ReadableWidth } from "../widget/ReadableWidth";
 
 export const PICK_HINT = "Select a point on chart to see details";
 const GREY = { fontSize: 12, color: "#757575" } as const;
@@ -106,7 +107,9 @@ export function FuelRawDataScreen({ report }: { report: Report }) {
         subtitle: `${getSmartTime(report.startDate)} - ${getSmartTime(report.endDate)}`,
       })}
       <IonContent>
-        <LoadView of={load}>{(reply) => <FuelBody reply={reply} />}</LoadView>
+        <ReadableWidth>
+          <LoadView of={load}>{(reply) => <FuelBody reply={reply} />}</LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

@@ -12,6 +12,7 @@ import { CrossFade } from "../widget/CrossFade";
 import { FancyCard } from "../widget/FancyCard";
 import { HumidityVsTimeChart } from "../widget/HumidityVsTimeChart";
 import { LoadView } from "../widget/LoadView";
+import { ReadableWidth } from "../widget/ReadableWidth";
 import { TemperatureVsTimeChart } from "../widget/TemperatureVsTimeChart";
 import { PICK_HINT } from "./FuelRawDataScreen";
 
@@ -163,7 +164,9 @@ export function TemperatureHumidityRawDataScreen({ report }: { report: Report })
           load.value === null ? null : `${getSmartTime(shown?.startDate)} - ${getSmartTime(shown?.endDate)}`,
       })}
       <IonContent>
-        <LoadView of={load}>{(reply) => <SensorBody samples={reply.report?.gpsArray ?? []} />}</LoadView>
+        <ReadableWidth>
+          <LoadView of={load}>{(reply) => <SensorBody samples={reply.report?.gpsArray ?? []} />}</LoadView>
+        </ReadableWidth>
       </IonContent>
     </>
   );

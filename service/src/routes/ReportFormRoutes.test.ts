@@ -68,6 +68,11 @@ describe("report form routes", () => {
 
   it.each([
     [{ vehicleIdArray: [], email: "" }, "Please select atleast 1 vehicle"],
+    [{ vehicleIdArray: "v1", email: "" }, '"vehicleIdArray" must be a list of at most 5000 vehicle ids.'],
+    [
+      { vehicleIdArray: Array.from({ length: 5001 }, (_, i) => `v${i}`), email: "" },
+      '"vehicleIdArray" must be a list of at most 5000 vehicle ids.',
+    ],
     [{ email: "a@b.test, evil@x.test" }, "Please enter a valid e-mail address."],
     [{ email: "", startDate: "2023-11-01T00:00:00.000Z" }, "Please choose a period of at most 92 days."],
     [{ email: "", eventType: "speeding" }, '"eventType" must be "idle", "parked" or "moving".'],

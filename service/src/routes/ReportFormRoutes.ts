@@ -17,6 +17,7 @@ const MAX_REPORT_DAYS = 92;
 const MAX_RAW_DAYS = 7;
 const MAX_PAGE_SIZE = 100;
 const MAX_IDS = 5000;
+const BAD_IDS = `"vehicleIdArray" must be a list of at most ${MAX_IDS} vehicle ids.`;
 const SEARCH_LIMIT = 20;
 const DSM_EVENT_TYPES = new Set(["idle", "parked", "moving"]);
 const EMAIL = /^[^\s@,;<>()"]+@[^\s@,;<>()"]+\.[^\s@,;<>()"]+$/;
@@ -219,7 +220,8 @@ export function registerReportFormRoutes(
     routes.add(path, async ({ caller, body }) => {
       const me = caller as Caller;
       const ids = readIds(body.vehicleIdArray);
-      if (ids === null || ids.length === 0) return fail("Please select atleast 1 vehicle");
+      if (ids === null) return fail(BAD_IDS);
+      if (ids.length === 0) return fail("Please select atleast 1 vehicle");
       const period = readPeriod(body.startDate, body.endDate, MAX_REPORT_DAYS);
       if ("response" in period) return period;
       if (path === "/auth/email_dsm_report" && !DSM_EVENT_TYPES.has(String(body.eventType))) {
@@ -265,7 +267,8 @@ export function registerReportFormRoutes(
     } catch {
       ids = null;
     }
-    if (ids === null || ids.length === 0) return fail("Please select atleast 1 vehicle");
+    if (ids === null) return fail(BAD_IDS);
+    if (ids.length === 0) return fail("Please select atleast 1 vehicle");
     const period = readPeriod(query.startDate, query.endDate, MAX_REPORT_DAYS);
     if ("response" in period) return period;
     await reports.ensureDemo(caller, new Date(now()));
@@ -322,7 +325,7 @@ export function registerReportFormRoutes(
       return fail(`"pageKey" must be 0 or more and "pageSize" 1 to ${MAX_PAGE_SIZE}.`);
     }
     const ids = readIds(body.vehicleIdArray);
-    if (ids === null) return fail('"vehicleIdArray" must be a list of vehicle ids.');
+    if (ids === null) return fail(BAD_IDS);
     const vehicles = await forms.ownAmong(caller as Caller, ids);
     return ok({ vehicleArray: vehicles.slice(pageKey, pageKey + pageSize) });
   });

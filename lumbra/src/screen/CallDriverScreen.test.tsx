@@ -57,6 +57,14 @@ describe("CallDriverScreen", () => {
     await waitFor(() => expect(s.toasts).toEqual(["Cannot open dialer. Dial  manually."]));
   });
 
+  it("names the driver's number in the by-hand toast when the phone cannot dial it", async () => {
+    drivers = [{ displayName: "Suresh", phoneArray: ["+91 98000-12345"] }];
+    links.failing = true;
+    await open();
+    fireEvent.click(screen.getByText("Suresh"));
+    await waitFor(() => expect(s.toasts).toEqual(["Cannot open dialer. Dial +91 98000-12345 manually."]));
+  });
+
   it("says 'Not assigned' without drivers and loads again when the driver list closes", async () => {
     await open();
     expect(screen.getByText("Not assigned")).toBeInTheDocument();

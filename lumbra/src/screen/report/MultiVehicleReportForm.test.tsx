@@ -277,5 +277,11 @@ describe("vehicle multi-select", () => {
     expect(await screen.findByTitle("Select All Vehicles")).toBeInTheDocument();
     expect(s.toasts).toHaveLength(toasts);
     expect(screen.getByTestId("selected-count")).toHaveTextContent("0");
+    // Offered again means a second tap asks again, not a button left waiting on the first answer.
+    allIdsReply = () => FakeHttpClient.json({ response: 200, message: "ok", vehicleIdArray: ["v2"] });
+    await act(async () => fireEvent.click(screen.getByTitle("Select All Vehicles")));
+    await screen.findByTestId("report-form");
+    expect(s.http.posts("/auth/get_all_vehicle_id")).toHaveLength(2);
+    expect(screen.getByText("2. Selected Vehicles (1)")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { IonApp } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Report } from "../model/Report";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
@@ -7,7 +9,7 @@ import { RecordingLauncher, setLauncher, WindowLauncher } from "../platform/Laun
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { IO } from "../util/IO";
 import { getEndDateTime, getStartDateTime } from "../util/UtilityWidgetsFunctions";
-import { Navigator } from "../widget/Navigator";
+import { Navigator, NavigatorHost } from "../widget/Navigator";
 import { closeAll, opened, renderWithNavigator } from "../widget/renderWithNavigator";
 import { GenericVehicleReportScreen } from "./GenericVehicleReportScreen";
 
@@ -127,6 +129,21 @@ describe("overspeed report", () => {
     scrollToEnd();
     await waitFor(() => expect(bodies()).toHaveLength(4));
     expect(bodies().map((b) => b.pageKey)).toEqual([0, 0, 20, 27]);
+  });
+
+  it("shows the first page also when the screen is mounted twice, as strict mode does", async () => {
+    serve((body) => FakeHttpClient.json(page(body.pageKey, 5)));
+    render(
+      <StrictMode>
+        <IonApp>
+          <NavigatorHost />
+        </IonApp>
+      </StrictMode>,
+    );
+    void opened(() => Navigator.push(<GenericVehicleReportScreen report={hubReport()} />));
+    await screen.findByTestId("paged-table");
+    await waitFor(() => expect(bodyRows()).toHaveLength(5));
+    expect(screen.getByTestId("app-bar-title")).toHaveTextContent("Overspeed above 60 km/h");
   });
 
   it("asks for one page at a time however often the end is reached", async () => {

@@ -77,12 +77,13 @@ export function GenericVehicleReportScreen({ report }: { report: Report }) {
   const [tableKey, setTableKey] = useState(1);
   const current = useRef(tableKey);
   current.current = tableKey;
-  useEffect(
-    () => () => {
+  // Set again on each mount: a remount (strict mode) must not leave every page ignored.
+  useEffect(() => {
+    current.current = tableKey;
+    return () => {
       current.current = -1;
-    },
-    [],
-  );
+    };
+  }, [tableKey]);
 
   const pageRequest = useCallback(
     async (key: number, offset: number): Promise<MyTableRow[] | null> => {

@@ -89,9 +89,16 @@ describe("readable width on a desktop browser", () => {
     await expectReadable(summary, 800);
     await snap(page, "wide-3-km-report");
     await back(page, summary);
+    // The overspeed grid, with its first page in (no "Try again" on a wide screen either).
+    await hub.getByText("Overspeed Report").click();
+    const grid = page.getByTestId("paged-table");
+    await grid.locator("[data-row]:not([data-row=header])").first().waitFor({ timeout: 20_000 });
+    await expectReadable(grid, 800);
+    await snap(page, "wide-4-overspeed-report");
+    await back(page, grid);
 
     await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
     await expectReadable(page.getByTestId("home-page-4").locator("ion-content > div").first(), 500);
-    await snap(page, "wide-4-account");
+    await snap(page, "wide-5-account");
   });
 });

@@ -12,9 +12,17 @@ export const TEST_PAGES_MODE = "test";
  * Ionic's component modules define their custom element only when their React
  * wrapper is made, so they have no side effects of their own: marked so, the
  * bundler leaves out every component the app does not use (about 80 kB gzip).
+ * A few of the wrappers in Ionic's React module (its page, nav, tabs, router
+ * outlet, tab bar and their contexts) are made by calls not marked pure, which
+ * keeps them and their components at start-up though the app draws none of
+ * them; the calls are marked here (about 6 kB gzip). They only build React
+ * components, so one nobody uses can go. Should the module's text change, the
+ * marks no longer match and the build is as before, only larger.
  */
 const IONIC_COMPONENT =
   /^(@ionic\/core\/components(\/index)?|@ionic\/core\/components\/ion-[\w-]+\.js|ionicons\/components\/ion-icon\.js)$/;
+const IONIC_REACT_UNMARKED_WRAPPER =
+  /^(const [\w$]+ = )(createForwardRef\(|createReactComponent\(|React\.memo\(|React\.createContext\()/gm;
 const ionicComponentsWithoutSideEffects: Plugin = {
   name: "ionic-components-without-side-effects",
   enforce: "pre",
@@ -22,6 +30,12 @@ const ionicComponentsWithoutSideEffects: Plugin = {
     if (!IONIC_COMPONENT.test(source)) return null;
     const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
     return resolved === null ? null : { ...resolved, moduleSideEffects: false };
+  },
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+    handler(code) {
+      return { code: code.replace(IONIC_REACT_UNMARKED_WRAPPER, "$1/*@__PURE__*/ $2"), map: null };
+    },
   },
 };
 

@@ -10,6 +10,7 @@ import type { Service } from "../Service";
 import { readSettings } from "../ServiceSettings";
 import { MotionSimulator } from "../sim/MotionSimulator";
 import { GroupStore } from "../store/GroupStore";
+import { VehicleStore } from "../store/VehicleStore";
 import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
 import { buildTestService } from "../testing/testService";
@@ -80,10 +81,15 @@ describe("live vehicle", () => {
     expect(reply.gpsArray?.map((p) => p?.deviceId)).toEqual([vehicle.deviceId]);
     // Where the live frames have it now, so the first frame continues from here.
     const sim = new MotionSimulator({ seed: readSettings({}).simSeed });
-    const stored = positions.find((p) => p?.deviceId === vehicle.deviceId)?.toJson() as JsonRecord;
+    const stored = (await new VehicleStore(db()).positions(asha, { ownerUid: "u-asha" })).find(
+      (p) => p.deviceId === vehicle.deviceId,
+    ) as JsonRecord;
     sim.add({ deviceId: vehicle.deviceId as string, position: stored, inService: true });
     const fix = sim.positionAt(vehicle.deviceId as string, clock.getTime());
     expect([reply.gpsArray?.[0]?.lat, reply.gpsArray?.[0]?.gpsDate]).toEqual([fix?.lat, fix?.gpsDate]);
+    // The list gives the same place at the same moment.
+    const listed = positions.find((p) => p?.deviceId === vehicle.deviceId);
+    expect([listed?.lat, listed?.gpsDate]).toEqual([fix?.lat, fix?.gpsDate]);
     expect(reply.lineTracingGpsArray).toEqual([]);
 
     await fleetOf(s, "t-ravi");

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GenericResponse } from "../model/response/GenericResponse";
 import { vehicleJson } from "../model/testing/fleetJson";
 import { Vehicle } from "../model/Vehicle";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
-import { RecordingLauncher, setLauncher } from "../platform/Launcher";
-import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
+import type { RecordingLauncher } from "../platform/Launcher";
+import type { FakeServicesHandle } from "../util/FakeServices";
 import { Navigator } from "../widget/Navigator";
-import { closeAll, opened, renderWithNavigator } from "../widget/renderWithNavigator";
+import { leaveScreen, opened, renderWithNavigator, signedInScreen } from "../widget/renderWithNavigator";
 import { ImmobilizerScreen, immobilizerWays, NO_COMMANDS, NO_POSITION, NO_SIM } from "./ImmobilizerScreen";
 
 const SEND = "/auth/send_server_command_to_device";
@@ -15,16 +15,9 @@ let s: FakeServicesHandle;
 let launcher: RecordingLauncher;
 
 beforeEach(() => {
-  s = FakeServices.install();
-  s.auth.signInAs(s.auth.addAccount({ email: "asha@example.com" }));
-  launcher = new RecordingLauncher();
-  setLauncher(launcher);
+  ({ s, launcher } = signedInScreen());
 });
-
-afterEach(() => {
-  closeAll();
-  vi.restoreAllMocks();
-});
+afterEach(leaveScreen);
 
 const vehicle = (changes: Record<string, unknown> = {}) =>
   Vehicle.fromJson({

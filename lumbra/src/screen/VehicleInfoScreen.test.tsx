@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { vehicleJson } from "../model/testing/fleetJson";
 import { Vehicle } from "../model/Vehicle";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
-import { RecordingLauncher, setLauncher } from "../platform/Launcher";
-import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
+import type { RecordingLauncher } from "../platform/Launcher";
+import type { FakeServicesHandle } from "../util/FakeServices";
 import { Navigator } from "../widget/Navigator";
-import { closeAll, opened, renderWithNavigator } from "../widget/renderWithNavigator";
+import { leaveScreen, opened, renderWithNavigator, signedInScreen } from "../widget/renderWithNavigator";
 import { NOT_A_NUMBER, NUMBER_TOO_SHORT, readVehicleEdits } from "./VehicleEdits";
 import { VehicleInfoScreen } from "./VehicleInfoScreen";
 
@@ -15,16 +15,9 @@ let s: FakeServicesHandle;
 let launcher: RecordingLauncher;
 
 beforeEach(() => {
-  s = FakeServices.install();
-  s.auth.signInAs(s.auth.addAccount({ email: "asha@example.com" }));
-  launcher = new RecordingLauncher();
-  setLauncher(launcher);
+  ({ s, launcher } = signedInScreen());
 });
-
-afterEach(() => {
-  closeAll();
-  vi.restoreAllMocks();
-});
+afterEach(leaveScreen);
 
 function vehicleOf(changes: Record<string, unknown> = {}): Vehicle {
   return Vehicle.fromJson({

@@ -1,6 +1,9 @@
 import { IonApp } from "@ionic/react";
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { vi } from "vitest";
+import { RecordingLauncher, setLauncher } from "../platform/Launcher";
+import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { Navigator, NavigatorHost } from "./Navigator";
 
 /** Test helper: renders the given page inside an app with the navigator host, as the app root does. */
@@ -25,4 +28,29 @@ export function opened<T>(open: () => Promise<T>): Promise<T> {
 /** Test helper: closes whatever a test left open. */
 export function closeAll(): void {
   act(() => Navigator.popAll());
+}
+
+/** What `signedInScreen` sets up: the fake services and the launcher that records every link opened. */
+export interface SignedInScreen {
+  s: FakeServicesHandle;
+  launcher: RecordingLauncher;
+}
+
+/**
+ * Test helper for `beforeEach`: installs the fake services, signs an account
+ * in and puts a recording launcher behind outside links. Pair it with
+ * `afterEach(leaveScreen)`.
+ */
+export function signedInScreen(): SignedInScreen {
+  const s = FakeServices.install();
+  s.auth.signInAs(s.auth.addAccount({ email: "asha@example.com" }));
+  const launcher = new RecordingLauncher();
+  setLauncher(launcher);
+  return { s, launcher };
+}
+
+/** Test helper for `afterEach`: closes whatever the test left open and undoes the spies. */
+export function leaveScreen(): void {
+  closeAll();
+  vi.restoreAllMocks();
 }

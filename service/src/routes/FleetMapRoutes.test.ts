@@ -1,34 +1,13 @@
 import { FilterVehicleListResponse } from "lumbra/src/model/FilterVehicleListResponse";
 import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleListResponse";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Service } from "../Service";
-import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
-import { buildTestService } from "../testing/testService";
+import { useRouteService } from "../testing/routeService";
 import { registerFleetMapRoutes } from "./FleetMapRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
 
-const TOKENS = {
-  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
-  "t-ravi": { uid: "u-ravi", email: "ravi@example.com", name: "Ravi Kulkarni" },
-};
-
-const db = useTestDb();
-let service: Service | null = null;
-
-function make(): Service {
-  service = buildTestService(db(), {
-    tokens: TOKENS,
-    adminEmails: new Set<string>(),
-    modules: [registerFleetMapRoutes, registerVehicleListRoutes],
-  });
-  return service;
-}
-
-afterEach(async () => {
-  await service?.app.close();
-  service = null;
-});
+const { make } = useRouteService([registerFleetMapRoutes, registerVehicleListRoutes]);
 
 const livePage = (s: Service, body: Record<string, unknown>, token = "t-asha") =>
   postAsApp(s, "/auth/paged/get_vehicle_list_live", GetVehicleListResponse.codec, body, token);

@@ -1,36 +1,15 @@
 import { PlacesAutoCompleteResponse } from "lumbra/src/model/google/PlacesAutoCompleteResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
 import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleListResponse";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { parseLatLon } from "../geo/Gazetteer";
 import type { Service } from "../Service";
-import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
-import { buildTestService } from "../testing/testService";
+import { useRouteService } from "../testing/routeService";
 import { fenceDistance, registerMapScreensRoutes } from "./MapScreensRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
 
-const TOKENS = {
-  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
-  "t-ravi": { uid: "u-ravi", email: "ravi@example.com", name: "Ravi Kulkarni" },
-};
-
-const db = useTestDb();
-let service: Service | null = null;
-
-function make(): Service {
-  service = buildTestService(db(), {
-    tokens: TOKENS,
-    adminEmails: new Set<string>(),
-    modules: [registerVehicleListRoutes, registerMapScreensRoutes],
-  });
-  return service;
-}
-
-afterEach(async () => {
-  await service?.app.close();
-  service = null;
-});
+const { make } = useRouteService([registerVehicleListRoutes, registerMapScreensRoutes]);
 
 const places = (s: Service, path: string, body: Record<string, unknown>) =>
   postAsApp(s, path, PlacesAutoCompleteResponse.codec, body);

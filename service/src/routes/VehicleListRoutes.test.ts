@@ -1,34 +1,13 @@
 import { FilterVehicleListResponse } from "lumbra/src/model/FilterVehicleListResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Service } from "../Service";
 import { AccountStore } from "../store/AccountStore";
-import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
-import { buildTestService } from "../testing/testService";
+import { useRouteService } from "../testing/routeService";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
 
-const TOKENS = {
-  "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
-  "t-ravi": { uid: "u-ravi", email: "ravi@example.com", name: "Ravi Kulkarni" },
-};
-
-const db = useTestDb();
-let service: Service | null = null;
-
-function make(): Service {
-  service = buildTestService(db(), {
-    tokens: TOKENS,
-    adminEmails: new Set<string>(),
-    modules: [registerVehicleListRoutes],
-  });
-  return service;
-}
-
-afterEach(async () => {
-  await service?.app.close();
-  service = null;
-});
+const { db, make } = useRouteService([registerVehicleListRoutes]);
 
 const list = (s: Service, body: Record<string, unknown> = { groupId: "" }, token = "t-asha") =>
   postAsApp(s, "/auth/get_vehicle_list", FilterVehicleListResponse.codec, body, token);

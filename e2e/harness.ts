@@ -1,7 +1,7 @@
 import { accessSync, constants, mkdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { maskValue } from "../service/src/RequestLog";
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
@@ -56,6 +56,21 @@ export function launchMapBrowser(): Promise<Browser> {
       "--disable-component-update",
     ],
   });
+}
+
+/** For a test file: one map browser, launched before its tests and closed after them. Call the result in the tests. */
+export function useMapBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchMapBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error("The browser is not launched yet");
+    return browser;
+  };
 }
 
 /** Address of the local service, which serves the built app. */

@@ -1,18 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount } from "./emulatorAccounts";
-import { launchMapBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, toast } from "./steps";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { serviceRequests, useMapBrowser } from "./harness";
+import { signInToVehicles, snap, toast } from "./steps";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchMapBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useMapBrowser();
 
 function map(page: Page) {
   return page.getByTestId("live-map");
@@ -43,13 +34,7 @@ async function positionsOver(page: Page, millis: number): Promise<string[]> {
 
 describe("live tracking", () => {
   it("follows a moving vehicle gliding between frames, looks up its address and holds frames meanwhile", async () => {
-    const { email } = await createAccount({ name: "live", displayName: "Live Owner", verified: true });
-    const { page, context, errors } = await openPhone(browser);
-    await acceptTermsBefore(page);
-    await signInWithEmail(page, email);
-    await putOffProfilePrompt(page);
-    await page.getByRole("tab", { name: "Vehicles" }).click();
-    const list = page.getByTestId("home-page-1");
+    const { page, context, errors, list } = await signInToVehicles(browser(), "live", "Live Owner");
     await list.getByTestId("tab-Moving").click();
     const card = list.getByTestId("vehicle-card").first();
     await card.waitFor({ timeout: 20_000 });

@@ -1,18 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccount } from "./emulatorAccounts";
-import { launchMapBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { serviceRequests, useMapBrowser } from "./harness";
+import { signInToVehicles, snap } from "./steps";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchMapBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useMapBrowser();
 
 function slider(page: Page) {
   return page.getByTestId("playback-slider");
@@ -39,13 +30,7 @@ type HistoryBody = { report: { startDate: string; endDate: string; vehicle: { ve
 
 describe("route playback", () => {
   it("picks a day, plays, changes speed, drags the slider, taps a stop and reads the chart's choice", async () => {
-    const { email } = await createAccount({ name: "playback", displayName: "Route Viewer", verified: true });
-    const { page, context, errors } = await openPhone(browser);
-    await acceptTermsBefore(page);
-    await signInWithEmail(page, email);
-    await putOffProfilePrompt(page);
-    await page.getByRole("tab", { name: "Vehicles" }).click();
-    const list = page.getByTestId("home-page-1");
+    const { page, context, errors, list } = await signInToVehicles(browser(), "playback", "Route Viewer");
     await list.getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
     await list.getByTestId("more-options").first().click();
     await page

@@ -1,8 +1,8 @@
 import type { FleetMapProbe } from "lumbra/src/screen/AppVehicleOverviewScreen";
-import type { Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { PASSWORD } from "./emulatorAccounts";
-import { screenshotPath } from "./harness";
+import { createAccount, PASSWORD } from "./emulatorAccounts";
+import { openPhone, screenshotPath } from "./harness";
 
 /** The messages of the toasts on show. */
 export function toasts(page: Page): Promise<string[]> {
@@ -51,6 +51,24 @@ export async function putOffProfilePrompt(page: Page): Promise<void> {
   await prompt.waitFor({ timeout: 15_000 });
   await prompt.getByRole("button", { name: "Cancel" }).click();
   await prompt.waitFor({ state: "detached" });
+}
+
+/**
+ * A new verified account signed in on a new phone page, its profile prompt put
+ * off, on the Vehicles tab; `list` is that tab's vehicle list.
+ */
+export async function signInToVehicles(
+  browser: Browser,
+  name: string,
+  displayName: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; list: Locator }> {
+  const { email } = await createAccount({ name, displayName, verified: true });
+  const { page, context, errors } = await openPhone(browser);
+  await acceptTermsBefore(page);
+  await signInWithEmail(page, email);
+  await putOffProfilePrompt(page);
+  await page.getByRole("tab", { name: "Vehicles" }).click();
+  return { context, page, errors, list: page.getByTestId("home-page-1") };
 }
 
 type ProbeWindow = Window & { fleetMapProbe?: FleetMapProbe };

@@ -11,14 +11,7 @@
  * Run: npx tsx bench/vehicleListScreen.ts
  */
 // bench: ratio
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { freePort, median } from "./benchServer";
+import { median, openBenchPage } from "./benchServer";
 import { fleetReplyText, liveFrameText } from "./fleetFixture";
 
 const VEHICLES = 5000;
@@ -45,37 +38,9 @@ interface BenchPage {
   bareRender(): number;
 }
 
-// A production build: development React checks every element and would be timed with it.
-const outDir = mkdtempSync(join(tmpdir(), "vehicle-list-bench-"));
-await build({
-  configFile: false,
-  root: fileURLToPath(new URL("./vehicleListScreen", import.meta.url)),
-  base: "./",
-  mode: "production",
-  logLevel: "error",
-  plugins: [react()],
-  resolve: { conditions: ["browser"] },
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: false,
-  root: outDir,
-  logLevel: "error",
-  preview: { host: "127.0.0.1", port, strictPort: true },
-  build: { outDir },
-});
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: ["--no-first-run", "--disable-background-networking"],
-});
+const { page, close } = await openBenchPage(new URL("./vehicleListScreen", import.meta.url));
 let failed = false;
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
-  await page.waitForFunction(() => document.title === "ready", null, { timeout: 120_000 });
   type Page = { bench: BenchPage };
   const rows = await page.evaluate(
     (reply) => (globalThis as unknown as Page).bench.open(reply),
@@ -140,8 +105,6 @@ try {
       `${(wholeFrame / base).toFixed(2)}x the bare render (not judged: the app reads frames in a Worker)`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }
 if (failed) process.exitCode = 1;

@@ -8,52 +8,18 @@
 import "@ionic/react/css/core.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot, type Root } from "react-dom/client";
-import { BaseInput } from "../../lumbra/src/model/BaseInput";
-import { Brand } from "../../lumbra/src/model/Brand";
 import { Report } from "../../lumbra/src/model/Report";
 import { GetVehicleReportResponse } from "../../lumbra/src/model/response/GetVehicleReportResponse";
 import { Vehicle } from "../../lumbra/src/model/Vehicle";
-import { LocalAppLifecycle, setAppLifecycle } from "../../lumbra/src/platform/AppLifecycle";
-import { LocalAuthBackend, setAuthBackend } from "../../lumbra/src/platform/AuthBackend";
-import { FakeHttpClient } from "../../lumbra/src/platform/FakeHttpClient";
-import { setHttpClient } from "../../lumbra/src/platform/HttpClient";
-import { MemoryKeyValueStore, setKeyValueStore } from "../../lumbra/src/platform/KeyValueStore";
-import { setPackageInfo } from "../../lumbra/src/platform/PackageInfo";
-import { LocalPerformanceMonitor, setPerformanceMonitor } from "../../lumbra/src/platform/Performance";
-import { MemorySecureStorage, setSecureStorage } from "../../lumbra/src/platform/SecureStorage";
 import { VehiclePlayback } from "../../lumbra/src/screen/VehiclePlaybackScreen";
-import { Analytics } from "../../lumbra/src/util/Analytics";
-import { AppSettings } from "../../lumbra/src/util/AppSettings";
 import { IO } from "../../lumbra/src/util/IO";
 import { parseJson } from "../../lumbra/src/util/JsonText";
 import { NavigatorHost } from "../../lumbra/src/widget/Navigator";
+import { installBenchServices } from "../benchServices";
 
 setupIonicReact({ mode: "md" });
 
 let replyText = "";
-
-function install(): void {
-  const http = new FakeHttpClient();
-  http.handler = (request) =>
-    request.url.endsWith("/auth/get_route_history")
-      ? { status: 200, text: replyText }
-      : FakeHttpClient.json({ response: 200, message: "" });
-  setHttpClient(http);
-  setKeyValueStore(new MemoryKeyValueStore());
-  setSecureStorage(new MemorySecureStorage());
-  const auth = new LocalAuthBackend();
-  auth.signInAs(auth.addAccount({ email: "bench@example.com" }));
-  setAuthBackend(auth);
-  setPerformanceMonitor(new LocalPerformanceMonitor());
-  setPackageInfo({ read: async () => ({ version: "1.0.0", buildNumber: "1" }) });
-  setAppLifecycle(new LocalAppLifecycle());
-  AppSettings.override({ restBaseUrl: "http://bench.test", analyticsUrl: "http://bench.test/collect" });
-  const brand = new BaseInput();
-  brand.namespace = "korvane";
-  brand.appspace = "korvane";
-  Brand.current = brand;
-  Analytics.googleAnalyticsId = null;
-}
 
 let root: Root | null = null;
 
@@ -94,7 +60,7 @@ const bench = {
   /** Opens the screen on the reply; milliseconds until the route's lines are drawn and shown. */
   async open(text: string, vehicleJson: unknown): Promise<number> {
     replyText = text;
-    install();
+    installBenchServices("/auth/get_route_history", () => replyText);
     root?.unmount();
     await nextFrame();
     const request = new Report();

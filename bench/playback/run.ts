@@ -5,17 +5,10 @@
  * playback screen. See page.tsx for what the page times; the entry files
  * decide what fails.
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { makeDemoFleet } from "../../service/src/demo/DemoFleet";
 import { MotionSimulator } from "../../service/src/sim/MotionSimulator";
 import { routeHistory } from "../../service/src/sim/RouteHistory";
-import { freePort, median, WEBGL_FLAGS } from "../benchServer";
+import { median, openBenchPage, WEBGL_FLAGS } from "../benchServer";
 
 const DAY_START = Date.parse("2026-12-25T00:00:00Z");
 const DAY = 86_400_000;
@@ -68,36 +61,8 @@ export interface PlaybackFigures {
 /** Opens the playback screen on a day of 1 s positions in chromium and times it (see ../playback.ts). */
 export async function runPlaybackBenchmark(): Promise<PlaybackFigures> {
   const reply = dayReply();
-  const outDir = mkdtempSync(join(tmpdir(), "playback-bench-"));
-  // A production build: development React checks every element and would be timed with it.
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL(".", import.meta.url)),
-    base: "./",
-    mode: "production",
-    logLevel: "error",
-    plugins: [react()],
-    resolve: { conditions: ["browser"] },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
-  });
-  const port = await freePort();
-  const server = await preview({
-    configFile: false,
-    root: outDir,
-    logLevel: "error",
-    preview: { host: "127.0.0.1", port, strictPort: true },
-    build: { outDir },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: [...WEBGL_FLAGS, "--no-first-run", "--disable-background-networking"],
-  });
+  const { page, close } = await openBenchPage(new URL(".", import.meta.url), WEBGL_FLAGS);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
-    await page.waitForFunction(() => document.title === "ready", null, { timeout: 120_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     const taskSeconds = async () => {
@@ -141,9 +106,7 @@ export async function runPlaybackBenchmark(): Promise<PlaybackFigures> {
 
     return { positions: reply.positions, megabytes: reply.text.length / 1e6, decode, open, perTick, ticks };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

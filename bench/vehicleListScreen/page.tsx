@@ -10,28 +10,17 @@ import "@ionic/react/css/core.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { BaseInput } from "../../lumbra/src/model/BaseInput";
-import { Brand } from "../../lumbra/src/model/Brand";
 import { FilterVehicleListResponse } from "../../lumbra/src/model/FilterVehicleListResponse";
 import { LiveDataResponse } from "../../lumbra/src/model/response/LiveDataResponse";
-import { LocalAppLifecycle, setAppLifecycle } from "../../lumbra/src/platform/AppLifecycle";
-import { LocalAuthBackend, setAuthBackend } from "../../lumbra/src/platform/AuthBackend";
-import { FakeHttpClient } from "../../lumbra/src/platform/FakeHttpClient";
-import { setHttpClient } from "../../lumbra/src/platform/HttpClient";
-import { MemoryKeyValueStore, setKeyValueStore } from "../../lumbra/src/platform/KeyValueStore";
 import { FakeLiveSockets } from "../../lumbra/src/platform/LiveSocket";
-import { setPackageInfo } from "../../lumbra/src/platform/PackageInfo";
-import { LocalPerformanceMonitor, setPerformanceMonitor } from "../../lumbra/src/platform/Performance";
-import { MemorySecureStorage, setSecureStorage } from "../../lumbra/src/platform/SecureStorage";
 import { VehicleListScreen } from "../../lumbra/src/screen/VehicleListScreen";
 import { VehicleListState } from "../../lumbra/src/screen/VehicleListState";
-import { Analytics } from "../../lumbra/src/util/Analytics";
-import { AppSettings } from "../../lumbra/src/util/AppSettings";
 import type { FleetIndex } from "../../lumbra/src/util/FleetIndex";
 import { GpsSocketManager } from "../../lumbra/src/util/GpsSocketManager";
 import { inThreadReader } from "../../lumbra/src/util/LiveFrameReader";
 import { decodeRecords, LiveFramePacker } from "../../lumbra/src/util/LiveFrameReading";
 import { VehicleLiveListCard } from "../../lumbra/src/widget/VehicleLiveListCard";
+import { installBenchServices } from "../benchServices";
 
 setupIonicReact({ mode: "md" });
 
@@ -43,29 +32,6 @@ class BenchSocketManager extends GpsSocketManager {
     BenchSocketManager.index = index;
     super.setFleetIndex(index);
   }
-}
-
-function install(replyText: string): void {
-  const http = new FakeHttpClient();
-  http.handler = (request) =>
-    request.url.endsWith("/auth/get_vehicle_list")
-      ? { status: 200, text: replyText }
-      : FakeHttpClient.json({ response: 200, message: "" });
-  setHttpClient(http);
-  setKeyValueStore(new MemoryKeyValueStore());
-  setSecureStorage(new MemorySecureStorage());
-  const auth = new LocalAuthBackend();
-  auth.signInAs(auth.addAccount({ email: "bench@example.com" }));
-  setAuthBackend(auth);
-  setPerformanceMonitor(new LocalPerformanceMonitor());
-  setPackageInfo({ read: async () => ({ version: "1.0.0", buildNumber: "1" }) });
-  setAppLifecycle(new LocalAppLifecycle());
-  AppSettings.override({ restBaseUrl: "http://bench.test", analyticsUrl: "http://bench.test/collect" });
-  const brand = new BaseInput();
-  brand.namespace = "korvane";
-  brand.appspace = "korvane";
-  Brand.current = brand;
-  Analytics.googleAnalyticsId = null;
 }
 
 let screenRoot: Root | null = null;
@@ -95,7 +61,7 @@ function time(work: () => void): number {
 const bench = {
   /** Opens the screen on the fleet; the number of rows it draws. */
   async open(replyText: string): Promise<number> {
-    install(replyText);
+    installBenchServices("/auth/get_vehicle_list", () => replyText);
     apart.adopt(FilterVehicleListResponse.fromJson(JSON.parse(replyText)));
     screenRoot = createRoot(document.getElementById("screen") as HTMLElement);
     screenRoot.render(

@@ -33,7 +33,7 @@ function make(): Service {
     tokens: TOKENS,
     adminEmails: new Set<string>(),
     modules: [
-      registerVehicleListRoutes,
+      (routes, deps) => registerVehicleListRoutes(routes, deps, () => clock),
       (routes, deps) => registerLiveTrackingRoutes(routes, deps, () => clock),
     ],
   });

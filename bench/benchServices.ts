@@ -1,4 +1,6 @@
 /** Page side of the benchmarks that run a real screen: local fakes behind every service it reaches. */
+
+import { AppSettings } from "../lumbra/src/base/AppSettings";
 import { BaseInput } from "../lumbra/src/model/BaseInput";
 import { Brand } from "../lumbra/src/model/Brand";
 import { LocalAppLifecycle, setAppLifecycle } from "../lumbra/src/platform/AppLifecycle";
@@ -10,7 +12,6 @@ import { setPackageInfo } from "../lumbra/src/platform/PackageInfo";
 import { LocalPerformanceMonitor, setPerformanceMonitor } from "../lumbra/src/platform/Performance";
 import { MemorySecureStorage, setSecureStorage } from "../lumbra/src/platform/SecureStorage";
 import { Analytics } from "../lumbra/src/util/Analytics";
-import { AppSettings } from "../lumbra/src/util/AppSettings";
 
 /**
  * Signs an account in on local services: requests to a URL ending in `path`

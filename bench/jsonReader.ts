@@ -4,7 +4,7 @@
  * Run: npx tsx bench/jsonReader.ts
  */
 // bench: ratio
-import { parseJson } from "../lumbra/src/util/JsonText";
+import { parseJson } from "../lumbra/src/base/JsonText";
 import { fleetReplyText } from "./fleetFixture";
 import { measurePair, ms, report, walk } from "./timing";
 

@@ -10,7 +10,7 @@ import { measurePair, ms, report } from "./timing";
 const { Report } = await import("../lumbra/src/model/Report");
 const { GetVehicleSummaryResponse } = await import("../lumbra/src/model/response/GetVehicleSummaryResponse");
 const { ReportMatrix } = await import("../lumbra/src/util/ReportMatrix");
-const { parseJson } = await import("../lumbra/src/util/JsonText");
+const { parseJson } = await import("../lumbra/src/base/JsonText");
 
 const VEHICLES = 500;
 const DAYS = 30;

@@ -13,7 +13,7 @@ import { measure, measurePair, ms, report, walk } from "./timing";
 
 const { FilterVehicleListResponse } = await import("../lumbra/src/model/FilterVehicleListResponse");
 const { LiveDataResponse } = await import("../lumbra/src/model/response/LiveDataResponse");
-const { parseJson } = await import("../lumbra/src/util/JsonText");
+const { parseJson } = await import("../lumbra/src/base/JsonText");
 
 const VEHICLES = 5000;
 const DECODE_LIMIT = 2.5;

@@ -4,10 +4,11 @@
  * frame measured around the Worker's message handler (unpacking and the
  * index patch), and the same frames read and patched on the main thread.
  */
+
+import { parseJson } from "../../lumbra/src/base/JsonText";
 import { FilterVehicleListResponse } from "../../lumbra/src/model/FilterVehicleListResponse";
 import { FleetIndex } from "../../lumbra/src/util/FleetIndex";
 import { GpsSocketManager } from "../../lumbra/src/util/GpsSocketManager";
-import { parseJson } from "../../lumbra/src/util/JsonText";
 import { workerReader } from "../../lumbra/src/util/LiveFrameReader";
 import { readLiveMessage } from "../../lumbra/src/util/LiveFrameReading";
 

@@ -8,12 +8,12 @@
 import "@ionic/react/css/core.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot, type Root } from "react-dom/client";
+import { parseJson } from "../../lumbra/src/base/JsonText";
 import { Report } from "../../lumbra/src/model/Report";
 import { GetVehicleReportResponse } from "../../lumbra/src/model/response/GetVehicleReportResponse";
 import { Vehicle } from "../../lumbra/src/model/Vehicle";
 import { VehiclePlayback } from "../../lumbra/src/screen/VehiclePlaybackScreen";
 import { IO } from "../../lumbra/src/util/IO";
-import { parseJson } from "../../lumbra/src/util/JsonText";
 import { NavigatorHost } from "../../lumbra/src/widget/Navigator";
 import { installBenchServices } from "../benchServices";
 

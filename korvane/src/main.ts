@@ -1,6 +1,6 @@
+import { AppSettings } from "lumbra/src/base/AppSettings";
 import { InitSmartDashboard } from "lumbra/src/InitSmartDashboard";
 import { BaseInput } from "lumbra/src/model/BaseInput";
-import { AppSettings } from "lumbra/src/util/AppSettings";
 import { ColorConst } from "./ColorConst";
 
 /** This brand's configuration. */

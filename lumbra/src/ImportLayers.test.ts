@@ -15,7 +15,8 @@ const root = join(import.meta.dirname, "../..");
 // [file, the module it imports, whether the import is against the layers]
 const CASES: readonly [string, string, boolean][] = [
   ["lumbra/src/platform/P1.ts", "../util/IO", true],
-  ["lumbra/src/platform/P2.ts", "../util/JsonText", false],
+  ["lumbra/src/base/B1.ts", "../platform/Log", true],
+  ["lumbra/src/platform/P2.ts", "../base/JsonText", false],
   ["lumbra/src/model/M1.ts", "react", true],
   ["lumbra/src/model/M2.ts", "@ionic/react", true],
   ["lumbra/src/model/M3.ts", "../util/IO", true],

@@ -1,4 +1,4 @@
-import { dateText, double, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { dateText, double, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** One alert the service raised for a vehicle. */
 export class Alert {

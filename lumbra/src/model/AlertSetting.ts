@@ -1,4 +1,4 @@
-import { bool, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, double, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** The alert switches of one vehicle. */
 export class AlertSetting {

@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** One brand application served by the same service. */
 export class AppInfo {

@@ -1,4 +1,4 @@
-import { int, type RecordCodec, recordCodec } from "./JsonCodec";
+import { int, type RecordCodec, recordCodec } from "../base/JsonCodec";
 
 /** Counts of users and vehicles by kind and status, for the console's tab labels. */
 export class Count {

@@ -1,4 +1,4 @@
-import { list, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** The command catalogue of one device model: for each command name, the text the model understands. */
 export class Device {

@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** The engine lock and unlock commands of a vehicle's device model. */
 export class DeviceCommand {

@@ -1,4 +1,4 @@
-import { dateText, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { dateText, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** A vehicle document that expires, such as an insurance policy. */
 export class Document {

@@ -1,4 +1,4 @@
-import { dateText, double, int, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { dateText, double, int, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** One event of a period: geofence entry or exit, fuel fill or theft, ignition, stop, idle, parked, charging. */
 export class EventModel {

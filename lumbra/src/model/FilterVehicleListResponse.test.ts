@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { FilterVehicleListResponse } from "./FilterVehicleListResponse";
 import { GpsData } from "./GpsData";
 import { Reminder } from "./Reminder";

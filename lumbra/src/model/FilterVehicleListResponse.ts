@@ -1,4 +1,4 @@
-import { list, type RecordCodec, rec } from "./JsonCodec";
+import { list, type RecordCodec, rec } from "../base/JsonCodec";
 import { GetVehicleListResponse } from "./response/GetVehicleListResponse";
 import { Vehicle } from "./Vehicle";
 import type { VehicleLocator } from "./VehicleLocator";

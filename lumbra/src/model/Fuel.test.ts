@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { Fuel } from "./Fuel";
 
 const entry = `{"userId": "u-1", "vehicleId": "veh-9", "fuelId": "f-3", "notes": "Highway pump",

@@ -1,5 +1,5 @@
+import { bool, dateText, double, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 import { NumberText } from "../util/NumberText";
-import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
 
 /** One fuel purchase of a vehicle; the service adds the mileage figures worked out between entries. */
 export class Fuel {

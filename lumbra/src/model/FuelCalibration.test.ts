@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { FuelCalibration } from "./FuelCalibration";
 
 const calibration = `{"fuelCalibrationId": "fc-1", "deviceId": "866104023456789", "deviceInput": 1,

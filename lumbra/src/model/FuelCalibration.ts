@@ -1,6 +1,6 @@
+import { double, int, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 import { NumberText } from "../util/NumberText";
 import { isNonZero } from "../util/UtilityFunctions";
-import { double, int, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
 
 /** The fuel sensor calibration of one device: the table that turns millivolts into litres, and its corrections. */
 export class FuelCalibration {

@@ -1,4 +1,4 @@
-import { dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { dateText, double, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** Today's price of one fuel type in one city. */
 export class FuelPrice {

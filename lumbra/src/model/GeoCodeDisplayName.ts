@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** The address the service resolved for a point, as one line. */
 export class GeoCodeDisplayName {

@@ -1,5 +1,5 @@
+import { bool, dateText, double, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 import { GeoFenceMode } from "./GeoFenceMode";
-import { bool, dateText, double, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
 
 /** A zone of the user's: a circle (centre and radius) or a polygon. */
 export class GeoFence {

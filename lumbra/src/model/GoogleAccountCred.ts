@@ -1,4 +1,4 @@
-import { bool, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** An account's username and password sign-in, as the console edits it. */
 export class GoogleAccountCred {

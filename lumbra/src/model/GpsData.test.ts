@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { GeoCodeDisplayName } from "./GeoCodeDisplayName";
 import { GpsData } from "./GpsData";
 import { positionJson } from "./testing/fleetJson";

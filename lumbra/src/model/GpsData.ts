@@ -1,7 +1,17 @@
+import {
+  bool,
+  dateText,
+  double,
+  int,
+  list,
+  type RecordCodec,
+  rec,
+  recordCodec,
+  text,
+} from "../base/JsonCodec";
 import { NumberText } from "../util/NumberText";
 import { isNonNull } from "../util/UtilityFunctions";
 import { GeoCodeDisplayName } from "./GeoCodeDisplayName";
-import { bool, dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 
 /** One position report of a tracking device, with the state the service derived for it. */
 export class GpsData {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { BaseInput } from "./BaseInput";
 import { Brand } from "./Brand";
 import { Group } from "./Group";

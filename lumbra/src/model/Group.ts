@@ -1,5 +1,5 @@
+import { bool, dateText, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 import { Brand } from "./Brand";
-import { bool, dateText, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
 
 /** A named set of users and vehicles; a share group ("groupType" "share") stands behind a live link. */
 export class Group {

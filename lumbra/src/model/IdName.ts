@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** One entry of a choice list, such as a vehicle category. */
 export class IdName {

@@ -1,4 +1,4 @@
-import { int, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { int, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** One kind of service licence a dealer allocates to vehicles. */
 export class License {

@@ -1,4 +1,4 @@
-import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, dateText, double, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** A service entry of a vehicle: what was done, when, at which reading and for how much. */
 export class Memo {

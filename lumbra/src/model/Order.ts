@@ -1,4 +1,4 @@
-import { double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
+import { double, list, type RecordCodec, rec, recordCodec, text } from "../base/JsonCodec";
 import { VehicleProduct } from "./VehicleProduct";
 
 /** An order of renewal products, one line per vehicle. */

@@ -1,5 +1,5 @@
+import { bool, dateText, double, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 import type { Color } from "../util/Color";
-import { bool, dateText, double, type RecordCodec, recordCodec, text } from "./JsonCodec";
 import type { StatusLabel } from "./StatusLabel";
 
 /** Red 800. */

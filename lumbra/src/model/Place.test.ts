@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { GooglePlace } from "./google/GooglePlace";
 import { PlacesAutoCompleteResponse } from "./google/PlacesAutoCompleteResponse";
 import { Place } from "./Place";

@@ -1,4 +1,4 @@
-import { double, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { double, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** A toll plaza with its price table. */
 export class Place {

@@ -1,4 +1,4 @@
-import { bool, dateText, int, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, dateText, int, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** A renewal option a customer can buy for an expired vehicle. */
 export class Product {

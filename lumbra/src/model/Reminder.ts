@@ -1,4 +1,4 @@
-import { bool, dateText, double, int, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, dateText, double, int, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** A due date and a due odometer reading of a vehicle, each with the lead at which the user is told. */
 export class Reminder {

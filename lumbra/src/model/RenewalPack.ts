@@ -1,4 +1,4 @@
-import { bool, dateText, int, list, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, dateText, int, list, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 const PACK_DURATIONS: Readonly<Record<string, string>> = {
   "1m": "1 month",

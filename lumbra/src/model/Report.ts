@@ -1,6 +1,16 @@
+import {
+  dateText,
+  double,
+  int,
+  keyed,
+  list,
+  type RecordCodec,
+  rec,
+  recordCodec,
+  text,
+} from "../base/JsonCodec";
 import { GeoCodeDisplayName } from "./GeoCodeDisplayName";
 import { GpsData } from "./GpsData";
-import { dateText, double, int, keyed, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { ReportResult } from "./ReportResult";
 import { Stop } from "./Stop";
 import { Vehicle } from "./Vehicle";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { ReportResult } from "./ReportResult";
 
 const summary = `{"deviceId": "866104023456789", "km": 182.4, "overSpeedKm": 12.1, "over60SpeedKm": 40.5,

@@ -1,7 +1,17 @@
+import {
+  bool,
+  dateText,
+  double,
+  int,
+  list,
+  type RecordCodec,
+  rec,
+  recordCodec,
+  text,
+} from "../base/JsonCodec";
 import { NumberText } from "../util/NumberText";
 import { getSmartDuration } from "../util/UtilityFunctions";
 import { EventModel } from "./EventModel";
-import { bool, dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { Stop } from "./Stop";
 
 /** The report columns that hold durations in milliseconds. */

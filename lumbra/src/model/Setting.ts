@@ -1,4 +1,4 @@
-import { bool, int, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { bool, int, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** The app settings the service keeps per brand: the new-version notice and the flash message. */
 export class Setting {

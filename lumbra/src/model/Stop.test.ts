@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { MapIcon } from "../platform/MapIcon";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
 import { Stop } from "./Stop";
 
 const stop = `{"startDate": "2024-03-02T05:10:00.000Z", "endDate": "2024-03-02T05:40:00.000Z",

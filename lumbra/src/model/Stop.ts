@@ -1,7 +1,7 @@
+import { dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "../base/JsonCodec";
 import { MapIcon } from "../platform/MapIcon";
 import type { Color } from "../util/Color";
 import { GeoCodeDisplayName } from "./GeoCodeDisplayName";
-import { dateText, double, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 
 const FIFTEEN_MINUTES = 900_000;
 const ONE_HOUR = 3_600_000;

@@ -1,4 +1,4 @@
-import { double, int, list, type RecordCodec, recordCodec } from "./JsonCodec";
+import { double, int, list, type RecordCodec, recordCodec } from "../base/JsonCodec";
 
 /** The layout of a report table that the service describes itself. */
 export class TableOptions {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { userJson } from "./testing/fleetJson";
 import { User } from "./User";
 import { UserAlert } from "./UserAlert";

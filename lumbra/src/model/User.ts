@@ -1,6 +1,6 @@
+import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, text } from "../base/JsonCodec";
 import { Log } from "../util/Log";
 import { isNonNull } from "../util/UtilityFunctions";
-import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
 import { UserAlert } from "./UserAlert";
 import { UserWallet } from "./UserWallet";
 

@@ -1,4 +1,4 @@
-import { bool, int, type RecordCodec, recordCodec } from "./JsonCodec";
+import { bool, int, type RecordCodec, recordCodec } from "../base/JsonCodec";
 
 /** An account's alert preferences; thresholds in minutes and km/h. */
 export class UserAlert {

@@ -1,4 +1,4 @@
-import { dateText, double, type RecordCodec, recordCodec } from "./JsonCodec";
+import { dateText, double, type RecordCodec, recordCodec } from "../base/JsonCodec";
 
 export class UserWallet {
   balance: number | null = 0.0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson, toPlain, writeJson } from "../base/JsonText";
 import { GlobalConst } from "../util/GlobalConst";
-import { parseJson, toPlain, writeJson } from "../util/JsonText";
 import { IdName } from "./IdName";
 import { GetVehicleListResponse } from "./response/GetVehicleListResponse";
 import { vehicleJson } from "./testing/fleetJson";

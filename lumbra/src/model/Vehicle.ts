@@ -1,9 +1,19 @@
+import {
+  bool,
+  dateText,
+  int,
+  list,
+  type RecordCodec,
+  rec,
+  recordCodec,
+  required,
+  text,
+} from "../base/JsonCodec";
 import type { Color } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { Log } from "../util/Log";
 import { MyConstants } from "../util/MyConstant";
 import { isNonNull } from "../util/UtilityFunctions";
-import { bool, dateText, int, list, type RecordCodec, rec, recordCodec, required, text } from "./JsonCodec";
 import type { StatusLabel } from "./StatusLabel";
 import { User } from "./User";
 import { VehicleAlert } from "./VehicleAlert";

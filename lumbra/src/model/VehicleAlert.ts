@@ -1,4 +1,4 @@
-import { bool, double, type RecordCodec, recordCodec } from "./JsonCodec";
+import { bool, double, type RecordCodec, recordCodec } from "../base/JsonCodec";
 
 /** A vehicle's safe-parking and over-speed alert settings. */
 export class VehicleAlert {

@@ -1,7 +1,7 @@
+import { type RecordCodec, rec, recordCodec } from "../base/JsonCodec";
 import { MyConstants } from "../util/MyConstant";
 import { AlertSetting } from "./AlertSetting";
 import { GpsData } from "./GpsData";
-import { type RecordCodec, rec, recordCodec } from "./JsonCodec";
 import { Reminder } from "./Reminder";
 import { Vehicle } from "./Vehicle";
 

@@ -1,4 +1,4 @@
-import { int, keepDefault, type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { int, keepDefault, type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 const UNKNOWN_CODE = "RZ0";
 const UNKNOWN_MESSAGE = "NonReporting reason unknown.";

@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "./JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../base/JsonCodec";
 
 /** One line of an order: the product that renews one vehicle. */
 export class VehicleProduct {

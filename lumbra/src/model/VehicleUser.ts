@@ -1,4 +1,4 @@
-import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "./JsonCodec";
+import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "../base/JsonCodec";
 import { Payment } from "./Payment";
 import { startOfDayText } from "./StartOfDayText";
 

@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { type JsonObject, parseJson, toPlain, writeJson } from "../util/JsonText";
+import { type JsonObject, parseJson, toPlain, writeJson } from "../base/JsonText";
 
 /**
  * Checks a record's codec against a fixture written in the record's key order:

@@ -13,7 +13,7 @@ import {
   type User,
   updateProfile,
 } from "firebase/auth";
-import { AppSettings } from "../util/AppSettings";
+import { AppSettings } from "../base/AppSettings";
 import { initializeFirebase } from "./FirebaseApp";
 
 /** The signed-in account as the app sees it. */

@@ -1,5 +1,5 @@
 import { type FirebaseApp, getApps, initializeApp } from "firebase/app";
-import { AppSettings } from "../util/AppSettings";
+import { AppSettings } from "../base/AppSettings";
 
 /**
  * The default Firebase app. A phone build reads the project from its platform

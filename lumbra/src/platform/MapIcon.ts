@@ -8,7 +8,7 @@ import {
   recordCodec,
   required,
   text,
-} from "../model/JsonCodec";
+} from "../base/JsonCodec";
 
 /** The JSON shape of an icon before its values are checked. */
 class MapIconJson {

@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { AppSettings } from "../util/AppSettings";
+import { AppSettings } from "../base/AppSettings";
 
 /** Version name and build number of the installed app. */
 export interface PackageInfoValues {

@@ -1,4 +1,4 @@
-import { type JsonValue, parseJson, toPlain } from "../util/JsonText";
+import { type JsonValue, parseJson, toPlain } from "../base/JsonText";
 import type { PushMessage } from "./PushMessaging";
 
 function textOrNull(value: unknown): string | null {

@@ -1,4 +1,4 @@
-import { AppSettings } from "../util/AppSettings";
+import { AppSettings } from "../base/AppSettings";
 import { authBackend } from "./AuthBackend";
 import { type KeyValueStore, keyValueStore } from "./KeyValueStore";
 import { Log } from "./Log";

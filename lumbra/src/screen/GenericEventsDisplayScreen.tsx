@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import { calendarOutline, locationOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { writeJson } from "../base/JsonText";
 import type { EventModel } from "../model/EventModel";
 import type { GenericInput } from "../model/GenericInput";
 import type { Report } from "../model/Report";
@@ -12,7 +13,6 @@ import { type MapMarkerOptions, mapMarker } from "../platform/MapMarkerOptions";
 import { CameraUpdates, cameraPosition } from "../platform/MapTypes";
 import { MapView } from "../platform/MapView";
 import { GlobalConst } from "../util/GlobalConst";
-import { writeJson } from "../util/JsonText";
 import { Log } from "../util/Log";
 import { getCameraUpdateFrom } from "../util/MapUtility";
 import {

@@ -1,5 +1,5 @@
+import { parseJson, writeJson } from "../base/JsonText";
 import { User } from "../model/User";
-import { parseJson, writeJson } from "../util/JsonText";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 
 /** The checks and the edit behind the personal details form. */

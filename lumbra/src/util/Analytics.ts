@@ -1,6 +1,6 @@
+import { AppSettings } from "../base/AppSettings";
 import { Brand } from "../model/Brand";
 import { httpClient } from "../platform/HttpClient";
-import { AppSettings } from "./AppSettings";
 import { Log } from "./Log";
 import { UserStore } from "./UserStore";
 import { isNonNull } from "./UtilityWidgetsFunctions";

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { AppSettings } from "../base/AppSettings";
 import { BaseInput } from "../model/BaseInput";
 import { Brand } from "../model/Brand";
 import { LocalAuthBackend, setAuthBackend } from "../platform/AuthBackend";
@@ -10,7 +11,6 @@ import { LocalPerformanceMonitor, setPerformanceMonitor } from "../platform/Perf
 import { LocalPushMessaging, setPushMessaging } from "../platform/PushMessaging";
 import { MemorySecureStorage, setSecureStorage } from "../platform/SecureStorage";
 import { Analytics } from "./Analytics";
-import { AppSettings } from "./AppSettings";
 import { InfoManager } from "./InfoManager";
 import { IO } from "./IO";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { double, int, type RecordCodec, text } from "../model/JsonCodec";
+import { double, int, type RecordCodec, text } from "../base/JsonCodec";
+import { parseJson } from "../base/JsonText";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "./FakeServices";
 import { IO } from "./IO";
-import { parseJson } from "./JsonText";
 
 class CountResponse extends BaseResponse {
   count: number | null = null;

@@ -1,5 +1,6 @@
+import type { RecordCodec } from "../base/JsonCodec";
+import { type JsonObject, type JsonValue, parseJson, writeJson } from "../base/JsonText";
 import { Brand } from "../model/Brand";
-import type { RecordCodec } from "../model/JsonCodec";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { httpClient } from "../platform/HttpClient";
 import { keyValueStore } from "../platform/KeyValueStore";
@@ -7,7 +8,6 @@ import { packageInfo } from "../platform/PackageInfo";
 import { performanceMonitor } from "../platform/Performance";
 import { Analytics } from "./Analytics";
 import { InfoManager } from "./InfoManager";
-import { type JsonObject, type JsonValue, parseJson, writeJson } from "./JsonText";
 import { Log } from "./Log";
 import { MyUrls } from "./MyUrls";
 import { PreferenceStore } from "./PreferenceStore";

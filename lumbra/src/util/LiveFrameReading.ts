@@ -1,8 +1,8 @@
+import type { JsonObject, JsonValue } from "../base/JsonText";
+import { parseJson } from "../base/JsonText";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { DeviceStateCode, deviceStateCode, PACKED_STRIDE } from "./FleetIndex";
-import type { JsonObject, JsonValue } from "./JsonText";
-import { parseJson } from "./JsonText";
 
 /** What one message of the live socket turned out to be. */
 export type LiveMessage =

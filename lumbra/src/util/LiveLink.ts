@@ -1,5 +1,5 @@
+import { AppSettings } from "../base/AppSettings";
 import { sharedText } from "../platform/SharedText";
-import { AppSettings } from "./AppSettings";
 
 /**
  * The activation code of a live link made by our own service: a web link on

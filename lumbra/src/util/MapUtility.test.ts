@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AppSettings } from "../base/AppSettings";
 import { GpsData } from "../model/GpsData";
 import { MapLatLng } from "../platform/MapLatLng";
-import { AppSettings } from "./AppSettings";
 import {
   getCameraUpdateFrom,
   getCameraUpdateFromGpsArray,

@@ -1,9 +1,9 @@
+import { AppSettings } from "../base/AppSettings";
 import type { GpsData } from "../model/GpsData";
 import { type BitmapSurface, bitmapFactory } from "../platform/BitmapSurface";
 import { MapIcon } from "../platform/MapIcon";
 import { MapLatLng } from "../platform/MapLatLng";
 import { type CameraUpdate, CameraUpdates, MapLatLngBounds } from "../platform/MapTypes";
-import { AppSettings } from "./AppSettings";
 import { type Color, withAlpha } from "./Color";
 import { GlobalConst } from "./GlobalConst";
 import { NumberText } from "./NumberText";

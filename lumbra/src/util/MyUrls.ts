@@ -1,4 +1,4 @@
-import { AppSettings } from "./AppSettings";
+import { AppSettings } from "../base/AppSettings";
 
 /** The service's three addresses (settings) and the two paths used in more than one place. */
 export class MyUrls {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { list, type RecordCodec, text } from "../model/JsonCodec";
+import { list, type RecordCodec, text } from "../base/JsonCodec";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "./FakeServices";

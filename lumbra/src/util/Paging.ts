@@ -1,4 +1,4 @@
-import type { RecordCodec } from "../model/JsonCodec";
+import type { RecordCodec } from "../base/JsonCodec";
 import type { BaseResponse } from "../model/response/BaseResponse";
 import { IO, type IoFailureKind } from "./IO";
 import { Log } from "./Log";

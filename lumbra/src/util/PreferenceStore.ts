@@ -1,5 +1,5 @@
+import { type JsonValue, parseJson, toPlain, writeJson } from "../base/JsonText";
 import { keyValueStore } from "../platform/KeyValueStore";
-import { type JsonValue, parseJson, toPlain, writeJson } from "./JsonText";
 import { Log } from "./Log";
 
 /**

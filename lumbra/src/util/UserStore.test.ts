@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { parseJson, writeJson } from "../base/JsonText";
 import { userJson } from "../model/testing/fleetJson";
 import { User } from "../model/User";
 import { LocalAuthBackend, setAuthBackend } from "../platform/AuthBackend";
 import { MemoryKeyValueStore, setKeyValueStore } from "../platform/KeyValueStore";
-import { parseJson, writeJson } from "./JsonText";
 import { UserStore } from "./UserStore";
 
 describe("UserStore", () => {

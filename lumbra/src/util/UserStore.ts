@@ -1,4 +1,4 @@
-import { JsonDecodeError } from "../model/JsonCodec";
+import { JsonDecodeError } from "../base/JsonCodec";
 import { User } from "../model/User";
 import { authBackend } from "../platform/AuthBackend";
 import { PreferenceStore } from "./PreferenceStore";

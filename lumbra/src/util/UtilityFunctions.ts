@@ -5,10 +5,11 @@
  * `UtilityWidgetsFunctions` exports them too, beside the title bar and the
  * other helpers that draw or store.
  */
+
+import { parseJson, writeJson } from "../base/JsonText";
 import type { Color } from "./Color";
 import { DateFormat } from "./DateFormat";
 import { GlobalConst } from "./GlobalConst";
-import { parseJson, writeJson } from "./JsonText";
 import { Log } from "./Log";
 import { NumberText } from "./NumberText";
 

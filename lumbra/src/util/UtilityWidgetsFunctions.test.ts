@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { kindOf } from "../base/JsonText";
 import { MemoryClipboard, setClipboard } from "../platform/Clipboard";
 import { MemoryKeyValueStore, setKeyValueStore } from "../platform/KeyValueStore";
 import { InfoManager } from "./InfoManager";
-import { kindOf } from "./JsonText";
 import {
   copyToClipboadAndDisplayMessage,
   getObjectFromLocal,

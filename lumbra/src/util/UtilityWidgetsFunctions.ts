@@ -1,6 +1,6 @@
+import type { JsonValue } from "../base/JsonText";
 import { clipboard } from "../platform/Clipboard";
 import { InfoManager } from "./InfoManager";
-import type { JsonValue } from "./JsonText";
 import { PreferenceStore } from "./PreferenceStore";
 import { isNonNull } from "./UtilityFunctions";
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { int, type RecordCodec } from "../model/JsonCodec";
+import { int, type RecordCodec } from "../base/JsonCodec";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "./FakeServices";

@@ -1,4 +1,4 @@
-import type { RecordCodec } from "../model/JsonCodec";
+import type { RecordCodec } from "../base/JsonCodec";
 import type { BaseResponse } from "../model/response/BaseResponse";
 import { IO } from "./IO";
 import { type Loaded, type LoadOptions, type LoadOutcome, useLoader } from "./useLoader";

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { layers } from "ionicons/icons";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppSettings } from "../base/AppSettings";
 import { GpsData } from "../model/GpsData";
 import { type Launcher, launcher, RecordingLauncher, setLauncher } from "../platform/Launcher";
-import { AppSettings } from "../util/AppSettings";
 import { InfoManager } from "../util/InfoManager";
 import { MapFloatingButton } from "./MapFloatingButton";
 import { NavigationMapFloatingButton } from "./NavigationMapFloatingButton";

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseJson, writeJson } from "../base/JsonText";
 import { userJson } from "../model/testing/fleetJson";
 import { User } from "../model/User";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
-import { parseJson, writeJson } from "../util/JsonText";
 import { UserStore } from "../util/UserStore";
 import { MyDrawer } from "./MyDrawer";
 import { closeAll, renderWithNavigator } from "./renderWithNavigator";

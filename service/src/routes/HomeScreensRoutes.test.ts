@@ -1,5 +1,5 @@
+import type { RecordCodec } from "lumbra/src/base/JsonCodec";
 import { FilterVehicleListResponse } from "lumbra/src/model/FilterVehicleListResponse";
-import type { RecordCodec } from "lumbra/src/model/JsonCodec";
 import type { BaseResponse } from "lumbra/src/model/response/BaseResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";

@@ -1,6 +1,6 @@
-import type { RecordCodec } from "lumbra/src/model/JsonCodec";
+import type { RecordCodec } from "lumbra/src/base/JsonCodec";
+import { parseJson } from "lumbra/src/base/JsonText";
 import type { BaseResponse } from "lumbra/src/model/response/BaseResponse";
-import { parseJson } from "lumbra/src/util/JsonText";
 import type { Service } from "../Service";
 
 /** Posts as the app does and decodes the reply with the app's own record. */

@@ -1,4 +1,4 @@
-import { double, type RecordCodec, recordCodec, text } from "../JsonCodec";
+import { double, type RecordCodec, recordCodec, text } from "../../base/JsonCodec";
 
 /** One place search result; a bare prediction has no position yet. */
 export class GooglePlace {

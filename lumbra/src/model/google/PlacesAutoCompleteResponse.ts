@@ -1,4 +1,4 @@
-import { list, type RecordCodec, rec } from "../JsonCodec";
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { BaseResponse } from "../response/BaseResponse";
 import { GooglePlace } from "./GooglePlace";
 

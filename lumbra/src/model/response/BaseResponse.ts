@@ -1,4 +1,4 @@
-import { type FieldTable, int, RecordCodec, text } from "../JsonCodec";
+import { type FieldTable, int, RecordCodec, text } from "../../base/JsonCodec";
 
 /** The reply envelope of every service call; 200 in "response" is the only success. */
 export class BaseResponse {

@@ -1,3 +1,4 @@
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { AlertSetting } from "../AlertSetting";
 import { AppInfo } from "../AppInfo";
 import { Count } from "../Count";
@@ -9,7 +10,6 @@ import { FuelCalibration } from "../FuelCalibration";
 import { GeoCodeDisplayName } from "../GeoCodeDisplayName";
 import { GpsData } from "../GpsData";
 import { Group } from "../Group";
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
 import { License } from "../License";
 import { Order } from "../Order";
 import { Payment } from "../Payment";

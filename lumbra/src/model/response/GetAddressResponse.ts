@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { GpsData } from "../GpsData";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { BaseResponse } from "./BaseResponse";
 
 /** The reply of a reverse-geocoding call: the position sent, with its address in `displayName.name`. */

@@ -1,4 +1,4 @@
-import { list, type RecordCodec, rec } from "../JsonCodec";
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { User } from "../User";
 import { BaseResponse } from "./BaseResponse";
 

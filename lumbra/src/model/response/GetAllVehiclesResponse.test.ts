@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../util/JsonText";
+import { parseJson } from "../../base/JsonText";
 import { expectRoundTrip } from "../expectRoundTrip";
 import { Vehicle } from "../Vehicle";
 import { GetAllVehiclesResponse } from "./GetAllVehiclesResponse";

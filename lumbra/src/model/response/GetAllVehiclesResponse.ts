@@ -1,5 +1,5 @@
+import { int, list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { IdName } from "../IdName";
-import { int, list, type RecordCodec, rec } from "../JsonCodec";
 import { User } from "../User";
 import { Vehicle } from "../Vehicle";
 import { VehicleLocator } from "../VehicleLocator";

@@ -1,4 +1,4 @@
-import { type RecordCodec, rec } from "../JsonCodec";
+import { type RecordCodec, rec } from "../../base/JsonCodec";
 import { Setting } from "../Setting";
 import { BaseResponse } from "./BaseResponse";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../../base/JsonText";
 import { FuelPrice } from "../FuelPrice";
 import { GetUserDashboardResponse } from "./GetUserDashboardResponse";
 

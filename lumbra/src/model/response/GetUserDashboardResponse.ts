@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { FuelPrice } from "../FuelPrice";
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
 import { BaseResponse } from "./BaseResponse";
 
 /** Today's fuel prices of the chosen city, and the cities to choose from. */

@@ -1,4 +1,4 @@
-import { bool, type RecordCodec, rec } from "../JsonCodec";
+import { bool, type RecordCodec, rec } from "../../base/JsonCodec";
 import { Setting } from "../Setting";
 import { User } from "../User";
 import { BaseResponse } from "./BaseResponse";

@@ -1,8 +1,8 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { AlertSetting } from "../AlertSetting";
 import { GpsData } from "../GpsData";
 import { Group } from "../Group";
 import { IdName } from "../IdName";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { Reminder } from "../Reminder";
 import { User } from "../User";
 import { Vehicle } from "../Vehicle";

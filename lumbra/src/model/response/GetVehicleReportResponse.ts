@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { FuelCalibration } from "../FuelCalibration";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { Report } from "../Report";
 import { Staff } from "../staff/Staff";
 import { BaseResponse } from "./BaseResponse";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../util/JsonText";
+import { parseJson } from "../../base/JsonText";
 import { Document } from "../Document";
 import { expectRoundTrip } from "../expectRoundTrip";
 import { ReportResult } from "../ReportResult";

@@ -1,6 +1,6 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { Document } from "../Document";
 import { Group } from "../Group";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { Reminder } from "../Reminder";
 import { ReportResult } from "../ReportResult";
 import { Vehicle } from "../Vehicle";

@@ -1,4 +1,4 @@
-import { int, type RecordCodec, rec } from "../JsonCodec";
+import { int, type RecordCodec, rec } from "../../base/JsonCodec";
 import { User } from "../User";
 import { BaseResponse } from "./BaseResponse";
 

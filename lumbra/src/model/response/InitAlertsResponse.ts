@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { Alert } from "../Alert";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { User } from "../User";
 import { BaseResponse } from "./BaseResponse";
 

@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { GeoFence } from "../GeoFence";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { BaseResponse } from "./BaseResponse";
 
 /** The user's geofences. */

@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { GpsData } from "../GpsData";
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
 import { BaseResponse } from "./BaseResponse";
 
 /** What the service-entry editor needs: the entry names and the vehicle's latest positions. */

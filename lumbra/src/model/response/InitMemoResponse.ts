@@ -1,4 +1,4 @@
-import { list, type RecordCodec, rec } from "../JsonCodec";
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { Memo } from "../Memo";
 import { Reminder } from "../Reminder";
 import { BaseResponse } from "./BaseResponse";

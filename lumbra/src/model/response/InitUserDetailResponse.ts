@@ -1,5 +1,5 @@
+import { type RecordCodec, rec } from "../../base/JsonCodec";
 import { GoogleAccountCred } from "../GoogleAccountCred";
-import { type RecordCodec, rec } from "../JsonCodec";
 import { User } from "../User";
 import { BaseResponse } from "./BaseResponse";
 

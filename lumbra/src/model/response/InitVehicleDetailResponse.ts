@@ -1,8 +1,8 @@
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { Device } from "../Device";
 import { FuelCalibration } from "../FuelCalibration";
 import { GpsData } from "../GpsData";
 import { IdName } from "../IdName";
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
 import { License } from "../License";
 import { User } from "../User";
 import { Vehicle } from "../Vehicle";

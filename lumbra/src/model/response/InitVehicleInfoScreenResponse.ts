@@ -1,6 +1,6 @@
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { GpsData } from "../GpsData";
 import { IdName } from "../IdName";
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
 import { Staff } from "../staff/Staff";
 import { User } from "../User";
 import { BaseResponse } from "./BaseResponse";

@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { Group } from "../Group";
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
 import { User } from "../User";
 import { Vehicle } from "../Vehicle";
 import { BaseResponse } from "./BaseResponse";

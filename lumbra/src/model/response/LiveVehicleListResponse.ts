@@ -1,5 +1,5 @@
+import { list, type RecordCodec, rec } from "../../base/JsonCodec";
 import { GpsData } from "../GpsData";
-import { list, type RecordCodec, rec } from "../JsonCodec";
 import { GetVehicleListResponse } from "./GetVehicleListResponse";
 
 /** The fleet state of the live tracking screen, with the line traced behind the vehicle. */

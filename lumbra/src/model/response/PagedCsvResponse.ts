@@ -1,4 +1,4 @@
-import { list, type RecordCodec, rec, text } from "../JsonCodec";
+import { list, type RecordCodec, rec, text } from "../../base/JsonCodec";
 import { TableOptions } from "../TableOptions";
 import { BaseResponse } from "./BaseResponse";
 

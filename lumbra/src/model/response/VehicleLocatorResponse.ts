@@ -1,5 +1,5 @@
+import { type RecordCodec, rec } from "../../base/JsonCodec";
 import { GpsData } from "../GpsData";
-import { type RecordCodec, rec } from "../JsonCodec";
 import { Vehicle } from "../Vehicle";
 import { BaseResponse } from "./BaseResponse";
 

@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "../JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../../base/JsonCodec";
 
 /** A postal address of a driver. */
 export class Address {

@@ -1,4 +1,4 @@
-import { type RecordCodec, recordCodec, text } from "../JsonCodec";
+import { type RecordCodec, recordCodec, text } from "../../base/JsonCodec";
 
 /** Where a driver is paid. */
 export class BankDetails {

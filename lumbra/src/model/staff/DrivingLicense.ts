@@ -1,4 +1,4 @@
-import { dateText, type RecordCodec, recordCodec, text } from "../JsonCodec";
+import { dateText, type RecordCodec, recordCodec, text } from "../../base/JsonCodec";
 
 /** A driver's driving licence. */
 export class DrivingLicense {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, toPlain, writeJson } from "../../util/JsonText";
+import { parseJson, toPlain, writeJson } from "../../base/JsonText";
 import { Address } from "./Address";
 import { BankDetails } from "./BankDetails";
 import { DrivingLicense } from "./DrivingLicense";

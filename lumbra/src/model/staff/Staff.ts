@@ -1,4 +1,4 @@
-import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "../JsonCodec";
+import { dateText, double, list, type RecordCodec, rec, recordCodec, text } from "../../base/JsonCodec";
 import { Address } from "./Address";
 import { BankDetails } from "./BankDetails";
 import { DrivingLicense } from "./DrivingLicense";

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseJson, writeJson } from "../util/JsonText";
 import {
   bool,
   double,
@@ -13,6 +12,7 @@ import {
   required,
   text,
 } from "./JsonCodec";
+import { parseJson, writeJson } from "./JsonText";
 
 class Inner {
   label: string | null = "inner";

@@ -1,12 +1,4 @@
-import {
-  type JsonObject,
-  type JsonValue,
-  kindOf,
-  numberOf,
-  parseJson,
-  textOf,
-  toPlain,
-} from "../util/JsonText";
+import { type JsonObject, type JsonValue, kindOf, numberOf, parseJson, textOf, toPlain } from "./JsonText";
 
 /**
  * One declarative table per record drives both its decoder and its encoder, so

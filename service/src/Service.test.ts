@@ -1,5 +1,5 @@
 import type { AddressInfo } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { ok } from "./Envelope";
 import type { LiveFeed } from "./LiveFeed";
@@ -15,10 +15,15 @@ function make(feed?: LiveFeed): Service {
     tokens: { good: { uid: "u1", email: "alice@example.com", name: "Alice" } },
     feed,
     modules: [
-      (routes) => {
+      (routes, deps) => {
         routes.add("/auth/echo", ({ caller, body }) => ok({ uid: caller?.uid, got: body.value }));
         routes.add("/auth/boom", () => {
           throw new Error("broken handler");
+        });
+        // Hands its fields to the store as a route does with a phone and a page offset.
+        routes.add("/auth/store", async ({ body }) => {
+          await deps.db.query("select $1::text as phone, $2::int as offset_", [body.phone, body.pageKey]);
+          return ok();
         });
       },
     ],
@@ -66,6 +71,72 @@ describe("REST requests", () => {
     expect(boom.json()).toEqual({ response: 500, message: "The service could not answer this request." });
     const again = await s.app.inject({ method: "POST", url: "/auth/echo", payload: { token: "good" } });
     expect(again.json().response).toBe(200);
+  });
+
+  const deep = (levels: number): string => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+  it.each([
+    ["a NUL in a text", '{"token":"good","phone":"98\\u0000"}', "has a character that cannot be kept"],
+    [
+      "a lone surrogate in a text",
+      '{"token":"good","phone":"\\ud800x"}',
+      "has a character that cannot be kept",
+    ],
+    ["a lone low surrogate in a key", '{"token":"good","\\udc00":1}', "has a character that cannot be kept"],
+    ["a number beyond the exact integers", '{"token":"good","pageKey":1e308}', "out of range"],
+    ["JSON nested deeper than 64", `{"token":"good","v":${deep(64)}}`, "nests deeper than 64"],
+  ])("refuses %s with 400 before any route", async (_name, payload, message) => {
+    const reply = await make().app.inject({
+      method: "POST",
+      url: "/auth/store",
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toContain(message);
+  });
+
+  it("takes a well-formed pair, emoji and nesting to 64", async () => {
+    const payload = `{"token":"good","value":["\\ud83d\\ude97 Bus",${deep(62)}]}`;
+    const reply = await make().app.inject({
+      method: "POST",
+      url: "/auth/echo",
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect(reply.json().got[0]).toBe("🚗 Bus");
+  });
+
+  it("refuses a download link's query text the store cannot keep", async () => {
+    const s = make();
+    s.routes.addDownload("/auth/file.csv", () => ({ contentType: "text/csv", fileName: "f.csv", body: "" }));
+    const reply = await s.app.inject({ method: "GET", url: "/auth/file.csv?token=good&groupId=g%00" });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it("answers a value its column refuses with 400, and logs failures without the request's values", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "error").mockImplementation((...args) => void lines.push(args.join(" ")));
+    try {
+      const s = make();
+      const wide = await s.app.inject({
+        method: "POST",
+        url: "/auth/store",
+        payload: { token: "good", phone: "+91 98450 12345", pageKey: 2 ** 40 },
+      });
+      expect(wide.statusCode).toBe(400);
+      expect(wide.json().message).toBe("A value in the request is out of range or not valid.");
+      const broken = await s.app.inject({
+        method: "POST",
+        url: "/auth/store",
+        payload: { token: "good", phone: "+91 98450 12345", pageKey: "not a number" },
+      });
+      expect(broken.statusCode).toBe(400);
+      await s.app.inject({ method: "POST", url: "/auth/boom", payload: { token: "good" } });
+      expect(lines.join("\n")).toContain("broken handler");
+      expect(lines.join("\n")).not.toMatch(/98450|not a number/);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("logs requests without the token", async () => {

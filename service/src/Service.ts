@@ -10,12 +10,13 @@ import { registerPaymentPage } from "./pages/PaymentPage";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
 import { type RouteModule, routeModules, type ServiceDeps } from "./RouteModules";
+import { fieldFault } from "./routes/BodyFields";
 import { outboxForTests } from "./routes/ReportFormRoutes";
 import { isAllowedHost, isAllowedOrigin } from "./Security";
 import type { ServiceSettings } from "./ServiceSettings";
 import { MotionSimulator } from "./sim/MotionSimulator";
 import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
-import { type Database, StoreUnavailableError } from "./store/Database";
+import { type Database, describeFailure, isBadValueError, StoreUnavailableError } from "./store/Database";
 import type { IdentityVerifier } from "./TokenVerifier";
 
 export interface ServiceOptions {
@@ -42,6 +43,8 @@ export interface Service {
 }
 
 export const UNAVAILABLE_MESSAGE = "Service is unavailable, please try again.";
+/** A value the store refused (a number beyond its column, a date out of range). */
+export const BAD_VALUE_MESSAGE = "A value in the request is out of range or not valid.";
 
 function namespaceOf(body: Record<string, unknown>): string {
   return typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
@@ -112,6 +115,11 @@ export function buildService(options: ServiceOptions): Service {
     }
   });
   app.options("/*", (_request, reply) => reply.code(204).send());
+  // Text the store cannot keep, absurd numbers and deep nesting are the request's fault, on every path.
+  app.addHook("preHandler", async (request, reply) => {
+    const fault = fieldFault(request.query) ?? fieldFault(request.body);
+    if (fault !== null) return reply.code(400).send(fail(fault, 400));
+  });
 
   // Download links carry the sign-in values in their query; the file is only the caller's own data.
   app.get("/auth/*", async (request, reply) => {
@@ -120,6 +128,7 @@ export function buildService(options: ServiceOptions): Service {
     for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
       if (typeof value === "string") query[key] = value;
     }
+
     const route = routes.findDownload(path);
     if (route === undefined) {
       reply.code(404);
@@ -147,8 +156,12 @@ export function buildService(options: ServiceOptions): Service {
       reply.header("cache-control", "no-store");
       return answer.body;
     } catch (error) {
+      if (isBadValueError(error)) {
+        reply.code(400);
+        return fail(BAD_VALUE_MESSAGE, 400);
+      }
       const unavailable = error instanceof StoreUnavailableError;
-      console.error(`service: ${path} failed:`, unavailable ? (error as Error).message : error);
+      console.error(`service: ${path} failed: ${describeFailure(error)}`);
       reply.code(unavailable ? 503 : 500);
       return fail(
         unavailable ? UNAVAILABLE_MESSAGE : "The service could not answer this request.",
@@ -190,7 +203,11 @@ export function buildService(options: ServiceOptions): Service {
         reply.code(503);
         return fail(UNAVAILABLE_MESSAGE, 503);
       }
-      console.error(`service: ${path} failed:`, error);
+      if (isBadValueError(error)) {
+        reply.code(400);
+        return fail(BAD_VALUE_MESSAGE, 400);
+      }
+      console.error(`service: ${path} failed: ${describeFailure(error)}`);
       reply.code(500);
       return fail("The service could not answer this request.", 500);
     }

@@ -21,3 +21,45 @@ export function dateOf(value: unknown): Date | null {
 export function numberOf(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
+
+/** How deep a request's JSON may nest; the app's own requests stay within a few levels. */
+export const MAX_FIELD_DEPTH = 64;
+
+/**
+ * What is wrong with a request's fields, or null when nothing is: a text
+ * (value or key) with a NUL character or half of a surrogate pair, which the
+ * store cannot keep; a number beyond the exact integers, which no field holds
+ * and no column takes; nesting deeper than `MAX_FIELD_DEPTH`. Walked without
+ * recursion, so no body can exhaust the stack.
+ */
+export function fieldFault(value: unknown): string | null {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value: v, depth } = next;
+    if (typeof v === "string") {
+      if (!isStorableText(v)) return "A text in the request has a character that cannot be kept.";
+    } else if (typeof v === "number") {
+      if (!Number.isFinite(v) || Math.abs(v) > Number.MAX_SAFE_INTEGER) {
+        return "A number in the request is out of range.";
+      }
+    } else if (v !== null && typeof v === "object") {
+      if (depth >= MAX_FIELD_DEPTH) return `The request nests deeper than ${MAX_FIELD_DEPTH} levels.`;
+      if (Array.isArray(v)) {
+        for (const item of v) pending.push({ value: item, depth: depth + 1 });
+      } else {
+        for (const [key, item] of Object.entries(v)) {
+          if (!isStorableText(key)) return "A text in the request has a character that cannot be kept.";
+          pending.push({ value: item, depth: depth + 1 });
+        }
+      }
+    }
+  }
+  return null;
+}
+
+/** PostgreSQL keeps no NUL in a text, and UTF-8 has no form for a lone surrogate. */
+function isStorableText(text: string): boolean {
+  return !text.includes("\u0000") && !LONE_SURROGATE.test(text);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

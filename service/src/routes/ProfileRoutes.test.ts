@@ -122,7 +122,7 @@ describe("personal details", () => {
     ],
     [
       "a control character",
-      { user: { phoneArray: ["9822012345"], address: "Pune\u0000" } },
+      { user: { phoneArray: ["9822012345"], address: "Pune\u0007" } },
       400,
       "Please enter a valid location.",
     ],

@@ -238,3 +238,29 @@ export class ServerDatabase implements Database {
     await this.sql.end({ timeout: 5 });
   }
 }
+
+/**
+ * A statement refused a value it was given (SQLSTATE class 22: out of range,
+ * not valid for its type): the request's fault, answered 400, not a failure.
+ */
+export function isBadValueError(error: unknown): boolean {
+  if (error === null || typeof error !== "object") return false;
+  const { code } = error as { code?: unknown };
+  return typeof code === "string" && /^22[0-9A-Z]{3}$/.test(code);
+}
+
+/**
+ * An error as an error line shows it: a database error by its code and the
+ * statement's text only, since its message, detail and parameters can hold
+ * the request's values (phones, addresses); any other error with its stack.
+ */
+export function describeFailure(error: unknown): string {
+  if (error === null || typeof error !== "object") return String(error);
+  const { code, query } = error as { code?: unknown; query?: unknown };
+  if (typeof code === "string" && /^[0-9A-Z]{5}$/.test(code)) {
+    const statement = typeof query === "string" ? ` in: ${query.replace(/\s+/g, " ").slice(0, 200)}` : "";
+    return `database error ${code}${statement}`;
+  }
+  if (error instanceof StoreUnavailableError) return error.message;
+  return error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : "unknown error";
+}

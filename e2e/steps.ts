@@ -1,3 +1,5 @@
+import { createRequire } from "node:module";
+import type { AxeResults } from "axe-core";
 import type { FleetMapProbe } from "lumbra/src/screen/AppVehicleOverviewScreen";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
@@ -103,3 +105,48 @@ export const vehicleList = {
     await vehicleList.of(page).getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
   },
 };
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** One axe-core finding, as a failing test lists it. */
+type AxeFinding = { id: string; impact: string; help: string; targets: string[] };
+
+/**
+ * Runs axe-core on the page as it stands and fails, listing each one, on every
+ * violation of impact "serious" or "critical" (its rule, its help text and the
+ * elements that fail it). `label` names the screen in the failure. A canvas is
+ * invisible to axe: what it draws needs an accessible form of its own.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, label: string): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const findings = await page.evaluate(async (): Promise<AxeFinding[] | null> => {
+    const axe = (
+      window as Window & { axe?: { run(context: Document, options: object): Promise<AxeResults> } }
+    ).axe;
+    if (axe === undefined) return null;
+    const results = await axe.run(document, { resultTypes: ["violations"] });
+    return results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? "",
+        help: v.help,
+        // A target is a selector per frame, each a path through shadow roots.
+        targets: v.nodes.map((node) =>
+          node.target.map((t) => (typeof t === "string" ? t : t.join(" >>> "))).join(" "),
+        ),
+      }));
+  });
+  if (findings === null) {
+    throw new Error(
+      `${label}: axe-core did not load into the page (does its Content-Security-Policy block it?)`,
+    );
+  }
+  if (findings.length === 0) return;
+  const lines = findings.map(
+    (f) => `- ${f.id} (${f.impact}): ${f.help}\n${f.targets.map((t) => `    ${t}`).join("\n")}`,
+  );
+  throw new Error(
+    `${label}: ${findings.length} serious or critical axe-core violation(s)\n${lines.join("\n")}`,
+  );
+}

@@ -1,7 +1,7 @@
-import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { DateFormat } from "../util/DateFormat";
-import { DatetimeWheel } from "./DatetimeWheel";
+import { DateLimits } from "./DateLimits";
+import { DatetimeWheel, WheelDialogButtons } from "./DatetimeWheel";
 import { Navigator, useNavigator } from "./Navigator";
 
 export interface DatePickerOptions {
@@ -18,7 +18,8 @@ function dayText(date: Date): string {
 
 function DatePickerContent({ initialDate, firstDate, lastDate }: DatePickerOptions) {
   const { pop } = useNavigator();
-  const [value, setValue] = useState(dayText(initialDate));
+  // A start outside the limits would be handed back unchanged by a plain "OK".
+  const [value, setValue] = useState(() => dayText(DateLimits.clamp(initialDate, firstDate, lastDate)));
   return (
     <div style={{ padding: 8 }}>
       <DatetimeWheel
@@ -28,21 +29,15 @@ function DatePickerContent({ initialDate, firstDate, lastDate }: DatePickerOptio
         max={dayText(lastDate)}
         onChange={(chosen) => setValue(chosen.slice(0, 10))}
       />
-      <div className="lumbra-alert-buttons">
-        <IonButton fill="clear" onClick={() => pop(null)}>
-          CANCEL
-        </IonButton>
-        <IonButton fill="clear" onClick={() => pop(value)}>
-          OK
-        </IonButton>
-      </div>
+      <WheelDialogButtons onCancel={() => pop(null)} onAccept={() => pop(value)} />
     </div>
   );
 }
 
 /**
  * The platform's date picker dialog: settles with the chosen local day (at
- * 00:00), or null when it was cancelled or dismissed.
+ * 00:00), or null when it was cancelled or dismissed. It opens on
+ * `initialDate` moved into the limits.
  */
 export async function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
   const chosen = await Navigator.showDialog<string | null>(<DatePickerContent {...options} />);

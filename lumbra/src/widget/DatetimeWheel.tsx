@@ -1,4 +1,5 @@
 import { defineCustomElement } from "@ionic/core/components/ion-datetime.js";
+import { IonButton } from "@ionic/react";
 import { createElement, useEffect, useRef } from "react";
 
 // Ionic's date-time wheel is large; drawn as its custom element here rather than
@@ -14,7 +15,7 @@ interface DatetimeElement extends HTMLElement {
 }
 
 export interface DatetimeWheelProps {
-  presentation: "date" | "time";
+  presentation: "date" | "time" | "date-time";
   value: string;
   min?: string;
   max?: string;
@@ -23,7 +24,7 @@ export interface DatetimeWheelProps {
   onChange: (value: string) => void;
 }
 
-/** Ionic's `ion-datetime` wheel or calendar for one date or one time of day. */
+/** Ionic's `ion-datetime` wheel or calendar for one date, one time of day, or both. */
 export function DatetimeWheel({ presentation, value, min, max, hourCycle, onChange }: DatetimeWheelProps) {
   const ref = useRef<DatetimeElement>(null);
   const latest = useRef(onChange);
@@ -44,4 +45,18 @@ export function DatetimeWheel({ presentation, value, min, max, hourCycle, onChan
     return () => element.removeEventListener("ionChange", changed);
   }, []);
   return createElement("ion-datetime", { ref });
+}
+
+/** The "CANCEL" and "OK" buttons under a picker's wheels. */
+export function WheelDialogButtons({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
+  return (
+    <div className="lumbra-alert-buttons">
+      <IonButton fill="clear" onClick={onCancel}>
+        CANCEL
+      </IonButton>
+      <IonButton fill="clear" onClick={onAccept}>
+        OK
+      </IonButton>
+    </div>
+  );
 }

@@ -1,6 +1,5 @@
-import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { DatetimeWheel } from "./DatetimeWheel";
+import { DatetimeWheel, WheelDialogButtons } from "./DatetimeWheel";
 import { Navigator, useNavigator } from "./Navigator";
 
 /** A time of day on the 24-hour clock. */
@@ -30,14 +29,7 @@ function TimePickerContent({ initial }: { initial: TimeOfDay }) {
   return (
     <div style={{ padding: 8 }}>
       <DatetimeWheel presentation="time" hourCycle="h12" value={value} onChange={setValue} />
-      <div className="lumbra-alert-buttons">
-        <IonButton fill="clear" onClick={() => pop(null)}>
-          CANCEL
-        </IonButton>
-        <IonButton fill="clear" onClick={accept}>
-          OK
-        </IonButton>
-      </div>
+      <WheelDialogButtons onCancel={() => pop(null)} onAccept={accept} />
     </div>
   );
 }

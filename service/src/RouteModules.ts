@@ -11,6 +11,7 @@ import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
 import { registerReportFormRoutes } from "./routes/ReportFormRoutes";
 import { registerReportRoutes } from "./routes/ReportRoutes";
+import { registerStaffRoutes } from "./routes/StaffRoutes";
 import { registerVehicleControlRoutes } from "./routes/VehicleControlRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   registerPlaybackRoutes,
   registerVehicleControlRoutes,
   registerPaymentRoutes,
+  registerStaffRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

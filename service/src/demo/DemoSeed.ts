@@ -2,6 +2,7 @@ import type { Identity } from "../AuthRoutes";
 import { makeAccountFleet } from "../sim/SimulatedFleet";
 import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
+import { StaffStore } from "../store/StaffStore";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleStore } from "../store/VehicleStore";
 import { makeVehicleWithoutGps } from "./DemoFleet";
@@ -56,6 +57,7 @@ export async function seedDemoWorld(
         if (withoutGps) fleet.vehicles.push(makeVehicleWithoutGps(identity.uid, now));
         await vehicles.addFleet(identity.uid, fleet);
         await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
+        await new StaffStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);
       }
       if (roles.length > 0) await accounts.setRoles(identity.uid, roles);

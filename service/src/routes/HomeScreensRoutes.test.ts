@@ -16,6 +16,7 @@ import { buildTestService } from "../testing/testService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
+import { registerStaffRoutes } from "./StaffRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
 
 const db = useTestDb();
@@ -33,6 +34,7 @@ function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
       registerAccountRoutes,
       registerAlertSettingsRoutes,
       registerVehicleListRoutes,
+      registerStaffRoutes,
       registerHomeScreensRoutes,
     ],
   });
@@ -71,13 +73,13 @@ describe("answers of the home pages and the drawer's screens", () => {
   });
 
   it("leaves a request to the area that answers it already", async () => {
-    const s = make([(routes) => routes.add("/auth/get_all_staff", () => ok({ from: "drivers area" }))]);
+    const s = make([(routes) => routes.add("/auth/get_geofences", () => ok({ from: "geofences area" }))]);
     const reply = await s.app.inject({
       method: "POST",
-      url: "/auth/get_all_staff",
+      url: "/auth/get_geofences",
       payload: { token: "t-asha" },
     });
-    expect(reply.json()).toMatchObject({ from: "drivers area" });
+    expect(reply.json()).toMatchObject({ from: "geofences area" });
   });
 });
 

@@ -20,7 +20,6 @@ interface HomeRecords {
   alerts: JsonRecord[];
   documents: JsonRecord[];
   geofences: JsonRecord[];
-  staff: JsonRecord[];
 }
 
 /** An account's demo records, dated from when the account was made so they read the same each time. */
@@ -75,18 +74,6 @@ export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
       polygonGeoArray: [],
       ...fence,
     })),
-    staff: [
-      ["Ramesh Patil", "Driver", 0, "9822000011"],
-      ["Sunil Jadhav", "Driver", 1, "9822000022"],
-    ].map(([name, type, index, phone], i) => ({
-      staffId: `${owner}-s${i + 1}`,
-      staffType: type,
-      staffNumber: `DR-${101 + i}`,
-      displayName: name,
-      vehicleId: vehicleId(index as number),
-      phoneArray: [phone],
-      userIdArray: [owner],
-    })),
   };
 }
 
@@ -98,7 +85,7 @@ function pageNumber(value: unknown, fallback: number, limit: number): number {
 
 /**
  * What the home pages and the drawer's screens ask for, answered from the
- * caller's demo account: alerts, documents, geofences, drivers and the end
+ * caller's demo account: alerts, documents, geofences and the end
  * of an impersonation.
  *
  * An area of the service that answers one of these requests itself takes
@@ -135,11 +122,6 @@ export function registerHomeScreensRoutes(routes: AuthRoutes, deps: ServiceDeps)
   add("/auth/get_geofences", async ({ caller }) =>
     ok({ geoFenceArray: (await ownOf(caller as Caller)).records.geofences }),
   );
-
-  add("/auth/get_all_staff", async ({ caller }) => {
-    const { fleet, records } = await ownOf(caller as Caller);
-    return ok({ staffArray: records.staff, vehicleArray: fleet.vehicles });
-  });
 
   add("/auth/remove_impersonation", ({ body }) => {
     const impersonator = body.removeImpersonator;

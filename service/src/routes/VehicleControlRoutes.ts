@@ -5,10 +5,9 @@ import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore } from "../store/LiveLinkStore";
+import { StaffStore } from "../store/StaffStore";
 import { VehicleControlStore } from "../store/VehicleControlStore";
-import { VehicleStore } from "../store/VehicleStore";
 import { numberOf, objectOf, idOf as textId } from "./BodyFields";
-import { makeRecords } from "./HomeScreensRoutes";
 
 const HOUR = 60 * 60 * 1000;
 /** The longest a live link may run. */
@@ -57,7 +56,7 @@ export function registerVehicleControlRoutes(
   now = () => new Date(),
 ): void {
   const control = new VehicleControlStore(deps.db);
-  const vehicles = new VehicleStore(deps.db);
+  const drivers = new StaffStore(deps.db);
   const accounts = new AccountStore(deps.db);
   const links = new LiveLinkStore(deps.db);
   const webRoot = `http://${deps.settings.host}:${deps.settings.port}`;
@@ -71,8 +70,7 @@ export function registerVehicleControlRoutes(
     const found = await control.vehicle(me, vehicleId);
     if (found === null) return fail("No such vehicle.", 404);
     const owner = await accounts.find(me, found.ownerUid);
-    const fleet = { vehicles: await vehicles.list(me, found.ownerUid), positions: [] };
-    const staff = makeRecords(owner ?? {}, fleet).staff.filter((s) => s.vehicleId === vehicleId);
+    const staff = await drivers.ofVehicle(me, vehicleId);
     return ok({
       owner: await accounts.own(me),
       vehicleCategoryNames: DEMO_CATEGORIES.map(({ id, name, iconName }) => ({ id, name, iconName })),

@@ -3,6 +3,7 @@ import { makeAccountFleet } from "../sim/SimulatedFleet";
 import type { IdentityVerifier, TokenVerifier } from "../TokenVerifier";
 import { AccountStore } from "./AccountStore";
 import type { Database } from "./Database";
+import { StaffStore } from "./StaffStore";
 import { VehicleListStore } from "./VehicleListStore";
 import { VehicleStore } from "./VehicleStore";
 
@@ -57,6 +58,7 @@ export class CallerResolver implements TokenVerifier {
       const fleet = makeAccountFleet(identity.uid, now);
       await new VehicleStore(tx).addFleet(identity.uid, fleet);
       await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
+      await new StaffStore(tx).addDemo(identity.uid, fleet, now);
     });
   }
 }

@@ -8,10 +8,9 @@ export type PermissionKind = "contacts" | "location";
 export type PermissionStatus = "granted" | "denied" | "prompt" | "permanentlyDenied";
 
 /**
- * The phone's run-time permission facility. On a phone a Capacitor permission
- * plugin (contacts, geolocation) plugs in behind this interface through
- * `setPermissions`; none is installed in this build, so the browser's own
- * facilities stand in.
+ * The phone's run-time permission facility. On a phone the contacts plugin
+ * plugs in behind this interface through `setPermissions` (see
+ * `installPhoneServices`); in the browser its own facilities stand in.
  */
 export interface Permissions {
   check(kind: PermissionKind): Promise<PermissionStatus>;
@@ -25,13 +24,13 @@ function fromBrowserState(state: PermissionState): PermissionStatus {
 
 /**
  * The browser: location through the Permissions API and the geolocation
- * prompt. Browsers have no contacts permission: the contact picker asks at
- * each pick, so contacts count as granted where the picker exists and as
- * refused for good where it does not.
+ * prompt. Browsers give no access to the system's contacts: the browser build
+ * reads its own demo address book (`DemoAddressBook`), which needs no
+ * permission, so contacts count as granted.
  */
 export class BrowserPermissions implements Permissions {
   async check(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === "contacts") return BrowserPermissions.hasContactPicker() ? "granted" : "permanentlyDenied";
+    if (kind === "contacts") return "granted";
     if (typeof navigator === "undefined" || !("geolocation" in navigator)) return "permanentlyDenied";
     try {
       return fromBrowserState((await navigator.permissions.query({ name: "geolocation" })).state);
@@ -50,10 +49,6 @@ export class BrowserPermissions implements Permissions {
         { maximumAge: Number.POSITIVE_INFINITY, timeout: 60_000 },
       );
     });
-  }
-
-  private static hasContactPicker(): boolean {
-    return typeof navigator !== "undefined" && "contacts" in navigator && "ContactsManager" in globalThis;
   }
 }
 

@@ -7,6 +7,9 @@ const phone = vi.hoisted(() => {
   return {
     handlers,
     permission: "granted" as string,
+    contactsPermission: "prompt" as string,
+    contactsAnswer: "granted" as string,
+    contacts: [] as unknown[],
     token: "fcm-1",
     idToken: "google-id-token" as string | undefined,
     signedInWith: [] as unknown[],
@@ -29,6 +32,13 @@ vi.mock("@capacitor-firebase/messaging", () => ({
     },
   },
 }));
+vi.mock("@capacitor-community/contacts", () => ({
+  Contacts: {
+    checkPermissions: async () => ({ contacts: phone.contactsPermission }),
+    requestPermissions: async () => ({ contacts: phone.contactsAnswer }),
+    getContacts: async () => ({ contacts: phone.contacts }),
+  },
+}));
 vi.mock("@capacitor-firebase/authentication", () => ({
   FirebaseAuthentication: {
     signInWithGoogle: async () => ({
@@ -47,6 +57,8 @@ vi.mock("firebase/auth", async (original) => ({
 
 const { FirebasePushMessaging } = await import("./FirebasePushMessaging");
 const { NativeAuthBackend } = await import("./NativeAuthBackend");
+const { CapacitorPhoneContacts, PhoneContactsPermissions } = await import("./CapacitorPhoneContacts");
+const { LocalPermissions } = await import("./Permissions");
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -112,5 +124,61 @@ describe("Google sign-in through the phone's account chooser", () => {
     phone.idToken = undefined;
     await expect(new NativeAuthBackend().signInWithGoogle()).rejects.toThrow("auth/popup-closed-by-user");
     expect(phone.signedInWith).toEqual([]);
+  });
+});
+
+describe("the address book through the contacts plugin", () => {
+  it("reads names, numbers and e-mails, and passes over what has another shape", async () => {
+    phone.contacts = [
+      {
+        contactId: "c1",
+        name: { display: "Asha Patil" },
+        phones: [{ type: "mobile", number: "98220 12345" }, { type: "home", label: "Home", number: null }, 7],
+        emails: [{ type: "work", address: "asha@example.com" }],
+      },
+      { contactId: "c2", phones: "none", emails: null },
+      { name: { display: "No id" } },
+      null,
+    ];
+    expect(await new CapacitorPhoneContacts().getAll()).toEqual([
+      {
+        identifier: "c1",
+        displayName: "Asha Patil",
+        phones: [
+          { label: "mobile", value: "98220 12345" },
+          { label: "Home", value: null },
+        ],
+        emails: [{ label: "work", value: "asha@example.com" }],
+      },
+      { identifier: "c2", displayName: null, phones: [], emails: [] },
+    ]);
+  });
+
+  it.each([
+    ["granted", "granted", "granted", "granted"],
+    ["limited", "granted", "granted", "granted"],
+    ["prompt", "prompt", "granted", "granted"],
+    ["prompt-with-rationale", "prompt", "denied", "denied"],
+    ["denied", "denied", "denied", "denied"],
+  ])(
+    "reads the plugin's %s as %s, and a dialog answered %s as %s",
+    async (state, checked, answer, requested) => {
+      phone.contactsPermission = state;
+      phone.contactsAnswer = answer;
+      const permissions = new PhoneContactsPermissions(new LocalPermissions());
+      expect(await permissions.check("contacts")).toBe(checked);
+      expect(await permissions.request("contacts")).toBe(requested);
+    },
+  );
+
+  it("leaves the other permissions to the facility it was given", async () => {
+    const others = new LocalPermissions();
+    others.statuses.set("location", "permanentlyDenied");
+    phone.contactsPermission = "granted";
+    const permissions = new PhoneContactsPermissions(others);
+    expect([await permissions.check("location"), await permissions.request("location")]).toEqual([
+      "permanentlyDenied",
+      "permanentlyDenied",
+    ]);
   });
 });

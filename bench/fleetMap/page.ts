@@ -2,7 +2,7 @@
  * The page side of the fleet map benchmark: the fleet map's overview object
  * on the app's map view with 5,000 vehicles loaded in ten pages of 500, then
  * a full-fleet live frame once a second, as the socket client hands it over
- * (the frame read in its Worker: only the compact positions reach this
+ * (the frame read in its Worker: the compact positions and the records' text reach this
  * thread). Clustering runs in the cluster Worker, or on this thread for the
  * comparison. A light animation-frame loop keeps frames coming between the
  * updates, as while the user pans; the runner measures the main thread per
@@ -25,8 +25,9 @@ import {
 } from "../../lumbra/src/screen/MapOverviewEvent";
 import { MapOverviewState } from "../../lumbra/src/screen/MapOverviewState";
 import { inThreadClusterEngine, workerClusterEngine } from "../../lumbra/src/util/ClusterEngine";
-import { deviceStateCode, PACKED_STRIDE } from "../../lumbra/src/util/FleetIndex";
+import type { PackedPositions } from "../../lumbra/src/util/FleetIndex";
 import { GlobalConst } from "../../lumbra/src/util/GlobalConst";
+import { LiveFramePacker } from "../../lumbra/src/util/LiveFrameReading";
 import { MapSettingState } from "../../lumbra/src/util/MapSettingBloc";
 import { getClusterMarkerForOverview } from "../../lumbra/src/util/MapUtility";
 import { MarkerManager } from "../../lumbra/src/util/MarkerManager";
@@ -86,23 +87,27 @@ async function settled(check: () => boolean): Promise<void> {
   }
 }
 
+const packer = new LiveFramePacker();
+
 /**
- * A full-fleet frame as the socket client applies it, in compact form: every
- * vehicle a step on and turned, one in twenty in a new state.
+ * A full-fleet frame as the socket client applies it, in compact form with
+ * its records' text (packed here as the frame reader's Worker packs it):
+ * every vehicle a step on and turned, one in twenty in a new state.
  */
-function packedFrame(second: number, allTurned: number | null = null): Float64Array {
-  const packed = new Float64Array(VEHICLES * PACKED_STRIDE);
-  for (let i = 0; i < VEHICLES; i++) {
-    const p = positions[i];
-    const at = i * PACKED_STRIDE;
-    packed[at] = i;
-    packed[at + 1] = (p.lat ?? 0) + second * 0.0001 * ((i % 3) - 1);
-    packed[at + 2] = (p.lon ?? 0) + second * 0.0001;
-    packed[at + 3] = (p.bearing ?? 0) + second;
+function packedFrame(second: number, allTurned: number | null = null): PackedPositions {
+  const frame = new LiveDataResponse();
+  frame.gpsArray = positions.map((p, i) => {
     const turn = allTurned ?? (i % 20 === ((second % 20) + 20) % 20 ? Math.abs(second) : 0);
-    packed[at + 4] = deviceStateCode(STATES[(i + turn) % STATES.length]);
-  }
-  return packed;
+    return Object.assign(new GpsData(), p, {
+      lat: (p.lat ?? 0) + second * 0.0001 * ((i % 3) - 1),
+      lon: (p.lon ?? 0) + second * 0.0001,
+      bearing: (p.bearing ?? 0) + second,
+      deviceState: STATES[(i + turn) % STATES.length],
+      deviceSpeed: String(i % 60),
+      acc: i % 2,
+    });
+  });
+  return packer.pack(frame);
 }
 
 async function setUp(options: { worker: boolean; clustered: boolean }): Promise<string> {
@@ -174,16 +179,19 @@ async function oneFrame(second: number, allTurned: number | null = null): Promis
   const index = overview?.state.fleetIndex;
   if (overview === null || index === null || index === undefined) return;
   const before = drawn;
-  const patch = index.applyPacked(packedFrame(second, allTurned), [], new Int32Array(0));
+  packer.setIndex(index.deviceIds, 1);
+  const patch = index.applyPacked(packedFrame(second, allTurned));
   overview.eventSink.add(new LiveDataReceivedEvent(new LiveDataResponse(), patch));
   await settled(() => drawn > before);
 }
 
-const frames: Float64Array[] = [];
+const frames: PackedPositions[] = [];
 
 /** Frames for `seconds`, one full-fleet frame each second; gives how many were drawn. */
 async function run(seconds: number): Promise<{ updates: number; drawn: number }> {
   frames.length = 0;
+  const index = bloc?.state.fleetIndex;
+  if (index) packer.setIndex(index.deviceIds, 1);
   for (let s = 0; s < seconds; s++) frames.push(packedFrame(s + 1));
   ticking = true;
   const tick = () => {
@@ -205,7 +213,7 @@ async function run(seconds: number): Promise<{ updates: number; drawn: number }>
       }
       updates++;
       performance.mark("fleet-frame");
-      const patch = index.applyPacked(packed, [], new Int32Array(0));
+      const patch = index.applyPacked(packed);
       overview.eventSink.add(new LiveDataReceivedEvent(new LiveDataResponse(), patch));
     }, 1000);
   });

@@ -18,7 +18,7 @@ import { VehicleListState } from "../../lumbra/src/screen/VehicleListState";
 import type { FleetIndex } from "../../lumbra/src/util/FleetIndex";
 import { GpsSocketManager } from "../../lumbra/src/util/GpsSocketManager";
 import { inThreadReader } from "../../lumbra/src/util/LiveFrameReader";
-import { decodeRecords, LiveFramePacker } from "../../lumbra/src/util/LiveFrameReading";
+import { LiveFramePacker } from "../../lumbra/src/util/LiveFrameReading";
 import { VehicleLiveListCard } from "../../lumbra/src/widget/VehicleLiveListCard";
 import { installBenchServices } from "../benchServices";
 
@@ -99,21 +99,16 @@ const bench = {
 
   /**
    * A frame of every vehicle's position as the app's socket hands it over: the
-   * Worker has read and packed it (untimed here), the main thread decodes the
-   * full records of the rows on show and patches the index; the time until
-   * the list has drawn again.
+   * Worker has read and packed it (untimed here), the main thread patches the
+   * index and reads the records of the rows on show from the frame's text; the
+   * time until the list has drawn again.
    */
   frame(frameText: string): number {
     const index = BenchSocketManager.index;
     if (index === null) throw new Error("no fleet index");
     packer.setIndex(index.deviceIds, 1);
-    packer.setShown(index.shownSlots);
     const packed = packer.pack(LiveDataResponse.fromJson(JSON.parse(frameText)));
-    return time(() =>
-      flushSync(
-        () => void index.applyPacked(packed.packed, decodeRecords(packed.recordsText), packed.recordSlots),
-      ),
-    );
+    return time(() => flushSync(() => void index.applyPacked(packed)));
   },
 
   /** The same frame handed over whole, every record decoded (the path without a Worker). */

@@ -7,7 +7,9 @@ import { MapIcon } from "../platform/MapIcon";
 import type { CameraUpdate } from "../platform/MapTypes";
 import { inThreadClusterEngine } from "../util/ClusterEngine";
 import type { IoOutcome } from "../util/IO";
+import { LiveFramePacker } from "../util/LiveFrameReading";
 import { MapSettingState } from "../util/MapSettingBloc";
+import { mapStateOf } from "../util/MapState";
 import { type FleetPageRequest, MapOverviewBloc, type MapOverviewServices } from "./MapOverviewBloc";
 import {
   GetAllVehiclesFromServerEvent,
@@ -21,6 +23,17 @@ import {
 import { MapOverviewState, type OverviewMarker } from "./MapOverviewState";
 
 const ICON = new MapIcon("icon.png", 38, 38);
+/** The fake picture of a position: one per state it shows. */
+const pictures = new Map<string, MapIcon>();
+const pictureOf = (gps: GpsData | null) => {
+  const state = mapStateOf(gps);
+  let icon = pictures.get(state);
+  if (icon === undefined) {
+    icon = new MapIcon(`${state}.png`, 38, 38);
+    pictures.set(state, icon);
+  }
+  return icon;
+};
 
 interface Spot {
   lat: number;
@@ -101,7 +114,7 @@ function setUp({ count = 3, spot, settings = {}, loadPage }: Setup = {}) {
       return "g1";
     },
     initMarkers: async () => true,
-    vehicleIcon: () => ICON,
+    vehicleIcon: (locator) => pictureOf(locator.gpsData),
     clusterIcon: async () => ICON,
     clusters: inThreadClusterEngine(),
   };
@@ -335,14 +348,29 @@ describe("selection and live frames", () => {
     expect(t.state.mapMarkers.map((m) => m.markerId)).toEqual(["d0", "d1", "d2"]);
   });
 
-  it("the selected vehicle's full record, come apart from a frame, refreshes its card", async () => {
-    const t = await loaded();
-    markerOf(t, "d1")?.onTap();
-    const index = t.state.fleetIndex;
-    const record = Object.assign(position("d1", { lat: 18.4, lon: 73 }), { deviceSpeed: "42" });
-    index?.applyRecords([record], Int32Array.of(index.slotOf("d1")));
-    expect(t.state.selectedVehicleLocator?.gpsData).toBe(record);
-  });
+  it.each([
+    ["without a state, by its speed", { deviceState: null, deviceSpeed: "0", acc: 1 }, "idle"],
+    ["without a state, by its ignition", { deviceState: null, deviceSpeed: "0", acc: 0 }, "parked"],
+    ["with a state", { deviceState: "nodata", deviceSpeed: "12" }, "nodata"],
+  ])(
+    "a frame read elsewhere %s: the marker moves, takes the picture of the new state, and the record gets every field",
+    async (_, fields, shown) => {
+      const t = await loaded();
+      const index = t.state.fleetIndex;
+      if (index === null) throw new Error("no fleet index");
+      const packer = new LiveFramePacker();
+      packer.setIndex(index.deviceIds, 1);
+      const fix = Object.assign(position("d1", { lat: 18.5, lon: 73.1 }), fields);
+      const patch = index.applyPacked(packer.pack(frame(fix)));
+      await t.send(new LiveDataReceivedEvent(new LiveDataResponse(), patch));
+      const marker = markerOf(t, "d1");
+      expect(marker?.position.latitude).toBe(18.5);
+      expect(marker?.icon.iconUrl).toBe(`${shown}.png`);
+      expect(index.getGpsData("d1")?.toJson()).toEqual(fix.toJson());
+      markerOf(t, "d1")?.onTap();
+      expect(t.state.selectedVehicleLocator?.gpsData).toMatchObject(fields);
+    },
+  );
 
   it("a frame with only unknown devices changes nothing", async () => {
     const t = await loaded();

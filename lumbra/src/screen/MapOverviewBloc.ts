@@ -8,7 +8,7 @@ import type { MapInfoWindow } from "../platform/MapMarkerOptions";
 import { CameraUpdates, MapLatLngBounds } from "../platform/MapTypes";
 import { type ClusterEngine, defaultClusterEngine } from "../util/ClusterEngine";
 import { CLUSTER_STRIDE } from "../util/ClusterIndex";
-import { DeviceStateCode, FleetIndex, type FleetPatch } from "../util/FleetIndex";
+import { FleetIndex, type FleetPatch } from "../util/FleetIndex";
 import { IO, type IoOutcome } from "../util/IO";
 import { LatestLoad } from "../util/LatestLoad";
 import { Log } from "../util/Log";
@@ -18,6 +18,7 @@ import {
   SingleListenerStream,
   type Subscription,
 } from "../util/MapSettingBloc";
+import { MapStateCode } from "../util/MapState";
 import { frameBounds, getClusterMarkerForOverview, getLatLngBoundsFromPointArray } from "../util/MapUtility";
 import { MarkerManager } from "../util/MarkerManager";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
@@ -83,7 +84,7 @@ const BOTTOM_CENTRE = { x: 0.5, y: 1.0 } as const;
 const INFO_ANCHOR = { x: 0.5, y: 0.0 } as const;
 const NO_INFO: MapInfoWindow = { title: "", snippet: "", onTap: null };
 const OPEN_LIVE = "Click me to open live";
-const STATE_CODES = Object.keys(DeviceStateCode).length;
+const STATE_CODES = Object.keys(MapStateCode).length;
 
 /**
  * The fleet map's event-and-state object. The screen adds events to
@@ -445,13 +446,14 @@ export class MapOverviewBloc {
   }
 
   /**
-   * The slot's picture. For the four known states it depends only on the
-   * state and the icon name, so it is looked up once per pair; any other
-   * state is asked from the record each time.
+   * The slot's picture, for the state its latest record shows (the index
+   * keeps that state however much the frame left out). For the four known
+   * states it depends only on the state and the icon name, so it is looked up
+   * once per pair; any other state is asked from the record each time.
    */
   private iconAt(slot: number): MapIcon {
-    const code = this.state.fleetIndex?.state[slot] ?? DeviceStateCode.NONE;
-    if (code === DeviceStateCode.NONE || code === DeviceStateCode.OTHER) {
+    const code = this.state.fleetIndex?.state[slot] ?? MapStateCode.NONE;
+    if (code === MapStateCode.NONE || code === MapStateCode.OTHER) {
       return this.services.vehicleIcon(this.locatorAt(slot));
     }
     const at = this.iconNameOf[slot] * STATE_CODES + code;

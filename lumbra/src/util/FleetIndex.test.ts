@@ -3,8 +3,9 @@ import { FilterVehicleListResponse } from "../model/FilterVehicleListResponse";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { Vehicle } from "../model/Vehicle";
-import { DeviceStateCode, FleetIndex } from "./FleetIndex";
-import { decodeRecords, LiveFramePacker } from "./LiveFrameReading";
+import { FleetIndex, PACKED_STRIDE } from "./FleetIndex";
+import { LiveFramePacker } from "./LiveFrameReading";
+import { MapStateCode } from "./MapState";
 
 const gps = (deviceId: string, fields: Partial<GpsData> = {}) =>
   Object.assign(new GpsData(), { deviceId, ...fields });
@@ -30,11 +31,7 @@ describe("FleetIndex", () => {
     expect(index.deviceIds).toEqual(["d1", "d2", "d3"]);
     expect(index.getGpsData("d1")?.lat).toBe(3);
     expect(index.getGpsData("d3")).toBeNull();
-    expect(Array.from(index.state)).toEqual([
-      DeviceStateCode.MOVING,
-      DeviceStateCode.PARKED,
-      DeviceStateCode.NONE,
-    ]);
+    expect(Array.from(index.state)).toEqual([MapStateCode.MOVING, MapStateCode.PARKED, MapStateCode.NONE]);
     expect(index.slotOf("nope")).toBe(-1);
   });
 
@@ -62,64 +59,77 @@ describe("FleetIndex", () => {
     expect(index.lat[1]).toBe(20);
   });
 
-  it("takes compact frames: rows off show get position and state, rows on show and unlisted states travel whole", () => {
+  it("takes compact frames: numbers and pictured state at once, each record whole when read", () => {
     const reply = fleet();
     const index = new FleetIndex(reply);
     const packer = new LiveFramePacker();
     packer.setIndex(index.deviceIds, 1);
-    packer.setShown(Int32Array.from([0]));
+    index.setOnShow(["d1"]);
     const frame = new LiveDataResponse();
     frame.gpsArray = [
       gps("d1", { lat: 11, lon: 71, bearing: 90, deviceState: "moving", deviceSpeed: "44" }),
-      gps("d2", { lat: 12, lon: 72, bearing: 45, deviceState: "idle", deviceSpeed: "0", geo: [72, 12] }),
+      // No "deviceState": its picture follows its speed and ignition, which the record must get.
+      gps("d2", { lat: 12, lon: 72, bearing: 45, deviceState: null, deviceSpeed: "0", acc: 1 }),
       gps("d3", { lat: 13, lon: 73, deviceState: "charging", deviceSpeed: "0" }),
       gps("x9", { lat: 99 }),
     ];
     const old2 = index.getGpsData("d2");
-    const oldGeo = [1, 1];
-    if (old2) old2.geo = oldGeo;
     const packed = packer.pack(frame);
-    expect(packed.packed.length).toBe(15);
-    expect(Array.from(packed.recordSlots)).toEqual([0, 2]);
-
-    const records = decodeRecords(packed.recordsText);
-    index.applyPacked(packed.packed, records, packed.recordSlots);
-    expect(index.lat[1]).toBe(12);
-    // The compact row's record catches up only when read.
+    expect(packed.packed.length).toBe(3 * PACKED_STRIDE);
+    index.applyPacked(packed);
+    expect(Array.from(index.lat)).toEqual([11, 12, 13]);
+    expect(Array.from(index.state)).toEqual([MapStateCode.MOVING, MapStateCode.IDLE, MapStateCode.OTHER]);
+    // The row on show was read at once, the others wait in the frame's text.
+    expect([index.isStale(0), index.isStale(1), index.isStale(2)]).toEqual([false, true, true]);
     expect(old2?.lat).toBe(2);
-    expect(index.getGpsData("d1")).toMatchObject({ lat: 11, deviceSpeed: "44" });
-    // What travelled whole decodes back to the very record the reader held.
-    expect(index.getGpsData("d1")?.toJson()).toEqual(frame.gpsArray[0].toJson());
-    expect(index.getGpsData("d3")).toMatchObject({ deviceState: "charging" });
-    const d2 = index.getGpsData("d2");
-    expect(d2).toBe(old2);
-    expect(d2).toMatchObject({ lat: 12, lon: 72, bearing: 45, deviceState: "idle", geo: [72, 12] });
-    expect(oldGeo).toEqual([1, 1]);
-    expect([index.isStale(0), index.isStale(1), index.isStale(2)]).toEqual([false, true, false]);
-    expect(reply.getIdleVehicleId()).toEqual(["v-d2"]);
+    for (const [id, i] of [
+      ["d1", 0],
+      ["d2", 1],
+      ["d3", 2],
+    ] as const) {
+      expect(index.getGpsData(id)?.toJson()).toEqual(frame.gpsArray[i].toJson());
+    }
+    expect(index.getGpsData("d2")).toMatchObject({ deviceState: null, acc: 1, deviceSpeed: "0" });
+    expect(index.isStale(1)).toBe(false);
+    expect(reply.gpsArray?.filter((p) => p?.deviceId === "d2")).toEqual([index.getGpsData("d2")]);
   });
 
-  it("brings every compact row's record up to date for the reply's own look-ups", () => {
+  it("reads every waiting record for the reply's own look-ups", () => {
     const reply = fleet();
     const index = new FleetIndex(reply);
-    index.applyPacked(
-      Float64Array.from([1, 5, 6, 7, DeviceStateCode.NODATA, 2, 8, 9, 0, DeviceStateCode.IDLE]),
-      [],
-      new Int32Array(0),
-    );
+    const packer = new LiveFramePacker();
+    packer.setIndex(index.deviceIds, 1);
+    const frame = new LiveDataResponse();
+    frame.gpsArray = [
+      gps("d2", { lat: 5, deviceState: "nodata" }),
+      gps("d3", { lat: 8, deviceState: "idle" }),
+    ];
+    index.applyPacked(packer.pack(frame));
     expect(reply.getNoDataVehicleId()).toEqual([]);
     index.syncRecords();
     expect(reply.getNoDataVehicleId()).toEqual(["v-d2"]);
     expect(reply.getIdleVehicleId()).toEqual(["v-d3"]);
-    expect(index.getGpsData("d3")).toMatchObject({ deviceId: "d3", lat: 8, lon: 9, bearing: 0 });
+    expect(index.getGpsData("d3")).toMatchObject({ deviceId: "d3", lat: 8 });
   });
 
-  it("asks its record source for the stale rows that come on show", () => {
-    const index = new FleetIndex(fleet());
-    const show = vi.fn();
-    index.recordSource = { show };
-    index.applyPacked(Float64Array.from([1, 5, 5, 0, DeviceStateCode.IDLE]), [], new Int32Array(0));
-    index.setOnShow(["d1", "d2", "unknown"]);
-    expect(show).toHaveBeenCalledWith(Int32Array.from([0, 1]), Int32Array.from([1]));
+  it("holds few frame texts: a row that stops reporting is read before its text is let go, and a later row wins", () => {
+    const ids = ["a", "b", "c", "d", "e", "f"];
+    const reply = new FilterVehicleListResponse();
+    reply.vehicleArray = ids.map((id) => Object.assign(new Vehicle(), { vehicleId: id, deviceId: id }));
+    const index = new FleetIndex(reply);
+    const packer = new LiveFramePacker();
+    packer.setIndex(index.deviceIds, 1);
+    const frameOf = (...positions: GpsData[]) =>
+      packer.pack(Object.assign(new LiveDataResponse(), { gpsArray: positions }));
+    // Each frame brings one vehicle: every text still holds a record nobody read.
+    ids
+      .slice(0, 4)
+      .forEach((id, i) => void index.applyPacked(frameOf(gps(id, { lat: i, deviceSpeed: "7" }))));
+    expect(ids.slice(0, 4).map((_, slot) => index.isStale(slot))).toEqual([true, true, true, true]);
+    index.applyPacked(frameOf(gps("e", { lat: 60 }), gps("e", { lat: 61, deviceSpeed: "3" })));
+    expect(ids.slice(0, 5).map((_, slot) => index.isStale(slot))).toEqual([false, true, true, true, true]);
+    expect(reply.gpsArray?.[0]).toMatchObject({ deviceId: "a", lat: 0, deviceSpeed: "7" });
+    expect(index.getGpsData("e")).toMatchObject({ lat: 61, deviceSpeed: "3" });
+    expect(index.lat[4]).toBe(61);
   });
 });

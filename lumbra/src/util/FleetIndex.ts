@@ -1,41 +1,40 @@
 import { GpsData } from "../model/GpsData";
 import type { GetVehicleListResponse } from "../model/response/GetVehicleListResponse";
+import { mapStateCode } from "./MapState";
 
-/** Codes of "deviceState" in the compact form of a frame; OTHER stands for any other text. */
-export const DeviceStateCode = { NONE: 0, MOVING: 1, IDLE: 2, PARKED: 3, NODATA: 4, OTHER: 5 } as const;
+/**
+ * The compact form of the positions of one frame read elsewhere: seven
+ * numbers per position, [slot, lat, lon, bearing, map state code, from, to],
+ * slots being those of the fleet index the reader was given, the state that
+ * of `mapStateCode`, and [from, to) where the position's whole record stands
+ * in the frame's records text. A missing number is NaN.
+ */
+export const PACKED_STRIDE = 7;
 
-const STATE_TEXTS: readonly (string | null)[] = [null, "moving", "idle", "parked", "nodata"];
-
-export function deviceStateCode(state: string | null | undefined): number {
-  if (state === null || state === undefined) return DeviceStateCode.NONE;
-  const code = STATE_TEXTS.indexOf(state);
-  return code > 0 ? code : DeviceStateCode.OTHER;
+/** A frame in compact form, with the text of its records (see `PACKED_STRIDE`). */
+export interface PackedPositions {
+  readonly packed: Float64Array;
+  readonly recordsText: string;
 }
 
 /**
- * The compact form of the positions of one frame: five numbers per position,
- * [slot, lat, lon, bearing, state code], slots being those of the fleet index
- * the reader was given. A missing number is NaN.
+ * Frame texts held for records not read yet. Past this many, the records of
+ * the oldest are read, so a vehicle that has reported once an hour ago does
+ * not keep that whole frame's text alive.
  */
-export const PACKED_STRIDE = 5;
+const HELD_TEXTS = 4;
 
-/** The record is as new as the typed arrays. */
-const LAG_NONE = 0;
-/** The record has the latest position and state; its other fields are older. */
-const LAG_STALE = 1;
-/** The record is older than the typed arrays altogether. */
-const LAG_POSITION = 2;
+interface HeldText {
+  readonly frame: number;
+  readonly text: string;
+  /** Slots whose record waits in this text. */
+  waiting: number;
+}
 
 /** What one change of the index touched. */
 export interface FleetPatch {
   /** Slots whose position changed, in the order they were applied (a slot may repeat). */
   readonly slots: Int32Array;
-}
-
-/** Where the index asks for full records of rows that came on show (the frame reader). */
-export interface FleetRecordSource {
-  /** `shown`: every slot on show now; `wanted`: those whose held record lags the compact data. */
-  show(shown: Int32Array, wanted: Int32Array): void;
 }
 
 /**
@@ -44,7 +43,7 @@ export interface FleetRecordSource {
  *
  * Built from a fleet reply, it gives every device a slot (the reply's vehicles
  * first, then devices that only have a position) and keeps, per slot, the
- * latest `GpsData` and its latitude, longitude, bearing and state code in
+ * latest `GpsData` and its latitude, longitude, bearing and map state code in
  * typed arrays that a map can read without touching the records.
  *
  * The reply's `gpsArray` stays in step: a device's entry is replaced where it
@@ -52,30 +51,33 @@ export interface FleetRecordSource {
  * keep working and give the latest position. From then on patch positions only
  * through the index.
  *
- * Frames read in a Worker bring only the compact form for rows that are not
- * on show: the typed arrays take it at once, and the row's record takes the
- * new position and state when it is read (`getGpsData`, `syncRecords`); its
- * other fields lag (`isStale`) until the row comes on show (`setOnShow`) and
- * the reader sends the full record. Until then the reply's `gpsArray` holds
- * such rows as they were: read positions through the index, or call
- * `syncRecords` before using the reply's own look-ups.
+ * Frames read in a Worker arrive in compact form with the text of their
+ * records: the typed arrays take the numbers at once, and a slot's record is
+ * read from the text when it is first asked for (`getGpsData`, `gpsDataAt`,
+ * `syncRecords`), whole, as the frame brought it; the rows on show
+ * (`setOnShow`) are read at once. Until then the reply's `gpsArray` holds such
+ * rows as they were: read positions through the index, or call `syncRecords`
+ * before using the reply's own look-ups.
  */
 export class FleetIndex {
   readonly lat: Float64Array;
   readonly lon: Float64Array;
   readonly bearing: Float64Array;
+  /** The state each slot's picture shows (`MapStateCode`). */
   readonly state: Uint8Array;
   private readonly ids: string[] = [];
   private readonly slots = new Map<string, number>();
   private readonly records: (GpsData | null)[];
   /** Index of each slot's entry in the reply's `gpsArray`, −1 for none. */
   private readonly listAt: Int32Array;
-  /** How far each slot's record lags the typed arrays (`LAG_…`). */
-  private readonly lag: Uint8Array;
+  /** Per slot, the frame whose text holds a record not read yet (−1: none), and where in it. */
+  private readonly waitingIn: Int32Array;
+  private readonly waitingFrom: Int32Array;
+  private readonly waitingTo: Int32Array;
+  private held: HeldText[] = [];
+  private frames = 0;
   private shown = new Int32Array(0);
   private readonly listeners = new Set<(patch: FleetPatch) => void>();
-  /** Set by the socket client whose reader keeps the full records. */
-  recordSource: FleetRecordSource | null = null;
 
   constructor(private readonly fleet: GetVehicleListResponse) {
     fleet.gpsArray ??= [];
@@ -88,7 +90,9 @@ export class FleetIndex {
     this.state = new Uint8Array(n);
     this.records = new Array<GpsData | null>(n).fill(null);
     this.listAt = new Int32Array(n).fill(-1);
-    this.lag = new Uint8Array(n);
+    this.waitingIn = new Int32Array(n).fill(-1);
+    this.waitingFrom = new Int32Array(n);
+    this.waitingTo = new Int32Array(n);
     // The last entry of a device wins, as in the reply's own look-ups.
     fleet.gpsArray.forEach((position, at) => {
       const slot = this.slotOf(position?.deviceId ?? null);
@@ -125,17 +129,13 @@ export class FleetIndex {
   }
 
   gpsDataAt(slot: number): GpsData | null {
-    if (this.lag[slot] === LAG_POSITION) this.syncPosition(slot);
+    if (this.waitingIn[slot] >= 0) this.readWaiting(slot);
     return this.records[slot] ?? null;
   }
 
-  /**
-   * True when the slot's record, as read, has the latest position and state
-   * but older other fields (speed, times, inputs): it came in compact form
-   * while off show.
-   */
+  /** True while the slot's latest record waits, unread, in a frame's text (the typed arrays already have it). */
   isStale(slot: number): boolean {
-    return this.lag[slot] !== LAG_NONE;
+    return this.waitingIn[slot] >= 0;
   }
 
   /** Calls `listener` after every change; returns the way to stop. */
@@ -157,71 +157,62 @@ export class FleetIndex {
   }
 
   /**
-   * Applies a frame read elsewhere: the compact positions (see `PACKED_STRIDE`)
-   * and the full records that came with it, `records[i]` being for `recordSlots[i]`.
-   * Rows that came in compact form only change the typed arrays here; their
-   * records catch up when they are read (see `isStale`).
+   * Applies a frame read elsewhere (see `PACKED_STRIDE`): the typed arrays
+   * take its numbers, and each row's record is read from the frame's text when
+   * it is asked for; rows on show are read at once.
    */
-  applyPacked(packed: Float64Array, records: readonly GpsData[], recordSlots: Int32Array): FleetPatch {
+  applyPacked(frame: PackedPositions): FleetPatch {
+    const { packed, recordsText } = frame;
     const size = this.ids.length;
     const changed = new Int32Array(Math.floor(packed.length / PACKED_STRIDE));
-    const { lat, lon, bearing, state, lag } = this;
+    const { lat, lon, bearing, state, waitingIn, waitingFrom, waitingTo } = this;
+    const number = ++this.frames;
+    const text: HeldText = { frame: number, text: recordsText, waiting: 0 };
     let n = 0;
-    for (let i = 0; i < packed.length; i += PACKED_STRIDE) {
+    for (let i = 0; i + PACKED_STRIDE <= packed.length; i += PACKED_STRIDE) {
       const slot = packed[i] | 0;
       if (slot < 0 || slot >= size) continue;
       lat[slot] = packed[i + 1];
       lon[slot] = packed[i + 2];
       bearing[slot] = packed[i + 3];
       state[slot] = packed[i + 4];
-      lag[slot] = LAG_POSITION;
+      const before = waitingIn[slot];
+      // A slot twice in one frame waits once, for its later record.
+      if (before === number) text.waiting--;
+      else if (before >= 0) this.release(before);
+      waitingIn[slot] = number;
+      waitingFrom[slot] = packed[i + 5];
+      waitingTo[slot] = packed[i + 6];
+      text.waiting++;
       changed[n++] = slot;
     }
-    for (let i = 0; i < records.length; i++) {
-      const slot = recordSlots[i];
-      if (slot >= 0 && slot < size) this.place(slot, records[i]);
-    }
+    if (text.waiting > 0) this.held.push(text);
+    this.held = this.held.filter((held) => held.waiting > 0);
+    // Keep few texts alive: the records still waiting in the oldest are read now.
+    while (this.held.length > HELD_TEXTS) this.readAllOf(this.held[0].frame);
+    for (const slot of this.shown) if (waitingIn[slot] >= 0) this.readWaiting(slot);
     return this.publish(n === changed.length ? changed : changed.slice(0, n));
   }
 
-  /**
-   * Brings every record's position and state up to the compact data, for
-   * callers that read the reply's own lists (`gpsArray`, the state look-ups)
-   * rather than the index.
-   */
+  /** Reads every waiting record, for callers that read the reply's own lists (`gpsArray`, the state look-ups). */
   syncRecords(): void {
-    for (let slot = 0; slot < this.lag.length; slot++)
-      if (this.lag[slot] === LAG_POSITION) this.syncPosition(slot);
-  }
-
-  /** Full records sent for rows that came on show. */
-  applyRecords(records: readonly GpsData[], recordSlots: Int32Array): FleetPatch {
-    const changed: number[] = [];
-    for (let i = 0; i < records.length; i++) {
-      const slot = recordSlots[i];
-      if (slot < 0 || slot >= this.ids.length) continue;
-      this.place(slot, records[i]);
-      changed.push(slot);
-    }
-    return this.publish(Int32Array.from(changed));
+    for (let slot = 0; slot < this.waitingIn.length; slot++)
+      if (this.waitingIn[slot] >= 0) this.readWaiting(slot);
   }
 
   /**
-   * The devices whose full records the screen shows (visible rows, the
-   * selected marker's card): their records are kept complete from now on, and
-   * those that lag are asked for at once.
+   * The devices whose records the screen shows (visible rows, the selected
+   * marker's card): their records are read as soon as frames bring them.
    */
   setOnShow(deviceIds: Iterable<string | null>): void {
     const shown: number[] = [];
-    const wanted: number[] = [];
     for (const id of deviceIds) {
       const slot = this.slotOf(id);
       if (slot < 0) continue;
       shown.push(slot);
-      if (this.lag[slot] !== LAG_NONE) wanted.push(slot);
+      if (this.waitingIn[slot] >= 0) this.readWaiting(slot);
     }
     this.shown = Int32Array.from(shown);
-    this.recordSource?.show(this.shown, Int32Array.from(wanted));
   }
 
   /** Slots on show, as last set. */
@@ -237,13 +228,11 @@ export class FleetIndex {
 
   /** Makes the record the slot's latest, complete one. */
   private place(slot: number, record: GpsData): void {
-    this.attach(slot, record);
-    this.lag[slot] = LAG_NONE;
-    this.writeNumbers(slot, record);
-  }
-
-  /** Holds the record for the slot, in the index and in the reply's list. */
-  private attach(slot: number, record: GpsData): void {
+    const waiting = this.waitingIn[slot];
+    if (waiting >= 0) {
+      this.waitingIn[slot] = -1;
+      this.release(waiting);
+    }
     this.records[slot] = record;
     const list = this.fleet.gpsArray ?? [];
     const at = this.listAt[slot];
@@ -254,36 +243,37 @@ export class FleetIndex {
       list.push(record);
     }
     this.fleet.gpsArray = list;
+    this.writeNumbers(slot, record);
   }
 
-  /** Writes the compact data into the slot's record (a new one for a device without any). */
-  private syncPosition(slot: number): void {
-    let record = this.records[slot];
-    if (record === null) {
-      record = new GpsData();
-      record.deviceId = this.ids[slot];
-      this.attach(slot, record);
+  /** Reads the slot's waiting record from its frame's text and makes it the slot's record. */
+  private readWaiting(slot: number): void {
+    const held = this.held.find((h) => h.frame === this.waitingIn[slot]);
+    if (held === undefined) {
+      this.waitingIn[slot] = -1;
+      return;
     }
-    const lat = this.lat[slot];
-    const lon = this.lon[slot];
-    const bearing = this.bearing[slot];
-    const code = this.state[slot];
-    record.lat = Number.isNaN(lat) ? null : lat;
-    record.lon = Number.isNaN(lon) ? null : lon;
-    record.bearing = Number.isNaN(bearing) ? null : bearing;
-    // An unlisted state always travels with its full record.
-    if (code !== DeviceStateCode.OTHER) record.deviceState = STATE_TEXTS[code] ?? null;
-    // A new list: copies of the record made for glides share the old one.
-    if (record.geo !== null && record.lon !== null && record.lat !== null)
-      record.geo = [record.lon, record.lat];
-    this.lag[slot] = LAG_STALE;
+    const json: unknown = JSON.parse(held.text.slice(this.waitingFrom[slot], this.waitingTo[slot]));
+    this.place(slot, GpsData.fromJson(json));
+  }
+
+  private readAllOf(frame: number): void {
+    for (let slot = 0; slot < this.waitingIn.length; slot++)
+      if (this.waitingIn[slot] === frame) this.readWaiting(slot);
+    this.held = this.held.filter((held) => held.frame !== frame);
+  }
+
+  /** One slot less waits in the text of `frame`. */
+  private release(frame: number): void {
+    const held = this.held.find((h) => h.frame === frame);
+    if (held !== undefined) held.waiting--;
   }
 
   private writeNumbers(slot: number, record: GpsData): void {
     this.lat[slot] = record.lat ?? Number.NaN;
     this.lon[slot] = record.lon ?? Number.NaN;
     this.bearing[slot] = record.bearing ?? Number.NaN;
-    this.state[slot] = deviceStateCode(record.deviceState);
+    this.state[slot] = mapStateCode(record);
   }
 
   private publish(slots: Int32Array): FleetPatch {

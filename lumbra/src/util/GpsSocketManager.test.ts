@@ -7,7 +7,7 @@ import { FakeLiveSockets } from "../platform/LiveSocket";
 import { FleetIndex, type FleetPatch } from "./FleetIndex";
 import { GpsSocketManager, RECONNECT_MILLIS } from "./GpsSocketManager";
 import { inThreadReader, type LiveReaderEvents, type LiveReaderFactory } from "./LiveFrameReader";
-import { decodeRecords, LiveFramePacker, readLiveMessage } from "./LiveFrameReading";
+import { LiveFramePacker, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
 import { setLiveUpdatePaused } from "./LiveUpdatePause";
 
 const TOKEN = "eyJhbGciOiJub25lIn0.eyJ1c2VyIjoiYXNoYSJ9.sig-of-the-token";
@@ -109,7 +109,7 @@ describe("GpsSocketManager frames", () => {
     let events: LiveReaderEvents | null = null;
     const reader: LiveReaderFactory = (_url, e) => {
       events = e;
-      return { send() {}, close() {}, setIndex() {}, show() {}, setPaused() {} };
+      return { send() {}, close() {}, setIndex() {}, setPaused() {} };
     };
     const manager = new GpsSocketManager({
       reader,
@@ -273,7 +273,7 @@ describe("GpsSocketManager with a fleet index", () => {
     expect(seen).toEqual([[9, Int32Array.from([1])]]);
   });
 
-  it("applies compact frames, asks for rows that come on show and ignores frames packed for a replaced index", async () => {
+  it("applies compact frames, every field of a row reaching its record, and ignores frames packed for a replaced index", async () => {
     // A reader that packs as the Worker does, on this thread.
     let events: LiveReaderEvents | null = null;
     const packer = new LiveFramePacker();
@@ -283,11 +283,6 @@ describe("GpsSocketManager with a fleet index", () => {
         send() {},
         close() {},
         setIndex: (ids, id) => packer.setIndex(ids, id),
-        show(shown, wanted) {
-          packer.setShown(shown);
-          const { recordsText, recordSlots } = packer.recordsOf(wanted);
-          e.onRecords(decodeRecords(recordsText), recordSlots);
-        },
         setPaused() {},
       };
     };
@@ -295,9 +290,7 @@ describe("GpsSocketManager with a fleet index", () => {
       const read = readLiveMessage(JSON.stringify(json));
       if (read.kind !== "frame" || events === null) throw new Error("frame expected");
       const packed = packer.pack(read.frame);
-      const frame = read.frame;
-      frame.gpsArray = decodeRecords(packed.recordsText);
-      (events as LiveReaderEvents).onFrame(frame, packed);
+      (events as LiveReaderEvents).onFrame(unpackLiveFrame(packed), packed);
     };
     const manager = new GpsSocketManager({
       reader,
@@ -307,8 +300,8 @@ describe("GpsSocketManager with a fleet index", () => {
     });
     const index = new FleetIndex(fleetOf("d1", "d2"));
     manager.setFleetIndex(index);
-    const handed: (string | null)[][] = [];
-    manager.listener = (frame) => handed.push((frame.gpsArray ?? []).map((p) => p.deviceId));
+    const handed: number[][] = [];
+    manager.listener = (_frame, patch) => handed.push(Array.from(patch?.slots ?? []));
     void manager._connect();
     await settle();
     index.setOnShow(["d1"]);
@@ -317,16 +310,19 @@ describe("GpsSocketManager with a fleet index", () => {
       message: "",
       gpsArray: [
         { ...position("d1", 5), deviceSpeed: "40" },
-        { ...position("d2", 6), deviceSpeed: "50", deviceState: "parked" },
+        { ...position("d2", 6), deviceSpeed: "50", acc: 1, deviceState: "parked" },
       ],
     });
-    expect(handed).toEqual([["d1"]]);
+    expect(handed).toEqual([[0, 1]]);
+    // The row on show is read at once; the other when it is asked for, whole.
+    expect([index.isStale(0), index.isStale(1)]).toEqual([false, true]);
     expect(index.getGpsData("d1")).toMatchObject({ lat: 5, deviceSpeed: "40" });
-    expect(index.getGpsData("d2")).toMatchObject({ lat: 6, deviceState: "parked", deviceSpeed: "0" });
-    expect(index.isStale(1)).toBe(true);
-
-    index.setOnShow(["d2"]);
-    expect(index.getGpsData("d2")).toMatchObject({ lat: 6, deviceSpeed: "50" });
+    expect(index.getGpsData("d2")).toMatchObject({
+      lat: 6,
+      deviceState: "parked",
+      deviceSpeed: "50",
+      acc: 1,
+    });
     expect(index.isStale(1)).toBe(false);
 
     const packedForOld = (() => {

@@ -1,5 +1,4 @@
 import { Brand } from "../model/Brand";
-import type { GpsData } from "../model/GpsData";
 import type { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { Auth } from "./Auth";
 import type { FleetIndex, FleetPatch } from "./FleetIndex";
@@ -72,13 +71,9 @@ export class GpsSocketManager {
    * loaded, and again after a reload; the reader learns the new slots.
    */
   setFleetIndex(index: FleetIndex | null): void {
-    if (this.index !== null) this.index.recordSource = null;
     this.index = index;
     this.indexId++;
     if (this.disposed) return;
-    if (index !== null) {
-      index.recordSource = { show: (shown, wanted) => this.channel?.show(shown, wanted) };
-    }
     this.tellReader(this.channel);
   }
 
@@ -100,9 +95,6 @@ export class GpsSocketManager {
       },
       onClose: () => {
         if (channel !== null) this.lost(channel);
-      },
-      onRecords: (records, slots) => {
-        if (channel === this.channel) this.index?.applyRecords(records, slots);
       },
     });
     this.channel = channel;
@@ -129,7 +121,6 @@ export class GpsSocketManager {
     if (!this.disposed) {
       this.disposed = true;
       this.stopPauseWatch();
-      if (this.index !== null) this.index.recordSource = null;
     }
     const channel = this.channel;
     this.channel = null;
@@ -144,11 +135,10 @@ export class GpsSocketManager {
     // Slots of an index that was replaced while the frame was on its way mean nothing now.
     if (packed !== null && packed.indexId !== this.indexId) return;
     if (index !== null) {
-      const records: GpsData[] = frame.gpsArray ?? [];
       patch =
         packed !== null && packed.packed.length > 0
-          ? index.applyPacked(packed.packed, records, packed.recordSlots)
-          : index.applyPositions(records);
+          ? index.applyPacked(packed)
+          : index.applyPositions(frame.gpsArray ?? []);
     }
     this.listener?.(frame, patch);
   }
@@ -169,7 +159,6 @@ export class GpsSocketManager {
     if (channel === null) return;
     channel.setPaused(isLiveUpdatePaused());
     channel.setIndex(this.index?.deviceIds ?? null, this.indexId);
-    if (this.index !== null) channel.show(this.index.shownSlots, new Int32Array(0));
   }
 
   private clearReconnect(): void {

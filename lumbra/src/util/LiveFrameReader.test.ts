@@ -13,7 +13,6 @@ const events = (): LiveReaderEvents => ({
   onNotJson: vi.fn(),
   onError: vi.fn(),
   onClose: vi.fn(),
-  onRecords: vi.fn(),
 });
 
 /** A Worker stand-in whose script fails to load: it reports an error before it ever runs. */

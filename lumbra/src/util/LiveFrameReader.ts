@@ -1,13 +1,12 @@
-import type { GpsData } from "../model/GpsData";
 import type { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { type LiveSocketFactory, openWebSocket } from "../platform/LiveSocket";
-import { decodeRecords, type PackedLiveFrame, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
+import { type PackedLiveFrame, readLiveMessage, unpackLiveFrame } from "./LiveFrameReading";
 
 /** What a reader reports about its connection. */
 export interface LiveReaderEvents {
   /**
-   * A frame with response 200. `packed` is set when it was read elsewhere: then
-   * `frame.gpsArray` holds only the rows that travelled whole.
+   * A frame with response 200. `packed` is set when it was read elsewhere: then,
+   * with an index set, `frame.gpsArray` is empty and the index reads the rows.
    */
   onFrame(frame: LiveDataResponse, packed: PackedLiveFrame | null): void;
   /** Bytes, or text that is not JSON (for the console). */
@@ -15,8 +14,6 @@ export interface LiveReaderEvents {
   onError(detail: string): void;
   /** The connection ended; reported once. */
   onClose(): void;
-  /** Full records asked for through `show`. */
-  onRecords(records: GpsData[], recordSlots: Int32Array): void;
 }
 
 /** One live connection with its frame reading. */
@@ -25,8 +22,6 @@ export interface LiveReader {
   close(): void;
   /** The fleet index's device ids by slot (null: none); frames are then posted in compact form. */
   setIndex(deviceIds: readonly string[] | null, indexId: number): void;
-  /** Rows on show travel whole; `wanted` are sent at once. */
-  show(shown: Int32Array, wanted: Int32Array): void;
   /** While paused, arriving frames are dropped unread. */
   setPaused(paused: boolean): void;
 }
@@ -51,7 +46,6 @@ export function inThreadReader(open: LiveSocketFactory = openWebSocket): LiveRea
       send: (text) => socket.send(text),
       close: () => socket.close(),
       setIndex() {},
-      show() {},
       setPaused(next) {
         paused = next;
       },
@@ -65,7 +59,6 @@ export type ToLiveWorker =
   | { kind: "send"; text: string }
   | { kind: "close" }
   | { kind: "index"; deviceIds: readonly string[] | null; indexId: number }
-  | { kind: "show"; shown: Int32Array; wanted: Int32Array }
   | { kind: "pause"; paused: boolean };
 
 export type FromLiveWorker =
@@ -74,13 +67,11 @@ export type FromLiveWorker =
   | ({ kind: "frame" } & PackedLiveFrame)
   | { kind: "notJson"; text: string }
   | { kind: "error"; detail: string }
-  | { kind: "close" }
-  | { kind: "records"; recordsText: string; recordSlots: Int32Array };
+  | { kind: "close" };
 
 /**
  * Reads frames in a Worker of its own, which holds the socket, parses and
- * decodes every frame and keeps the decoded records; the page gets the compact
- * form and the records of rows on show.
+ * decodes every frame; the page gets the compact form and the records' text.
  */
 export const workerReader: LiveReaderFactory = (url, events) => {
   const worker = new Worker(new URL("./LiveFrameWorker.ts", import.meta.url), { type: "module" });
@@ -113,9 +104,6 @@ export const workerReader: LiveReaderFactory = (url, events) => {
       case "close":
         end();
         break;
-      case "records":
-        events.onRecords(decodeRecords(message.recordsText), message.recordSlots);
-        break;
     }
   };
   worker.onerror = (event) => {
@@ -129,7 +117,6 @@ export const workerReader: LiveReaderFactory = (url, events) => {
     send: (text) => post({ kind: "send", text }),
     close: () => post({ kind: "close" }),
     setIndex: (deviceIds, indexId) => post({ kind: "index", deviceIds, indexId }),
-    show: (shown, wanted) => post({ kind: "show", shown, wanted }),
     setPaused: (paused) => post({ kind: "pause", paused }),
   };
 };

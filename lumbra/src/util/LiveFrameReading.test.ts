@@ -27,7 +27,6 @@ describe("records that travel whole", () => {
     if (read.kind !== "frame") throw new Error("frame expected");
     const packer = new LiveFramePacker();
     packer.setIndex(["d1"], 1);
-    packer.setShown(Int32Array.from([0]));
     const [record] = decodeRecords(packer.pack(read.frame).recordsText);
     expect(record).toBeInstanceOf(GpsData);
     expect(record.toJson()).toEqual(read.frame.gpsArray?.[0].toJson());

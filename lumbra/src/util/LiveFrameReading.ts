@@ -2,7 +2,8 @@ import type { JsonObject, JsonValue } from "../base/JsonText";
 import { parseJson } from "../base/JsonText";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
-import { DeviceStateCode, deviceStateCode, PACKED_STRIDE } from "./FleetIndex";
+import { PACKED_STRIDE } from "./FleetIndex";
+import { mapStateCode } from "./MapState";
 
 /** What one message of the live socket turned out to be. */
 export type LiveMessage =
@@ -33,113 +34,60 @@ export function readLiveMessage(data: string | ArrayBuffer): LiveMessage {
   return frame.response === 200 ? { kind: "frame", frame } : { kind: "dropped" };
 }
 
-/** A frame as a Worker posts it: envelope, compact positions, and the full records that must travel. */
+/** A frame as a Worker posts it: envelope, compact positions, and the records' text. */
 export interface PackedLiveFrame {
   response: number;
   message: string | null;
   /** The index the slots belong to, as given to `setIndex`. */
   indexId: number;
-  /** See `PACKED_STRIDE`; its buffer is transferred, not copied. */
+  /** See `PACKED_STRIDE`; its buffer is transferred, not copied. Empty when no index is set. */
   packed: Float64Array;
   /**
-   * Encoded `GpsData` of the rows on show (or of every position when no index
-   * is set), as one JSON text (see `writeRecords`): a text crosses to the page
-   * in one copy, where a list of objects is rebuilt field by field.
+   * Every record of the frame as one JSON list (see `writeRecords`): a text
+   * crosses to the page in one copy, where a list of objects is rebuilt field
+   * by field. With an index set, the page reads each record from its place
+   * in the text only when it is asked for; without one, all at once.
    */
   recordsText: string;
-  /** The slot of each record; −1 when no index is set. */
-  recordSlots: Int32Array;
 }
 
 /**
- * Turns decoded frames into their compact form and keeps the latest decoded
- * record of every slot, so that rows coming on show can be sent later. Runs in
- * the frame-reading Worker (and in benchmarks beside the in-thread path).
+ * Turns decoded frames into their compact form for the fleet index whose
+ * device ids it was given. Runs in the frame-reading Worker (and in
+ * benchmarks beside the in-thread path).
  */
 export class LiveFramePacker {
   private slots: Map<string, number> | null = null;
-  private records: (GpsData | null)[] = [];
-  private shown = new Uint8Array(0);
   private indexId = 0;
 
-  /** The fleet index's device ids by slot; null: no index, every record travels whole. */
+  /** The fleet index's device ids by slot; null: no index, every record is read on arrival. */
   setIndex(deviceIds: readonly string[] | null, indexId: number): void {
     this.indexId = indexId;
-    if (deviceIds === null) {
-      this.slots = null;
-      this.records = [];
-      this.shown = new Uint8Array(0);
-      return;
-    }
-    this.slots = new Map(deviceIds.map((id, slot) => [id, slot]));
-    this.records = new Array<GpsData | null>(deviceIds.length).fill(null);
-    this.shown = new Uint8Array(deviceIds.length);
-  }
-
-  setShown(slots: Int32Array): void {
-    this.shown.fill(0);
-    for (const slot of slots) if (slot >= 0 && slot < this.shown.length) this.shown[slot] = 1;
+    this.slots = deviceIds === null ? null : new Map(deviceIds.map((id, slot) => [id, slot]));
   }
 
   pack(frame: LiveDataResponse): PackedLiveFrame {
     const positions = frame.gpsArray ?? [];
     const slots = this.slots;
-    const records: GpsData[] = [];
-    const recordSlots: number[] = [];
+    const envelope = { response: frame.response ?? 200, message: frame.message, indexId: this.indexId };
     if (slots === null) {
-      for (const position of positions) {
-        records.push(position);
-        recordSlots.push(-1);
-      }
-      return {
-        response: frame.response ?? 200,
-        message: frame.message,
-        indexId: this.indexId,
-        packed: new Float64Array(0),
-        recordsText: writeRecords(records),
-        recordSlots: Int32Array.from(recordSlots),
-      };
+      return { ...envelope, packed: new Float64Array(0), recordsText: writeRecords(positions).text };
     }
-    const packed = new Float64Array(positions.length * PACKED_STRIDE);
-    let at = 0;
-    for (const position of positions) {
-      const slot = slots.get(position.deviceId ?? "");
-      // Devices outside the owner's fleet do not concern it.
-      if (slot === undefined) continue;
-      this.records[slot] = position;
-      const code = deviceStateCode(position.deviceState);
-      packed[at] = slot;
+    // Devices outside the owner's fleet do not concern it.
+    const mine = positions.filter((position) => slots.has(position.deviceId ?? ""));
+    const { text, ends } = writeRecords(mine);
+    const packed = new Float64Array(mine.length * PACKED_STRIDE);
+    mine.forEach((position, i) => {
+      const at = i * PACKED_STRIDE;
+      packed[at] = slots.get(position.deviceId ?? "") ?? -1;
       packed[at + 1] = position.lat ?? Number.NaN;
       packed[at + 2] = position.lon ?? Number.NaN;
       packed[at + 3] = position.bearing ?? Number.NaN;
-      packed[at + 4] = code;
-      at += PACKED_STRIDE;
-      if (this.shown[slot] === 1 || code === DeviceStateCode.OTHER) {
-        records.push(position);
-        recordSlots.push(slot);
-      }
-    }
-    return {
-      response: frame.response ?? 200,
-      message: frame.message,
-      indexId: this.indexId,
-      packed: at === packed.length ? packed : packed.slice(0, at),
-      recordsText: writeRecords(records),
-      recordSlots: Int32Array.from(recordSlots),
-    };
-  }
-
-  /** The latest full records of the slots that have one. */
-  recordsOf(slots: Int32Array): { recordsText: string; recordSlots: Int32Array } {
-    const records: GpsData[] = [];
-    const recordSlots: number[] = [];
-    for (const slot of slots) {
-      const record = this.records[slot];
-      if (record == null) continue;
-      records.push(record);
-      recordSlots.push(slot);
-    }
-    return { recordsText: writeRecords(records), recordSlots: Int32Array.from(recordSlots) };
+      packed[at + 4] = mapStateCode(position);
+      packed[at + 5] = i === 0 ? 1 : ends[i - 1] + 1;
+      packed[at + 6] = ends[i];
+    });
+    return { ...envelope, packed, recordsText: text };
   }
 }
 
@@ -150,8 +98,16 @@ export class LiveFramePacker {
  * the platform's JSON.parse; only a text that begins with U+0000 is tagged,
  * as the integer-aware reader tags it, so that it cannot pass for a tagged number.
  */
-function writeRecords(records: readonly GpsData[]): string {
-  return JSON.stringify(records.map((record) => compact(record.toJson())));
+function writeRecords(records: readonly GpsData[]): { text: string; ends: number[] } {
+  const parts = records.map((record) => JSON.stringify(compact(record.toJson())));
+  // Where each record's text ends in the list: "[" and a comma before each but the first.
+  const ends: number[] = [];
+  let at = 0;
+  for (const part of parts) {
+    at += 1 + part.length;
+    ends.push(at);
+  }
+  return { text: `[${parts.join(",")}]`, ends };
 }
 
 function compact(value: JsonValue): JsonValue {
@@ -166,12 +122,15 @@ function compact(value: JsonValue): JsonValue {
   return out;
 }
 
-/** Rebuilds a posted frame on the receiving side: the envelope with the full records that came along. */
+/**
+ * Rebuilds a posted frame on the receiving side: the envelope, with its
+ * records when no index was set (with one, the index reads them, see `FleetIndex.applyPacked`).
+ */
 export function unpackLiveFrame(message: PackedLiveFrame): LiveDataResponse {
   const frame = new LiveDataResponse();
   frame.response = message.response;
   frame.message = message.message;
-  frame.gpsArray = decodeRecords(message.recordsText);
+  frame.gpsArray = message.packed.length > 0 ? [] : decodeRecords(message.recordsText);
   return frame;
 }
 

@@ -1,7 +1,7 @@
 /**
  * The frame-reading Worker of one live connection: it holds the socket, reads
- * and decodes every frame off the page's thread, keeps the decoded records,
- * and posts the page the compact form (see `LiveFramePacker`).
+ * and decodes every frame off the page's thread, and posts the page the
+ * compact form with the records' text (see `LiveFramePacker`).
  */
 import { type LiveSocket, openWebSocket } from "../platform/LiveSocket";
 import type { FromLiveWorker, ToLiveWorker } from "./LiveFrameReader";
@@ -30,10 +30,7 @@ scope.onmessage = (event) => {
           if (read.kind === "notJson") scope.postMessage({ kind: "notJson", text: read.text });
           else if (read.kind === "frame") {
             const packed = packer.pack(read.frame);
-            scope.postMessage({ kind: "frame", ...packed }, [
-              packed.packed.buffer,
-              packed.recordSlots.buffer,
-            ]);
+            scope.postMessage({ kind: "frame", ...packed }, [packed.packed.buffer]);
           }
         },
         onError: (detail) => scope.postMessage({ kind: "error", detail }),
@@ -50,14 +47,6 @@ scope.onmessage = (event) => {
     case "index":
       packer.setIndex(message.deviceIds, message.indexId);
       break;
-    case "show": {
-      packer.setShown(message.shown);
-      const { recordsText, recordSlots } = packer.recordsOf(message.wanted);
-      if (recordSlots.length > 0) {
-        scope.postMessage({ kind: "records", recordsText, recordSlots }, [recordSlots.buffer]);
-      }
-      break;
-    }
     case "pause":
       paused = message.paused;
       break;

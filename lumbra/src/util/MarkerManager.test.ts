@@ -10,8 +10,9 @@ import {
   setBitmapFactory,
 } from "../platform/BitmapSurface";
 import { defaultMarker } from "../platform/DefaultMarker";
+import { mapStateOf } from "./MapState";
 import { getClusterMarker, getClusterMarkerForOverview, getInfoMarker } from "./MapUtility";
-import { MarkerManager, mapStateOf, vehicleIconKey } from "./MarkerManager";
+import { MarkerManager, vehicleIconKey } from "./MarkerManager";
 
 /** A drawing surface that writes down what is painted on it; text is 10 px per character, 20 high. */
 class RecordingSurface implements BitmapSurface {

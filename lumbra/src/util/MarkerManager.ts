@@ -1,4 +1,3 @@
-import type { GpsData } from "../model/GpsData";
 import type { Stop } from "../model/Stop";
 import type { VehicleLocator } from "../model/VehicleLocator";
 import { bitmapFactory } from "../platform/BitmapSurface";
@@ -6,29 +5,15 @@ import { defaultMarker } from "../platform/DefaultMarker";
 import { Log } from "../platform/Log";
 import { MapIcon } from "../platform/MapIcon";
 import { withAlpha } from "./Color";
+import { mapStateOf } from "./MapState";
 import { getClusterMarker, MARKER_BITMAP_PIXEL_RATIO } from "./MapUtility";
 import { MyConstants } from "./MyConstant";
-import { isNonNull } from "./UtilityWidgetsFunctions";
 import { vehicleMapImageUrl } from "./VehicleImages";
 
 /** Width in pixels that every vehicle picture is scaled to. */
 export const VEHICLE_BITMAP_WIDTH = 95;
 /** Size of the numbered stop badges of a route. */
 export const STOP_BADGE_SIZE = 80;
-
-/**
- * The state a position shows on the map: its "deviceState" when present;
- * otherwise "idle" with the ignition or the second input on, else "parked",
- * and "moving" instead when the speed is above 0.
- */
-export function mapStateOf(gpsData: GpsData | null | undefined): string {
-  const state = gpsData?.deviceState;
-  if (isNonNull(state) && state !== "") return state;
-  const on = (input: number | null | undefined) => typeof input === "number" && input > 0;
-  const speed = gpsData?.getDeviceSpeed() ?? -1;
-  if (speed > 0) return "moving";
-  return on(gpsData?.acc) || on(gpsData?.acc3) ? "idle" : "parked";
-}
 
 /** The cache key of a vehicle's picture: state, "_", icon name (moving_truck). */
 export function vehicleIconKey(vehicleLocator: VehicleLocator): string {

@@ -1,4 +1,5 @@
 import type { AddressInfo } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { ok } from "./Envelope";
@@ -137,6 +138,27 @@ describe("REST requests", () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it.each([
+    ["brotli", "gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip", "gzip", "gzip", gunzipSync],
+  ])("sends a large JSON reply as %s when the request takes it", async (_name, header, encoding, decode) => {
+    const value = Array.from({ length: 2000 }, (_, i) => ({ vehicleNumber: `MH12AB${i}`, lat: 18.5 }));
+    const s = make();
+    const reply = await s.app.inject({
+      method: "POST",
+      url: "/auth/echo",
+      headers: { "accept-encoding": header },
+      payload: { token: "good", value },
+    });
+    const plain = await s.app.inject({ method: "POST", url: "/auth/echo", payload: { token: "good", value } });
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers.vary).toContain("accept-encoding");
+    expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 10);
+    expect(JSON.parse(decode(reply.rawPayload).toString()).got).toEqual(value);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.json().got).toEqual(value);
   });
 
   it("logs requests without the token", async () => {

@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
 import { fail, type Reply } from "./Envelope";
@@ -67,6 +68,9 @@ export function buildService(options: ServiceOptions): Service {
   const log = new RequestLog(settings.testRoutes, settings.testLogKey ?? undefined);
   const deps: ServiceDeps = { settings, db, log };
   const callers = new CallerResolver(options.identities, db, options.adminEmails ?? readAdminEmails());
+  // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
+  // The app's files are compressed at build time and served as they are.
+  void app.register(fastifyCompress, { customTypes: /^application\/json\b/, encodings: ["br", "gzip"] });
   // Only JSON bodies are accepted; other media types get a 415 with the envelope.
   app.removeContentTypeParser("text/plain");
   const routes = new AuthRoutes();
@@ -114,126 +118,129 @@ export function buildService(options: ServiceOptions): Service {
       reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
     }
   });
-  app.options("/*", (_request, reply) => reply.code(204).send());
-  // Text the store cannot keep, absurd numbers and deep nesting are the request's fault, on every path.
-  app.addHook("preHandler", async (request, reply) => {
-    const fault = fieldFault(request.query) ?? fieldFault(request.body);
-    if (fault !== null) return reply.code(400).send(fail(fault, 400));
-  });
+  const push = new PushChannel();
+  // Routes added once the compression has loaded, which only reaches the routes added after it.
+  void app.register(async () => {
+    app.options("/*", (_request, reply) => reply.code(204).send());
+    // Text the store cannot keep, absurd numbers and deep nesting are the request's fault, on every path.
+    app.addHook("preHandler", async (request, reply) => {
+      const fault = fieldFault(request.query) ?? fieldFault(request.body);
+      if (fault !== null) return reply.code(400).send(fail(fault, 400));
+    });
 
-  // Download links carry the sign-in values in their query; the file is only the caller's own data.
-  app.get("/auth/*", async (request, reply) => {
-    const path = request.url.split("?")[0];
-    const query: Record<string, string> = {};
-    for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
-      if (typeof value === "string") query[key] = value;
-    }
+    // Download links carry the sign-in values in their query; the file is only the caller's own data.
+    app.get("/auth/*", async (request, reply) => {
+      const path = request.url.split("?")[0];
+      const query: Record<string, string> = {};
+      for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+        if (typeof value === "string") query[key] = value;
+      }
 
-    const route = routes.findDownload(path);
-    if (route === undefined) {
-      reply.code(404);
-      return fail(`Unknown download: ${path}`, 404);
-    }
-    try {
-      const caller = await callers.verify(query.token, namespaceOf(query));
-      if (caller === null) {
-        deps.log.add("GET", path, null);
-        reply.code(401);
-        return fail("Please sign in again.", 401);
+      const route = routes.findDownload(path);
+      if (route === undefined) {
+        reply.code(404);
+        return fail(`Unknown download: ${path}`, 404);
       }
-      deps.log.add("GET", path, query);
-      const answer = await route({ caller, query });
-      if (!isDownload(answer)) {
-        if (answer.response !== 200)
-          reply.code(answer.response >= 400 && answer.response < 600 ? answer.response : 400);
-        return answer;
-      }
-      reply.header("content-type", answer.contentType);
-      reply.header(
-        "content-disposition",
-        `attachment; filename="${answer.fileName.replace(/[^\w.-]/g, "_")}"`,
-      );
-      reply.header("cache-control", "no-store");
-      return answer.body;
-    } catch (error) {
-      if (isBadValueError(error)) {
-        reply.code(400);
-        return fail(BAD_VALUE_MESSAGE, 400);
-      }
-      const unavailable = error instanceof StoreUnavailableError;
-      console.error(`service: ${path} failed: ${describeFailure(error)}`);
-      reply.code(unavailable ? 503 : 500);
-      return fail(
-        unavailable ? UNAVAILABLE_MESSAGE : "The service could not answer this request.",
-        reply.statusCode,
-      );
-    }
-  });
-
-  app.post("/auth/*", async (request, reply): Promise<Reply> => {
-    const path = request.url.split("?")[0];
-    const body = request.body;
-    if (body === null || typeof body !== "object" || Array.isArray(body)) {
-      deps.log.add("POST", path, null);
-      reply.code(400);
-      return fail("The request body must be a JSON object.", 400);
-    }
-    const fields = body as Record<string, unknown>;
-    const route = routes.find(path);
-    if (route === undefined) {
-      deps.log.add("POST", path, null);
-      reply.code(404);
-      return fail(`Unknown request: ${path}`, 404);
-    }
-    try {
-      let caller: Caller | null = null;
-      if (!route.options.public) {
-        caller = await callers.verify(fields.token, namespaceOf(fields));
+      try {
+        const caller = await callers.verify(query.token, namespaceOf(query));
         if (caller === null) {
-          deps.log.add("POST", path, null);
+          deps.log.add("GET", path, null);
+          reply.code(401);
           return fail("Please sign in again.", 401);
         }
+        deps.log.add("GET", path, query);
+        const answer = await route({ caller, query });
+        if (!isDownload(answer)) {
+          if (answer.response !== 200)
+            reply.code(answer.response >= 400 && answer.response < 600 ? answer.response : 400);
+          return answer;
+        }
+        reply.header("content-type", answer.contentType);
+        reply.header(
+          "content-disposition",
+          `attachment; filename="${answer.fileName.replace(/[^\w.-]/g, "_")}"`,
+        );
+        reply.header("cache-control", "no-store");
+        return answer.body;
+      } catch (error) {
+        if (isBadValueError(error)) {
+          reply.code(400);
+          return fail(BAD_VALUE_MESSAGE, 400);
+        }
+        const unavailable = error instanceof StoreUnavailableError;
+        console.error(`service: ${path} failed: ${describeFailure(error)}`);
+        reply.code(unavailable ? 503 : 500);
+        return fail(
+          unavailable ? UNAVAILABLE_MESSAGE : "The service could not answer this request.",
+          reply.statusCode,
+        );
       }
-      // Only a signed-in request's body is kept, masked.
-      deps.log.add("POST", path, caller === null ? null : fields);
-      return await route.handler({ caller, body: fields });
-    } catch (error) {
-      if (error instanceof StoreUnavailableError) {
-        console.error(`service: ${path}: ${error.message}`);
-        reply.code(503);
-        return fail(UNAVAILABLE_MESSAGE, 503);
-      }
-      if (isBadValueError(error)) {
+    });
+
+    app.post("/auth/*", async (request, reply): Promise<Reply> => {
+      const path = request.url.split("?")[0];
+      const body = request.body;
+      if (body === null || typeof body !== "object" || Array.isArray(body)) {
+        deps.log.add("POST", path, null);
         reply.code(400);
-        return fail(BAD_VALUE_MESSAGE, 400);
+        return fail("The request body must be a JSON object.", 400);
       }
-      console.error(`service: ${path} failed: ${describeFailure(error)}`);
-      reply.code(500);
-      return fail("The service could not answer this request.", 500);
+      const fields = body as Record<string, unknown>;
+      const route = routes.find(path);
+      if (route === undefined) {
+        deps.log.add("POST", path, null);
+        reply.code(404);
+        return fail(`Unknown request: ${path}`, 404);
+      }
+      try {
+        let caller: Caller | null = null;
+        if (!route.options.public) {
+          caller = await callers.verify(fields.token, namespaceOf(fields));
+          if (caller === null) {
+            deps.log.add("POST", path, null);
+            return fail("Please sign in again.", 401);
+          }
+        }
+        // Only a signed-in request's body is kept, masked.
+        deps.log.add("POST", path, caller === null ? null : fields);
+        return await route.handler({ caller, body: fields });
+      } catch (error) {
+        if (error instanceof StoreUnavailableError) {
+          console.error(`service: ${path}: ${error.message}`);
+          reply.code(503);
+          return fail(UNAVAILABLE_MESSAGE, 503);
+        }
+        if (isBadValueError(error)) {
+          reply.code(400);
+          return fail(BAD_VALUE_MESSAGE, 400);
+        }
+        console.error(`service: ${path} failed: ${describeFailure(error)}`);
+        reply.code(500);
+        return fail("The service could not answer this request.", 500);
+      }
+    });
+
+    if (settings.testRoutes) {
+      app.get("/__test/log", async (request) => {
+        const path = (request.query as { path?: string }).path;
+        return { requests: deps.log.list(path) };
+      });
+      app.delete("/__test/log", async () => {
+        deps.log.clear();
+        return { cleared: true };
+      });
+      app.get("/__test/outbox", async () => outboxForTests(deps));
+      app.get("/__test/live", async () => ({ clients: live.clientCount }));
+      app.post("/__test/live/drop", async () => ({ dropped: live.dropClients() }));
     }
+
+    registerPushChannel(app, push, deps, callers, settings.testRoutes);
+
+    registerWebPages(app, "1.0.0");
+    registerPaymentPage(app, db);
+    registerCollector(app, new Collector(), settings.testRoutes);
+    if (settings.appDir !== "") registerAppFiles(app, settings.appDir);
   });
-
-  if (settings.testRoutes) {
-    app.get("/__test/log", async (request) => {
-      const path = (request.query as { path?: string }).path;
-      return { requests: deps.log.list(path) };
-    });
-    app.delete("/__test/log", async () => {
-      deps.log.clear();
-      return { cleared: true };
-    });
-    app.get("/__test/outbox", async () => outboxForTests(deps));
-    app.get("/__test/live", async () => ({ clients: live.clientCount }));
-    app.post("/__test/live/drop", async () => ({ dropped: live.dropClients() }));
-  }
-
-  const push = new PushChannel();
-  registerPushChannel(app, push, deps, callers, settings.testRoutes);
-
-  registerWebPages(app, "1.0.0");
-  registerPaymentPage(app, db);
-  registerCollector(app, new Collector(), settings.testRoutes);
-  if (settings.appDir !== "") registerAppFiles(app, settings.appDir);
 
   app.server.on("upgrade", (request, socket, head) => {
     const path = (request.url ?? "").split("?")[0];

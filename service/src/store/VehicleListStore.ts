@@ -103,7 +103,8 @@ export class VehicleListStore {
     const light = fleet.vehicles
       .filter((v) => ["car", "bike", "suv", "electric_bike"].includes(String(v.iconName)))
       .map((v) => v.vehicleId);
-    const heavy = fleet.vehicles.filter((v) => !light.includes(v.vehicleId)).map((v) => v.vehicleId);
+    const lightIds = new Set(light);
+    const heavy = fleet.vehicles.filter((v) => !lightIds.has(v.vehicleId)).map((v) => v.vehicleId);
     for (const [key, name, vehicleIdArray] of [
       ["city", "Pune city runabouts", light],
       ["heavy", "Heavy vehicles", heavy],

@@ -32,28 +32,47 @@ export interface OwnedVehicle {
 export class VehicleStore {
   constructor(private readonly sql: Sql) {}
 
-  /** Adds a fleet to the owner's account (service-side: the seed and new sign-ups). */
+  /**
+   * Adds a fleet to the owner's account (service-side: the seed and new
+   * sign-ups) in three statements, however large the fleet: a statement per
+   * row made a 5,000-vehicle demo miss its start.
+   */
   async addFleet(ownerUid: string, fleet: DemoFleet): Promise<void> {
-    const positions = new Map(fleet.positions.map((p) => [p.deviceId, p]));
-    for (const [index, vehicle] of fleet.vehicles.entries()) {
-      const vehicleId = textOf(vehicle.vehicleId);
-      if (vehicleId === null) throw new Error("A vehicle needs a vehicleId");
+    const devices: JsonDoc[] = [];
+    for (const vehicle of fleet.vehicles) {
+      if (textOf(vehicle.vehicleId) === null) throw new Error("A vehicle needs a vehicleId");
       const deviceId = textOf(vehicle.deviceId);
-      if (deviceId !== null) {
-        await this.sql.query(
-          "insert into devices (device_id, owner_uid, doc) values ($1, $2, $3::jsonb) on conflict (device_id) do nothing",
-          [deviceId, ownerUid, { deviceId, deviceModel: vehicle.deviceModel ?? null }],
-        );
-      }
-      // Keep the fleet's order: vehicles are listed by when they were added.
-      await this.sql.query(
-        `insert into vehicles (vehicle_id, owner_uid, device_id, created_at, doc)
-         values ($1, $2, $3, now() + make_interval(secs => $4::int / 1000.0), $5::jsonb)`,
-        [vehicleId, ownerUid, deviceId, index, vehicle],
-      );
-      const position = deviceId === null ? undefined : positions.get(deviceId);
-      if (position !== undefined && deviceId !== null) await this.putPosition(deviceId, position);
+      if (deviceId !== null) devices.push({ deviceId, deviceModel: vehicle.deviceModel ?? null });
     }
+    const withDevice = new Set(devices.map((d) => d.deviceId));
+    // The last position given for a device wins, as one upsert after another did.
+    const latest = new Map<string, { deviceId: string; gpsAt: string | null; doc: JsonDoc }>();
+    for (const doc of fleet.positions) {
+      const deviceId = textOf(doc.deviceId);
+      if (deviceId === null || !withDevice.has(deviceId)) continue;
+      latest.set(deviceId, { deviceId, gpsAt: timeOf(doc.gpsDate)?.toISOString() ?? null, doc });
+    }
+    await this.sql.query(
+      `insert into devices (device_id, owner_uid, doc)
+       select d->>'deviceId', $1, d from jsonb_array_elements($2::jsonb) d
+       on conflict (device_id) do nothing`,
+      [ownerUid, devices],
+    );
+    // Keep the fleet's order: vehicles are listed by when they were added.
+    await this.sql.query(
+      `insert into vehicles (vehicle_id, owner_uid, device_id, created_at, doc)
+       select v.doc->>'vehicleId', $1,
+         case when jsonb_typeof(v.doc->'deviceId') = 'string' then nullif(v.doc->>'deviceId', '') end,
+         now() + make_interval(secs => (v.i - 1) / 1000.0), v.doc
+       from jsonb_array_elements($2::jsonb) with ordinality as v(doc, i)`,
+      [ownerUid, fleet.vehicles],
+    );
+    await this.sql.query(
+      `insert into positions (device_id, gps_at, doc)
+       select p->>'deviceId', (p->>'gpsAt')::timestamptz, p->'doc' from jsonb_array_elements($1::jsonb) p
+       on conflict (device_id) do update set gps_at = excluded.gps_at, doc = excluded.doc`,
+      [[...latest.values()]],
+    );
   }
 
   /** The vehicles the caller may reach, or those of one owner among them, in the order they were added. */

@@ -7,17 +7,20 @@ import { MotionSimulator } from "./sim/MotionSimulator";
 const START = Date.parse("2026-03-02T08:00:00.000Z");
 const caller = (uid: string): Caller => ({ uid, email: null, name: null, provider: "password" }) as Caller;
 
-function setUp() {
+function setUp(changes?: () => number) {
   let now = START;
+  const reads: string[] = [];
   const fleets = new Map([
     ["u1", makeDemoFleet("u1", new Date(START))],
     ["u2", makeDemoFleet("u2", new Date(START))],
   ]);
   const source: LiveFleetSource = {
     fleetOf: async (c) => {
+      reads.push(c.uid);
       const fleet = fleets.get(c.uid);
       return fleet === undefined ? [] : liveVehiclesOf(fleet);
     },
+    ...(changes === undefined ? {} : { changes: async () => changes() }),
   };
   const feed = new SimulatedFeed(new MotionSimulator({ seed: "feed" }), source, {
     tickMillis: 1000,
@@ -26,8 +29,12 @@ function setUp() {
   });
   const frames = (uid: string) => {
     const got: LiveFrame[] = [];
-    const stop = feed.subscribe(caller(uid), (f) => got.push(f));
-    return { got, stop };
+    const texts: (string | undefined)[] = [];
+    const stop = feed.subscribe(caller(uid), (f, text) => {
+      got.push(f);
+      texts.push(text);
+    });
+    return { got, texts, stop };
   };
   const advance = async (millis: number) => {
     for (let t = 0; t < millis; t += 1000) {
@@ -35,7 +42,7 @@ function setUp() {
       await vi.advanceTimersByTimeAsync(1000);
     }
   };
-  return { feed, fleets, frames, advance };
+  return { feed, fleets, frames, advance, reads };
 }
 
 const ids = (frame: LiveFrame | undefined) =>
@@ -85,5 +92,38 @@ describe("SimulatedFeed", () => {
     const count = a.got.length;
     await advance(5000);
     expect(a.got).toHaveLength(count);
+  });
+
+  it("reads an account's fleet once for all its sockets and sends them one text per tick", async () => {
+    const { frames, advance, reads } = setUp();
+    const a = frames("u1");
+    await vi.advanceTimersByTimeAsync(0);
+    const b = frames("u1");
+    await vi.advanceTimersByTimeAsync(0);
+    // The socket that joins later starts with every vehicle too, as it stands now.
+    expect(ids(b.got[0])).toEqual(ids(a.got[0]));
+    await advance(3000);
+    expect(reads).toEqual(["u1"]);
+    expect(b.got.length).toBeGreaterThan(1);
+    expect(b.texts.slice(1)).toEqual(a.texts.slice(1));
+    for (const [i, text] of a.texts.entries()) expect(JSON.parse(text ?? "")).toEqual(a.got[i]);
+    a.stop();
+    b.stop();
+  });
+
+  it("reads a fleet again only once the store's change count moves", async () => {
+    let changes = 1;
+    const { frames, advance, reads } = setUp(() => changes);
+    const a = frames("u1");
+    await advance(3000);
+    a.stop();
+    const again = frames("u1");
+    await advance(3000);
+    expect(reads).toEqual(["u1"]);
+    expect(again.got[0]?.gpsArray.length).toBeGreaterThan(0);
+    changes = 2;
+    await advance(2000);
+    expect(reads).toEqual(["u1", "u1"]);
+    again.stop();
   });
 });

@@ -1,7 +1,7 @@
 import type { Caller } from "./AuthRoutes";
 import type { DemoFleet, JsonRecord } from "./demo/DemoFleet";
 import type { MotionSimulator } from "./sim/MotionSimulator";
-import type { Sql } from "./store/Database";
+import { describeFailure, type Sql } from "./store/Database";
 import { LiveLinkStore } from "./store/LiveLinkStore";
 import { VehicleStore } from "./store/VehicleStore";
 
@@ -12,10 +12,16 @@ export interface LiveFrame {
   gpsArray: unknown[];
 }
 
+/**
+ * Receives the frames of one subscription: the frame and its JSON text,
+ * encoded once for every socket of the same account.
+ */
+export type FrameSink = (frame: LiveFrame, text?: string) => void;
+
 /** Source of the live frames a signed-in caller receives. */
 export interface LiveFeed {
   /** Starts sending frames to the caller; returns the way to stop. */
-  subscribe(caller: Caller, send: (frame: LiveFrame) => void): () => void;
+  subscribe(caller: Caller, send: FrameSink): () => void;
 }
 
 /** Sends nothing. */
@@ -45,6 +51,13 @@ export interface LiveFleetSource {
    * redemption shows up and a deleted link stops without a new connection.
    */
   sharedWith?(caller: Caller, now: Date): Promise<LiveVehicle[]>;
+  /**
+   * A number that moves whenever a write may have changed a fleet or the
+   * links shared with an account. Where a source has it, fleets and links
+   * are read again only when it moves; without it, a fleet is read once per
+   * account and the shared vehicles every tick.
+   */
+  changes?(): Promise<number>;
 }
 
 /** The vehicles of a fleet that have a device and a position. */
@@ -74,6 +87,13 @@ export class StoreFleetSource implements LiveFleetSource {
     return liveVehiclesOf({ vehicles, positions });
   }
 
+  async changes(): Promise<number> {
+    const [row] = await this.sql.query<{ last_value: number; is_called: boolean }>(
+      "select last_value::int as last_value, is_called from fleet_changes",
+    );
+    return row === undefined || !row.is_called ? 0 : row.last_value;
+  }
+
   async sharedWith(caller: Caller, now: Date): Promise<LiveVehicle[]> {
     const followed = await new LiveLinkStore(this.sql).followed(caller, now);
     return followed.flatMap(({ vehicle, position, until }) =>
@@ -92,37 +112,81 @@ export interface SimulatedFeedOptions {
   now?: () => number;
 }
 
-interface Subscription {
-  caller: Caller;
-  devices: string[];
-  own: Set<string>;
-  /** Devices followed through live links, to when each link ends. */
-  shared: Map<string, number>;
-  /** A read of the shared vehicles is under way (one at a time per subscriber). */
-  reading: boolean;
-  readFailed: boolean;
-  lastKey: Map<string, string>;
-  lastSent: Map<string, number>;
-  send: (frame: LiveFrame) => void;
+interface Subscriber {
+  send: FrameSink;
+  /** Has had no frame yet: its first brings every vehicle of the view. */
+  fresh: boolean;
   closed: boolean;
 }
 
+/** What one account follows live, shared by every socket the account has open. */
+interface View {
+  caller: Caller;
+  subscribers: Set<Subscriber>;
+  /** The own fleet's devices in its order (a dealer: their customers'); null until read. */
+  own: string[] | null;
+  ownSet: Set<string>;
+  /** Devices followed through live links, to when each link ends. */
+  shared: Map<string, number>;
+  /** The devices of the last frame, to tell one that joins (a link redeemed) and gets its fix at once. */
+  members: Set<string>;
+  /** The source's change count the view was read at; -1: to be read. */
+  readAt: number;
+  reading: boolean;
+  readFailed: boolean;
+  /** The frame of every vehicle for new sockets, made once per tick. */
+  snapshot: { tick: number; frame: LiveFrame; text: string } | null;
+  lastUsed: number;
+}
+
+/** A device's last reported fix: the key of what a frame shows of it, when, and its JSON text. */
+interface Report {
+  key: string;
+  at: number;
+  fix: JsonRecord;
+  text: string;
+  /** The tick it was last worked out in, and whether it reported then. */
+  tick: number;
+  reported: boolean;
+}
+
+/** Views kept without a socket, so that a socket that reconnects finds its fleet read. */
+const IDLE_VIEWS = 20;
+
+function keyOf(fix: JsonRecord): string {
+  return `${fix.deviceState}|${fix.deviceState2}|${fix.acc}|${fix.lat}|${fix.lon}`;
+}
+
+function frameOf(fixes: JsonRecord[], texts: string[]): { frame: LiveFrame; text: string } {
+  return {
+    frame: { response: 200, message: "", gpsArray: fixes },
+    text: `{"response":200,"message":"","gpsArray":[${texts.join(",")}]}`,
+  };
+}
+
 /**
- * Frames from the motion simulator: on subscribing, the caller's fleet is read
- * once (with the vehicles shared with the caller through live links) and a
- * first frame brings every reporting vehicle's current fix; then,
- * every tick, a frame brings the vehicles whose fix changed (moved, or changed
- * state or ignition), and the others once a heartbeat. Vehicles that never
- * report (stale, out of service) are never sent. The shared vehicles are
- * read again every tick (a small query, not the fleet), and one whose link
- * has expired is left out of every frame from then on. One timer serves every
- * subscriber, and a fix is worked out once per tick.
+ * Frames from the motion simulator, worked out once per tick for everyone:
+ * each device's fix once, its JSON text once when it reports, and one frame
+ * text per account, sent to every socket that account has open (a dealer's
+ * account covers their customers' vehicles). A device reports when its fix
+ * changed (moved, or changed state or ignition), and otherwise once a
+ * heartbeat; vehicles that never report (stale, out of service) are never
+ * sent. A new socket's first frame brings every reporting vehicle of its
+ * account. An account's fleet is read once and kept until the source's
+ * change count moves (a write to vehicles, positions, links or roles); the
+ * vehicles shared through live links are read with it, and one whose link
+ * has expired is left out of every frame from then on.
  */
 export class SimulatedFeed implements LiveFeed {
-  private readonly subscriptions = new Set<Subscription>();
+  private readonly views = new Map<string, View>();
+  private readonly reports = new Map<string, Report>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly now: () => number;
   private readonly heartbeat: number;
+  private tickCount = 0;
+  /** The source's change count last seen; -1 before the first look. */
+  private changes = -1;
+  private lookingForChanges = false;
 
   constructor(
     private readonly sim: MotionSimulator,
@@ -134,37 +198,42 @@ export class SimulatedFeed implements LiveFeed {
   }
 
   get subscriberCount(): number {
-    return this.subscriptions.size;
+    let count = 0;
+    for (const view of this.views.values()) count += view.subscribers.size;
+    return count;
   }
 
-  subscribe(caller: Caller, send: (frame: LiveFrame) => void): () => void {
-    const sub: Subscription = {
-      caller,
-      devices: [],
-      own: new Set(),
-      shared: new Map(),
-      reading: true,
-      readFailed: false,
-      lastKey: new Map(),
-      lastSent: new Map(),
-      send,
-      closed: false,
-    };
-    this.subscriptions.add(sub);
+  subscribe(caller: Caller, send: FrameSink): () => void {
+    const sub: Subscriber = { send, fresh: true, closed: false };
+    let view = this.views.get(caller.uid);
+    if (view === undefined) {
+      view = {
+        caller,
+        subscribers: new Set(),
+        own: null,
+        ownSet: new Set(),
+        shared: new Map(),
+        members: new Set(),
+        readAt: -1,
+        reading: false,
+        readFailed: false,
+        snapshot: null,
+        lastUsed: 0,
+      };
+      this.views.set(caller.uid, view);
+    }
+    const joined = view;
+    joined.subscribers.add(sub);
+    joined.lastUsed = this.now();
     this.timer ??= setInterval(() => this.tick(), this.options.tickMillis);
-    Promise.all([this.source.fleetOf(caller), this.readShared(sub, this.now())])
-      .then(([vehicles]) => {
-        if (sub.closed) return;
-        for (const v of vehicles) this.sim.add(v);
-        sub.devices = vehicles.map((v) => v.deviceId);
-        sub.own = new Set(sub.devices);
-        this.sendTo(sub, this.now(), new Map());
-      })
-      .catch((error: unknown) => console.error("service: the live fleet could not be read:", error));
+    if (joined.own !== null && !this.isStale(joined)) this.sendFirstFrames(joined, this.now());
+    else void this.read(joined);
     return () => {
       sub.closed = true;
-      this.subscriptions.delete(sub);
-      if (this.subscriptions.size === 0 && this.timer !== null) {
+      joined.subscribers.delete(sub);
+      joined.lastUsed = this.now();
+      this.dropIdleViews();
+      if (this.subscriberCount === 0 && this.timer !== null) {
         clearInterval(this.timer);
         this.timer = null;
       }
@@ -173,71 +242,161 @@ export class SimulatedFeed implements LiveFeed {
 
   /** Stops the timer and every subscription. */
   close(): void {
-    for (const sub of this.subscriptions) sub.closed = true;
-    this.subscriptions.clear();
+    for (const view of this.views.values()) for (const sub of view.subscribers) sub.closed = true;
+    this.views.clear();
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
 
-  private tick(): void {
-    const now = this.now();
-    const fixes = new Map<string, JsonRecord | null>();
-    for (const sub of this.subscriptions) {
-      if (!sub.reading) {
-        sub.reading = true;
-        void this.readShared(sub, now);
-      }
-      this.sendTo(sub, now, fixes);
-    }
+  private isStale(view: View): boolean {
+    return this.source.changes !== undefined && view.readAt < this.changes;
   }
 
-  /** Reads the subscriber's shared vehicles again; a failed read keeps the last ones (their expiry still holds). */
-  private async readShared(sub: Subscription, now: number): Promise<void> {
+  private dropIdleViews(): void {
+    const idle = [...this.views.entries()].filter(([, v]) => v.subscribers.size === 0);
+    if (idle.length <= IDLE_VIEWS) return;
+    idle.sort(([, a], [, b]) => a.lastUsed - b.lastUsed);
+    for (const [uid] of idle.slice(0, idle.length - IDLE_VIEWS)) this.views.delete(uid);
+  }
+
+  /** Reads the view's fleet and shared vehicles (one read at a time); a failed read keeps the last ones. */
+  private async read(view: View, sharedOnly = false): Promise<void> {
+    if (view.reading) return;
+    view.reading = true;
     try {
-      const vehicles = (await this.source.sharedWith?.(sub.caller, new Date(now))) ?? [];
-      if (sub.closed) return;
-      const shared = new Map<string, number>();
-      for (const v of vehicles) {
+      // The count is taken before the read, so a write during it brings another.
+      if (this.changes === -1 && this.source.changes !== undefined)
+        this.changes = await this.source.changes();
+      const readAt = this.changes;
+      const now = this.now();
+      const [own, shared] = await Promise.all([
+        sharedOnly ? null : this.source.fleetOf(view.caller),
+        this.source.sharedWith?.(view.caller, new Date(now)) ?? [],
+      ]);
+      if (own !== null) {
+        for (const v of own) this.sim.add(v);
+        view.own = own.map((v) => v.deviceId);
+        view.ownSet = new Set(view.own);
+        view.readAt = readAt;
+      }
+      view.shared = new Map();
+      for (const v of shared) {
         this.sim.add(v);
-        shared.set(v.deviceId, Math.max(v.until ?? Number.POSITIVE_INFINITY, shared.get(v.deviceId) ?? 0));
+        const until = v.until ?? Number.POSITIVE_INFINITY;
+        view.shared.set(v.deviceId, Math.max(until, view.shared.get(v.deviceId) ?? 0));
       }
-      // A device shared again later starts with a fresh first fix.
-      for (const deviceId of sub.shared.keys()) {
-        if (shared.has(deviceId) || sub.own.has(deviceId)) continue;
-        sub.lastKey.delete(deviceId);
-        sub.lastSent.delete(deviceId);
-      }
-      sub.shared = shared;
-      sub.readFailed = false;
+      view.snapshot = null;
+      view.readFailed = false;
+      if (!sharedOnly) this.sendFirstFrames(view, this.now());
     } catch (error: unknown) {
-      if (!sub.readFailed) console.error("service: the shared live vehicles could not be read:", error);
-      sub.readFailed = true;
+      if (!view.readFailed)
+        console.error(`service: the live fleet could not be read: ${describeFailure(error)}`);
+      view.readFailed = true;
     } finally {
-      sub.reading = false;
+      view.reading = false;
     }
   }
 
-  private sendTo(sub: Subscription, now: number, fixes: Map<string, JsonRecord | null>): void {
-    const gpsArray: JsonRecord[] = [];
-    const devices = [...sub.devices];
-    for (const [deviceId, until] of sub.shared) {
-      if (now < until && !sub.own.has(deviceId)) devices.push(deviceId);
+  /** Looks once per tick whether a write may have changed a fleet, and reads the views it may have changed. */
+  private async lookForChanges(): Promise<void> {
+    if (this.source.changes === undefined || this.lookingForChanges) return;
+    this.lookingForChanges = true;
+    try {
+      const changes = await this.source.changes();
+      if (changes === this.changes) return;
+      this.changes = changes;
+      for (const view of this.views.values()) if (view.subscribers.size > 0) void this.read(view);
+    } catch (error: unknown) {
+      console.error(`service: the live fleet changes could not be read: ${describeFailure(error)}`);
+    } finally {
+      this.lookingForChanges = false;
     }
-    for (const deviceId of devices) {
-      if (this.sim.isSilent(deviceId)) continue;
-      let fix = fixes.get(deviceId);
-      if (fix === undefined) {
-        fix = this.sim.positionAt(deviceId, now);
-        fixes.set(deviceId, fix);
+  }
+
+  /** The devices a view shows now: its own, then those of links still in force. */
+  private membersOf(view: View, now: number): string[] {
+    const members = [...(view.own ?? [])];
+    for (const [deviceId, until] of view.shared) {
+      if (now < until && !view.ownSet.has(deviceId)) members.push(deviceId);
+    }
+    return members;
+  }
+
+  /** The device's report worked out for this tick (once, whoever asks); null for one that sends nothing. */
+  private reportOf(deviceId: string, now: number): Report | null {
+    const last = this.reports.get(deviceId);
+    if (last !== undefined && last.tick === this.tickCount) return last;
+    if (this.sim.isSilent(deviceId)) return null;
+    const fix = this.sim.positionAt(deviceId, now);
+    if (fix === null) return null;
+    const key = keyOf(fix);
+    if (last !== undefined && last.key === key && now - last.at < this.heartbeat) {
+      last.tick = this.tickCount;
+      last.reported = false;
+      return last;
+    }
+    const report: Report = {
+      key,
+      at: now,
+      fix,
+      text: JSON.stringify(fix),
+      tick: this.tickCount,
+      reported: true,
+    };
+    this.reports.set(deviceId, report);
+    return report;
+  }
+
+  private tick(): void {
+    this.tickCount++;
+    const now = this.now();
+    void this.lookForChanges();
+    for (const view of this.views.values()) {
+      if (view.subscribers.size === 0 || view.own === null) continue;
+      // Without a change count, links are read again every tick (a small query, not the fleet).
+      if (this.source.changes === undefined && this.source.sharedWith !== undefined)
+        void this.read(view, true);
+      const members = this.membersOf(view, now);
+      const fixes: JsonRecord[] = [];
+      const texts: string[] = [];
+      for (const deviceId of members) {
+        const report = this.reportOf(deviceId, now);
+        if (report !== null && (report.reported || !view.members.has(deviceId))) {
+          fixes.push(report.fix);
+          texts.push(report.text);
+        }
       }
-      if (fix === null) continue;
-      const key = `${fix.deviceState}|${fix.deviceState2}|${fix.acc}|${fix.lat}|${fix.lon}`;
-      const last = sub.lastSent.get(deviceId);
-      if (sub.lastKey.get(deviceId) === key && last !== undefined && now - last < this.heartbeat) continue;
-      sub.lastKey.set(deviceId, key);
-      sub.lastSent.set(deviceId, now);
-      gpsArray.push(fix);
+      if (members.length !== view.members.size || fixes.length > 0) view.snapshot = null;
+      view.members = new Set(members);
+      if (fixes.length > 0) {
+        const { frame, text } = frameOf(fixes, texts);
+        for (const sub of view.subscribers) if (!sub.fresh && !sub.closed) sub.send(frame, text);
+      }
+      this.sendFirstFrames(view, now);
     }
-    if (gpsArray.length > 0 && !sub.closed) sub.send({ response: 200, message: "", gpsArray });
+  }
+
+  /** Gives the view's new sockets their first frame: every reporting vehicle, made once per tick. */
+  private sendFirstFrames(view: View, now: number): void {
+    const waiting = [...view.subscribers].filter((s) => s.fresh && !s.closed);
+    if (waiting.length === 0 || view.own === null) return;
+    if (view.snapshot === null || view.snapshot.tick !== this.tickCount) {
+      const members = this.membersOf(view, now);
+      const fixes: JsonRecord[] = [];
+      const texts: string[] = [];
+      for (const deviceId of members) {
+        // The last report stands for a device until it reports again; one not seen yet is worked out now.
+        const report = this.reports.get(deviceId) ?? this.reportOf(deviceId, now);
+        if (report === null || this.sim.isSilent(deviceId)) continue;
+        fixes.push(report.fix);
+        texts.push(report.text);
+      }
+      view.members = new Set(members);
+      view.snapshot = { tick: this.tickCount, ...frameOf(fixes, texts) };
+    }
+    for (const sub of waiting) {
+      sub.fresh = false;
+      if (view.snapshot.frame.gpsArray.length > 0) sub.send(view.snapshot.frame, view.snapshot.text);
+    }
   }
 }

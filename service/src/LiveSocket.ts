@@ -77,8 +77,8 @@ export class LiveSocket {
             return;
           }
           // Only the devices the caller may reach: their own fleet and the vehicles of live links they redeemed.
-          stop = this.feed.subscribe(caller, (frame) => {
-            if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+          stop = this.feed.subscribe(caller, (frame, text) => {
+            if (socket.readyState === socket.OPEN) socket.send(text ?? JSON.stringify(frame));
           });
         },
         (error: unknown) => {

@@ -152,7 +152,11 @@ describe("REST requests", () => {
       headers: { "accept-encoding": header },
       payload: { token: "good", value },
     });
-    const plain = await s.app.inject({ method: "POST", url: "/auth/echo", payload: { token: "good", value } });
+    const plain = await s.app.inject({
+      method: "POST",
+      url: "/auth/echo",
+      payload: { token: "good", value },
+    });
     expect(reply.headers["content-encoding"]).toBe(encoding);
     expect(reply.headers.vary).toContain("accept-encoding");
     expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 10);

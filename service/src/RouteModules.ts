@@ -14,6 +14,7 @@ import { registerReportRoutes } from "./routes/ReportRoutes";
 import { registerStaffRoutes } from "./routes/StaffRoutes";
 import { registerVehicleControlRoutes } from "./routes/VehicleControlRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
+import { registerVehicleRecordRoutes } from "./routes/VehicleRecordRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 import type { Database } from "./store/Database";
 
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   registerVehicleControlRoutes,
   registerPaymentRoutes,
   registerStaffRoutes,
+  registerVehicleRecordRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

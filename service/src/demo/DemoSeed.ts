@@ -4,6 +4,7 @@ import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
 import { StaffStore } from "../store/StaffStore";
 import { VehicleListStore } from "../store/VehicleListStore";
+import { VehicleRecordStore } from "../store/VehicleRecordStore";
 import { VehicleStore } from "../store/VehicleStore";
 import { makeVehicleWithoutGps } from "./DemoFleet";
 
@@ -58,6 +59,7 @@ export async function seedDemoWorld(
         await vehicles.addFleet(identity.uid, fleet);
         await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
         await new StaffStore(tx).addDemo(identity.uid, fleet, now);
+        await new VehicleRecordStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);
       }
       if (roles.length > 0) await accounts.setRoles(identity.uid, roles);

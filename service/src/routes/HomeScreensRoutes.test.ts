@@ -18,6 +18,7 @@ import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
 import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
 import { registerStaffRoutes } from "./StaffRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
+import { registerVehicleRecordRoutes } from "./VehicleRecordRoutes";
 
 const db = useTestDb();
 let service: Service | null = null;
@@ -35,6 +36,7 @@ function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
       registerAlertSettingsRoutes,
       registerVehicleListRoutes,
       registerStaffRoutes,
+      registerVehicleRecordRoutes,
       registerHomeScreensRoutes,
     ],
   });

@@ -18,7 +18,6 @@ function textOf(value: unknown, fallback = ""): string {
 /** The demo records of one account that the home pages and the drawer's screens list. */
 interface HomeRecords {
   alerts: JsonRecord[];
-  documents: JsonRecord[];
   geofences: JsonRecord[];
 }
 
@@ -49,20 +48,6 @@ export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
         geo: [at.lon ?? 73.85, at.lat ?? 18.52],
       };
     }),
-    documents: [
-      ["Insurance", "National Insurance", 0, 45],
-      ["Pollution (PUC)", "RTO Pune", 1, 12],
-      ["Fitness certificate", "RTO Pune", 2, 200],
-    ].map(([label, company, index, days], i) => ({
-      userId: owner,
-      vehicleId: vehicleId(index as number),
-      documentId: `${owner}-d${i + 1}`,
-      notes: "",
-      label,
-      expiryDate: iso(now + (days as number) * DAY),
-      issuingCompany: company,
-      reminderId: null,
-    })),
     geofences: [
       { name: "Hadapsar depot", address: "Hadapsar, Pune", geo: [73.926, 18.5089], radius: 500 },
       { name: "Shivajinagar office", address: "Shivajinagar, Pune", geo: [73.8475, 18.5308], radius: 300 },
@@ -85,7 +70,7 @@ function pageNumber(value: unknown, fallback: number, limit: number): number {
 
 /**
  * What the home pages and the drawer's screens ask for, answered from the
- * caller's demo account: alerts, documents, geofences and the end
+ * caller's demo account: alerts, geofences and the end
  * of an impersonation.
  *
  * An area of the service that answers one of these requests itself takes
@@ -112,11 +97,6 @@ export function registerHomeScreensRoutes(routes: AuthRoutes, deps: ServiceDeps)
     const { user, records } = await ownOf(caller as Caller);
     const skip = pageNumber(body.skipCount, 0, Number.MAX_SAFE_INTEGER);
     return ok({ owner: user, alertArray: records.alerts.slice(skip, skip + 20) });
-  });
-
-  add("/auth/get_all_documents", async ({ caller }) => {
-    const { fleet, records } = await ownOf(caller as Caller);
-    return ok({ documentArray: records.documents, vehicleArray: fleet.vehicles });
   });
 
   add("/auth/get_geofences", async ({ caller }) =>

@@ -5,6 +5,7 @@ import { AccountStore } from "./AccountStore";
 import type { Database } from "./Database";
 import { StaffStore } from "./StaffStore";
 import { VehicleListStore } from "./VehicleListStore";
+import { VehicleRecordStore } from "./VehicleRecordStore";
 import { VehicleStore } from "./VehicleStore";
 
 /** The e-mail addresses whose verified accounts get the role "admin": SERVICE_ADMIN_EMAILS, comma-separated. */
@@ -59,6 +60,7 @@ export class CallerResolver implements TokenVerifier {
       await new VehicleStore(tx).addFleet(identity.uid, fleet);
       await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
       await new StaffStore(tx).addDemo(identity.uid, fleet, now);
+      await new VehicleRecordStore(tx).addDemo(identity.uid, fleet, now);
     });
   }
 }

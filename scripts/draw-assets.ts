@@ -7,6 +7,7 @@
  *
  *   npx tsx scripts/draw-assets.ts            write every image
  *   npx tsx scripts/draw-assets.ts --sheet F  also write a contact sheet PNG to F
+ *   npx tsx scripts/draw-assets.ts --only P   write only the pictures whose path starts with P
  */
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -15,6 +16,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { MyConstants } from "../lumbra/src/util/MyConstant";
+import { CONSOLE_IMAGES } from "./assets/consoleImages";
 import { BAR_ICONS, KV_TILES } from "./assets/glyphs";
 import { NOT_FOUND_FRAMES, NOT_FOUND_SIZE, notFoundFrame } from "./assets/notFound";
 import { SIDE_VIEWS } from "./assets/sideViews";
@@ -102,6 +104,9 @@ export function allDrawings(): Drawing[] {
   }
   for (const [name, body] of Object.entries(KV_TILES)) drawings.push(glyph(`kv/${name}.png`, body, 96));
   for (const [name, body] of Object.entries(BAR_ICONS)) drawings.push(glyph(`kv/${name}.png`, body, 100));
+  for (const [name, body] of Object.entries(CONSOLE_IMAGES)) {
+    drawings.push({ file: `${name}.png`, svg: svgDoc(60, 50, body), width: 180, height: 150 });
+  }
   return drawings;
 }
 
@@ -134,7 +139,9 @@ async function main(): Promise<void> {
       );
       return page.locator("svg").screenshot({ omitBackground: true, type: "png" });
     };
-    const drawings = allDrawings();
+    const onlyAt = process.argv.indexOf("--only");
+    const only = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
+    const drawings = allDrawings().filter((d) => only === undefined || d.file.startsWith(only));
     const written = new Map<string, Buffer>();
     for (const d of drawings) {
       const out = join(ASSETS, d.file);
@@ -145,6 +152,7 @@ async function main(): Promise<void> {
     }
     const frames = mkdtempSync(join(tmpdir(), "not-found-"));
     try {
+      if (only !== undefined && !"kv/not_found.gif".startsWith(only)) return;
       const names: string[] = [];
       for (let i = 0; i < NOT_FOUND_FRAMES; i++) {
         const name = join(frames, `f${String(i).padStart(2, "0")}.png`);

@@ -60,6 +60,28 @@ const screens = {
   UserPersonalDetailsScreen: () =>
     import("./UserPersonalDetailsScreen").then((m) => m.UserPersonalDetailsScreen),
   AdminDashboard: () => import("./admin/AdminDashboard").then((m) => m.AdminDashboard),
+  // The console: the dashboard's pages, and the screens its tiles and quick-add open.
+  AdminHomeScreen: () => import("./admin/AdminHomeScreen").then((m) => m.AdminHomeScreen),
+  AdminUserListScreen2: () => import("./admin/user/AdminUserListScreen2").then((m) => m.AdminUserListScreen2),
+  AdminVehicleListScreen2: () =>
+    import("./admin/AdminVehicleListScreen2").then((m) => m.AdminVehicleListScreen2),
+  AdminGroupListScreen2: () => import("./admin/AdminGroupListScreen2").then((m) => m.AdminGroupListScreen2),
+  AdminSettingScreen: () => import("./admin/AdminSettingScreen").then((m) => m.AdminSettingScreen),
+  AdminDeviceList: () => import("./admin/AdminDeviceList").then((m) => m.AdminDeviceList),
+  AdminNoDataScreen: () => import("./admin/AdminNoDataScreen").then((m) => m.AdminNoDataScreen),
+  AdminNonReportingScreen: () =>
+    import("./admin/AdminNonReportingScreen").then((m) => m.AdminNonReportingScreen),
+  AdminVehicleFilterScreen: () =>
+    import("./admin/AdminVehicleFilterScreen").then((m) => m.AdminVehicleFilterScreen),
+  AdminVehicleExpiryScreen: () =>
+    import("./admin/AdminVehicleExpiryScreen").then((m) => m.AdminVehicleExpiryScreen),
+  AdminReportScreen: () => import("./admin/AdminReportScreen").then((m) => m.AdminReportScreen),
+  RenewalPackListScreen: () =>
+    import("./admin/renewal_pack/RenewalPackListScreen").then((m) => m.RenewalPackListScreen),
+  GroupDetailScreen2: () => import("./admin/GroupDetailScreen2").then((m) => m.GroupDetailScreen2),
+  NewLicenseCreationScreen: () =>
+    import("./admin/NewLicenseCreationScreen").then((m) => m.NewLicenseCreationScreen),
+  UserDetailsScreen: () => import("./admin/user/UserDetailsScreen").then((m) => m.UserDetailsScreen),
   // Opened from the vehicle list's action menu and its expired tab.
   ImmobilizerScreen: () => import("./ImmobilizerScreen").then((m) => m.ImmobilizerScreen),
   VehicleSharingScreen: () => import("./VehicleSharingScreen").then((m) => m.VehicleSharingScreen),

@@ -5,6 +5,7 @@ import { GenericResponse } from "../model/response/GenericResponse";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { setMapTileSources } from "../platform/MapTileSources";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
+import { IO } from "../util/IO";
 import { Navigator } from "../widget/Navigator";
 import { closeAll, opened, renderWithNavigator } from "../widget/renderWithNavigator";
 import { tollMarkers, tollSnippet } from "./TollGateScreen";
@@ -77,7 +78,7 @@ describe("toll gate screen", () => {
 
   it("shows the saved plazas at once, then the fresh ones; a refused refresh keeps the saved ones", async () => {
     const saved = { response: 200, tollPriceNameArray: NAMES, tollArray: [plaza("a", [73.8, 18.3])] };
-    await s.store.set(PATH, JSON.stringify(saved));
+    await IO.saveReply(PATH, JSON.stringify(saved));
     let answer: (text: string) => void = () => {};
     s.http.handler = (request) =>
       request.url.endsWith(PATH)

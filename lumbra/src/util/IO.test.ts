@@ -277,6 +277,7 @@ describe("sign-in token in requests", () => {
 
 describe("IO.postCache", () => {
   it("hands the saved reply to onCacheHit before the request, and saves only 200 replies", async () => {
+    signIn();
     const cacheHits: { saved: unknown; requestsSoFar: number }[] = [];
     const onCacheHit = (saved: unknown) => cacheHits.push({ saved, requestsSoFar: s.http.posts().length });
     s.http.handler = () => ({ status: 200, text: '{"response":200,"message":"ok","ratio":1.0}' });
@@ -301,6 +302,7 @@ describe("IO.postCache", () => {
   });
 
   it("keeps going when the saved copy is damaged or the caller cannot use it", async () => {
+    signIn();
     await s.store.set("/auth/admin/init_admin_home", "{broken");
     const onCacheHit = vi.fn();
     expect(await IO.postCache("/auth/admin/init_admin_home", { onCacheHit })).not.toBeNull();
@@ -310,6 +312,41 @@ describe("IO.postCache", () => {
     });
     expect(await IO.postCache("/auth/admin/init_admin_home", { onCacheHit: throwing })).not.toBeNull();
     expect(throwing).toHaveBeenCalledOnce();
+  });
+
+  const HOME = "/auth/admin/init_admin_home";
+  const hitsAfter = async (change: () => Promise<void> | void): Promise<number> => {
+    const onCacheHit = vi.fn();
+    await change();
+    await IO.postCache(HOME, { onCacheHit });
+    return onCacheHit.mock.calls.length;
+  };
+
+  it.each([
+    ["the same account again", async () => {}, 1],
+    ["another account", () => void signIn("ravi@example.com"), 0],
+    ["signed out", () => s.auth.signInAs(null), 0],
+    ["the same account shown as another user", () => IO.saveData("user", { userId: "u-other" }), 0],
+    ["after impersonation ended", () => IO.clearCachedReplies(), 0],
+    ["after sign-out cleared the account's data", () => IO.clearAccountDataOnLocal(), 0],
+  ])("shows a saved reply only to the account it was saved for: %s", async (_name, change, hits) => {
+    signIn();
+    await IO.saveData("user", { userId: "u-asha" });
+    s.http.handler = () => FakeHttpClient.json({ response: 200, message: "ok", userCount: 3 });
+    await IO.postCache(HOME);
+    // The saved format stays: the reply's own text under its path.
+    expect(JSON.parse((await s.store.get(HOME)) ?? "{}")).toMatchObject({ userCount: 3 });
+    expect(await hitsAfter(change)).toBe(hits);
+  });
+
+  it("does not save a reply for an account that signed out while it was on its way", async () => {
+    signIn();
+    s.http.handler = () => {
+      s.auth.signInAs(null);
+      return FakeHttpClient.json({ response: 200, message: "ok" });
+    };
+    await IO.postCache(HOME);
+    expect(await s.store.get(HOME)).toBeNull();
   });
 });
 

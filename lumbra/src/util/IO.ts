@@ -2,6 +2,7 @@ import type { RecordCodec } from "../base/JsonCodec";
 import { type JsonObject, type JsonValue, parseJson, writeJson } from "../base/JsonText";
 import { Brand } from "../model/Brand";
 import { BaseResponse } from "../model/response/BaseResponse";
+import { authBackend } from "../platform/AuthBackend";
 import { httpClient } from "../platform/HttpClient";
 import { keyValueStore } from "../platform/KeyValueStore";
 import { packageInfo } from "../platform/PackageInfo";
@@ -39,6 +40,8 @@ const UNREADABLE_MESSAGE = "The service sent a reply this app cannot read.";
 const SELECTED_GROUP_KEY = "vehicleListSelectedGroupId";
 const TOKEN_TIME_KEY = "fbTokenTime";
 const ACCOUNT_KEYS = ["user", "userSignInUid", "searchHistory", "fuelCity"];
+/** Beside a reply saved under its path, whose it is; it starts with "/" too, so it goes with the replies. */
+const WHOSE_SUFFIX = "#whose";
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -184,16 +187,23 @@ export class IO {
 
   /**
    * Hands the reply saved under the path to `onCacheHit` at once (when there is
-   * one), then posts the path with no input and saves the fresh body when its
-   * "response" is 200. A failed reply never replaces the saved one.
+   * one and it was saved for the account the app shows now), then posts the
+   * path with no input and saves the fresh body when its "response" is 200.
+   * A failed reply never replaces the saved one.
+   *
+   * The reply keeps its path as its key; beside it goes whose it is: the
+   * signed-in account and the user the service showed it as (another user's,
+   * while impersonating). A saved reply of anyone else is not shown.
    */
   static async postCache(
     path: string,
     { onCacheHit }: { onCacheHit?: (saved: JsonValue) => void } = {},
   ): Promise<IoReply | null> {
-    if (onCacheHit !== undefined) {
+    const whose = await IO._cacheOwner();
+    if (onCacheHit !== undefined && whose !== null) {
       const saved = await PreferenceStore.getSavedJson(path);
-      if (saved !== null) {
+      const savedFor = await PreferenceStore.getSavedString(path + WHOSE_SUFFIX);
+      if (saved !== null && savedFor === whose) {
         try {
           onCacheHit(saved);
         } catch (error) {
@@ -203,12 +213,40 @@ export class IO {
       }
     }
     const reply = await IO.post(path);
-    if (reply !== null && reply.envelope.response === 200) {
-      // The body text as received keeps the integer/double difference of its numbers.
-      await keyValueStore().set(path, reply.text);
-      Log.debug(`${path} saved to local db`);
+    // Signed out meanwhile, or now another account or impersonation: the reply is not saved for it.
+    if (reply !== null && reply.envelope.response === 200 && whose !== null) {
+      await IO.saveReply(path, reply.text, whose);
     }
     return reply;
+  }
+
+  /**
+   * Saves a reply's body text under its path for the account the app shows
+   * now (`whose`, when the caller read it before asking). Nothing is saved
+   * signed out, or when the account or impersonation changed since `whose`.
+   */
+  static async saveReply(path: string, text: string, whose?: string): Promise<void> {
+    const now = await IO._cacheOwner();
+    if (now === null || (whose !== undefined && whose !== now)) return;
+    // The body text as received keeps the integer/double difference of its numbers.
+    await keyValueStore().set(path, text);
+    await PreferenceStore.saveData(path + WHOSE_SUFFIX, now);
+    Log.debug(`${path} saved to local db`);
+  }
+
+  /** Forgets every reply saved under a request path (impersonation starts or ends). */
+  static async clearCachedReplies(): Promise<void> {
+    const store = keyValueStore();
+    for (const key of await store.keys()) if (key.startsWith("/")) await store.remove(key);
+  }
+
+  /** Whose saved replies the app shows now: the signed-in account and the user it is shown as; null signed out. */
+  private static async _cacheOwner(): Promise<string | null> {
+    const account = await authBackend().currentUser();
+    if (account === null) return null;
+    const user = await PreferenceStore.getSavedJson("user");
+    const shownAs = isObject(user) && typeof user.userId === "string" ? user.userId : "";
+    return `${account.uid}|${shownAs}`;
   }
 
   /** A download link: the base address, the path, the sign-in values, then the parameters in order. */
@@ -268,8 +306,9 @@ export class IO {
     await IO.saveData(TOKEN_TIME_KEY, 0);
     await IO.resetUserSpecificDetailsOnLocal();
     for (const key of await store.keys()) {
-      if (key.startsWith("/") || ACCOUNT_KEYS.includes(key)) await store.remove(key);
+      if (ACCOUNT_KEYS.includes(key)) await store.remove(key);
     }
+    await IO.clearCachedReplies();
   }
 
   /** The failure step of a request without a reply: toast, print, analytics crash hit. */

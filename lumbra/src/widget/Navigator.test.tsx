@@ -1,7 +1,8 @@
 import { IonApp, IonBackButton, IonButtons, IonHeader, IonToolbar } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorHost, useNavigator } from "./Navigator";
+import { Navigator, NavigatorHost, useBackHandler, useNavigator } from "./Navigator";
 
 function Screen({ name, answer }: { name: string; answer: string }) {
   const { pop, push } = useNavigator();
@@ -31,7 +32,46 @@ afterEach(() => {
   Navigator.popAll();
 });
 
+/** A screen with two back handlers: an outer step ("page") and an inner one ("menu", set later) asked first. */
+function Stepped() {
+  const [page, setPage] = useState(1);
+  const [menu, setMenu] = useState(true);
+  const step = (change: () => void) => () => {
+    change();
+    return true;
+  };
+  useBackHandler(page === 0 ? null : step(() => setPage(0)));
+  useBackHandler(menu ? step(() => setMenu(false)) : null);
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton data-testid="back" />
+        </IonButtons>
+      </IonToolbar>
+      <p>{`page ${page}, menu ${menu ? "open" : "closed"}`}</p>
+    </IonHeader>
+  );
+}
+
 describe("Navigator", () => {
+  it("asks a screen's own back handlers first, the latest first, on the back key and the back arrow", async () => {
+    host();
+    let result: Promise<unknown> = Promise.resolve("open");
+    act(() => {
+      result = Navigator.push(<Stepped />);
+    });
+    await screen.findByText("page 1, menu open");
+    await act(() => Navigator.handleBackButton());
+    expect(screen.getByText("page 1, menu closed")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("back"));
+    expect(await screen.findByText("page 0, menu closed")).toBeInTheDocument();
+    expect(Navigator.depth).toBe(1);
+    await act(() => Navigator.handleBackButton());
+    await expect(result).resolves.toBeUndefined();
+    expect(Navigator.depth).toBe(0);
+  });
+
   it("settles a pushed screen's promise with the result it is popped with", async () => {
     host();
     let result: Promise<string | undefined> = Promise.resolve(undefined);

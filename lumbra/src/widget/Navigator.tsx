@@ -79,6 +79,8 @@ export class NavigatorStack {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private rootBackHandler: (() => void) | null = null;
+  /** Per screen, the back handlers its parts set, the latest first to be asked. */
+  private readonly backHandlers = new Map<number, (() => boolean)[]>();
 
   /** Opens a screen on top; settles with the result it is popped with. */
   push<T = unknown>(screen: ReactNode): Promise<T | undefined> {
@@ -127,7 +129,11 @@ export class NavigatorStack {
       if (foreign.backdropDismiss !== false) await foreign.dismiss?.(undefined, "backdrop");
       return;
     }
-    if (this.pop(undefined)) return;
+    const top = this.openEntries().at(-1);
+    if (top !== undefined) {
+      this.goBack(top.id);
+      return;
+    }
     if (await menuController.isOpen()) {
       await menuController.close();
       return;
@@ -140,6 +146,28 @@ export class NavigatorStack {
     this.rootBackHandler = handler;
     return () => {
       if (this.rootBackHandler === handler) this.rootBackHandler = null;
+    };
+  }
+
+  /**
+   * The back key or the title bar's back arrow on one entry: the entry's own
+   * back handlers are asked first, latest first; one that answers true has
+   * dealt with it and the entry stays open. Otherwise the entry closes.
+   */
+  goBack(id: number): void {
+    for (const handler of [...(this.backHandlers.get(id) ?? [])].reverse()) {
+      if (handler()) return;
+    }
+    this.close(id, undefined);
+  }
+
+  /** Adds a back handler to an entry (see `goBack`); returns the way to remove it. */
+  addBackHandler(id: number, handler: () => boolean): () => void {
+    this.backHandlers.set(id, [...(this.backHandlers.get(id) ?? []), handler]);
+    return () => {
+      const rest = (this.backHandlers.get(id) ?? []).filter((h) => h !== handler);
+      if (rest.length > 0) this.backHandlers.set(id, rest);
+      else this.backHandlers.delete(id);
     };
   }
 
@@ -199,6 +227,7 @@ export class NavigatorStack {
   }
 
   private remove(entry: Entry): void {
+    this.backHandlers.delete(entry.id);
     this.entries = this.entries.filter((e) => e !== entry);
     this.changed();
   }
@@ -241,6 +270,22 @@ export function useNavigator(): NavigatorHandle {
   );
 }
 
+/**
+ * Lets a part of a screen take the back key and the title bar's back arrow
+ * while `handler` is set: it answers true when it dealt with the press (the
+ * screen stays open), false to let the screen close. Outside a screen it does nothing.
+ */
+export function useBackHandler(handler: (() => boolean) | null): void {
+  const own = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== null;
+  useEffect(() => {
+    if (own === null || !active) return;
+    return Navigator.addBackHandler(own, () => latest.current?.() ?? false);
+  }, [own, active]);
+}
+
 function ScreenLayer({ entry, index, isTop }: { entry: Entry; index: number; isTop: boolean }) {
   const enter = useMemo(() => new PageEnterSource(), []);
   const wasTop = useRef(isTop);
@@ -254,7 +299,7 @@ function ScreenLayer({ entry, index, isTop }: { entry: Entry; index: number; isT
     if ((event.target as Element).closest?.("ion-back-button") === null) return;
     event.preventDefault();
     event.stopPropagation();
-    Navigator.close(entry.id, undefined);
+    Navigator.goBack(entry.id);
   };
   return (
     <div

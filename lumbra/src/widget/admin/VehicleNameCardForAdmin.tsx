@@ -1,0 +1,87 @@
+import { IonIcon } from "@ionic/react";
+import { briefcase, happyOutline } from "ionicons/icons";
+import type { CSSProperties, ReactNode } from "react";
+import type { Vehicle } from "../../model/Vehicle";
+import { getSmartDate } from "../../util/UtilityWidgetsFunctions";
+import { AvatarVehicleName } from "../AvatarVehicleName";
+import { FancyCard } from "../FancyCard";
+import { Palette } from "../Palette";
+import { StatusStrip } from "../StatusChip";
+
+const GREEN = "#2e7d32";
+const RED = "#c62828";
+
+const scrollRow: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 5,
+  overflowX: "auto",
+  whiteSpace: "nowrap",
+};
+
+function NamesRow({ icon, names }: { icon: string; names: string }) {
+  return (
+    <div style={{ ...scrollRow, fontSize: 10, fontWeight: "bold", color: Palette.black54 }}>
+      <IonIcon
+        icon={icon}
+        aria-hidden="true"
+        style={{ fontSize: 15, flex: "0 0 auto", color: Palette.grey }}
+      />
+      {names}
+    </div>
+  );
+}
+
+/** A text of the licence that may be missing in the reply: nothing rather than "null". */
+function part(value: string | null | undefined): ReactNode {
+  return value ?? "";
+}
+
+/**
+ * The console's card of one licence: its picture, number, device, owner-side
+ * dates, SIM, model, dealers and owners, with its status strip. A licence
+ * without its owner-side record shows no dates.
+ */
+export function VehicleNameCardForAdmin({
+  vehicle,
+  isSelected = false,
+  onTap,
+  height = 110,
+}: {
+  vehicle: Vehicle;
+  isSelected?: boolean;
+  onTap?: () => void;
+  height?: number;
+}) {
+  const owner = vehicle.user;
+  return (
+    <FancyCard isSelected={isSelected} onTap={onTap} color={isSelected ? null : 0xffffffff}>
+      <div data-testid="vehicle-admin-card" style={{ display: "flex", height }}>
+        <AvatarVehicleName vehicle={vehicle} height={height} />
+        <div style={{ position: "relative", flex: 1, minWidth: 0, padding: "5px 0 0 10px", height }}>
+          <div style={{ position: "absolute", top: 0, right: 0 }}>
+            <StatusStrip status={vehicle.getStatusStrip()} />
+          </div>
+          <div style={{ fontSize: 14, fontWeight: "bold" }}>{part(vehicle.vehicleNumber)}</div>
+          <div style={{ ...scrollRow, fontSize: 12, fontWeight: "bold" }}>
+            <span>IMEI: {part(vehicle.deviceId)}</span>
+            <span style={{ color: GREEN }} data-testid="activation-date">
+              {getSmartDate(owner?.activationDate)}
+            </span>
+            <span style={{ color: RED }} data-testid="expiry-date">
+              {getSmartDate(owner?.expiryDate)}
+            </span>
+          </div>
+          <div style={{ ...scrollRow, fontSize: 12 }}>
+            <span>Mob: {part(vehicle.simMobileNumber)}</span>
+            <span>{part(vehicle.simNetwork)}</span>
+            <span>{part(vehicle.deviceModel)}</span>
+          </div>
+          <div style={{ height: 5 }} />
+          <NamesRow icon={briefcase} names={vehicle.getDealerNames()} />
+          <NamesRow icon={happyOutline} names={vehicle.getUserNames()} />
+        </div>
+      </div>
+    </FancyCard>
+  );
+}

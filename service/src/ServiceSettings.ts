@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { DEFAULT_QUERY_TIMEOUT_MILLIS } from "./store/QueryTimeout";
 
 /** A seeded demo account of the sign-in emulator. */
 export interface DemoLogin {
@@ -25,6 +26,8 @@ export interface ServiceSettings {
   dataDir: string;
   /** A PostgreSQL server to keep the data in instead (DATABASE_URL); null: the embedded database. */
   databaseUrl: string | null;
+  /** How long a database statement may take before its request answers 503 (SERVICE_QUERY_TIMEOUT_MILLIS). */
+  queryTimeoutMillis: number;
   /** The "/__test/…" routes for the browser tests (SERVICE_TEST_ROUTES=1); never on in the demo. */
   testRoutes: boolean;
   /** Key of the request log's masks (SERVICE_TEST_LOG_KEY), so browser tests can check masked values. */
@@ -55,6 +58,12 @@ function list(value: string | undefined, fallback: string): string[] {
     .filter((v) => v !== "");
 }
 
+/** A whole number above 0 from the environment, or the default. */
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? "", 10);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number.parseInt(env.SERVICE_PORT ?? "", 10);
   const tick = Number.parseInt(env.SERVICE_TICK_MILLIS ?? "", 10);
@@ -69,6 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     demoFleetSize: Math.max(0, Number.parseInt(env.SERVICE_DEMO_FLEET_SIZE ?? "", 10) || 0),
     dataDir: env.SERVICE_DATA_DIR || DEFAULT_DATA_DIR,
     databaseUrl: env.DATABASE_URL || null,
+    queryTimeoutMillis: positive(env.SERVICE_QUERY_TIMEOUT_MILLIS, DEFAULT_QUERY_TIMEOUT_MILLIS),
     testRoutes: env.SERVICE_TEST_ROUTES === "1",
     testLogKey: env.SERVICE_TEST_LOG_KEY || null,
     allowedOrigins: list(env.SERVICE_ALLOWED_ORIGINS, DEFAULT_ORIGINS),

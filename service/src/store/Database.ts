@@ -58,6 +58,7 @@ const CONNECTION_CODES = new Set([
   "57P01", // admin shutdown
   "57P02",
   "57P03", // cannot connect now
+  "57014", // cancelled, as by the statement time-out
 ]);
 
 function isConnectionError(error: unknown): boolean {
@@ -172,9 +173,16 @@ export class ServerDatabase implements Database {
   private constructor(private readonly sql: postgres.Sql) {}
 
   /** Connects and checks the connection, so a wrong address fails at start-up. */
-  static async connect(url: string, options: { max?: number } = {}): Promise<ServerDatabase> {
+  static async connect(
+    url: string,
+    options: { max?: number; statementTimeoutMillis?: number } = {},
+  ): Promise<ServerDatabase> {
     const sql = postgres(url, {
       max: options.max ?? 10,
+      // The server ends a statement that runs too long, as the service stops waiting for it.
+      ...(options.statementTimeoutMillis === undefined
+        ? {}
+        : { connection: { statement_timeout: options.statementTimeoutMillis } }),
       onnotice: () => {},
       connect_timeout: 10,
       types: {

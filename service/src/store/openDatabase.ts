@@ -1,12 +1,15 @@
 import { join } from "node:path";
 import { type Database, EmbeddedDatabase, ServerDatabase } from "./Database";
 import { migrate } from "./Migrations";
+import { DEFAULT_QUERY_TIMEOUT_MILLIS, withQueryTimeout } from "./QueryTimeout";
 
 export interface DatabaseSettings {
   /** Folder of the service's data; the embedded database lives in its "db" folder. */
   dataDir: string;
   /** A PostgreSQL server to use instead of the embedded database; null for none. */
   databaseUrl: string | null;
+  /** How long a statement may take before its request answers 503. */
+  queryTimeoutMillis?: number;
 }
 
 /** A store that could not be opened or brought up to date; the service must not start. */
@@ -31,11 +34,12 @@ export function describeStore(settings: DatabaseSettings): string {
 /** Opens the configured database and applies the migrations it lacks. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   let db: Database;
+  const timeout = settings.queryTimeoutMillis ?? DEFAULT_QUERY_TIMEOUT_MILLIS;
   try {
     db =
       settings.databaseUrl === null
         ? await EmbeddedDatabase.open(join(settings.dataDir, "db"))
-        : await ServerDatabase.connect(settings.databaseUrl);
+        : await ServerDatabase.connect(settings.databaseUrl, { statementTimeoutMillis: timeout });
   } catch (error) {
     throw new StoreStartError(`Could not open the ${describeStore(settings)}`, error);
   }
@@ -45,5 +49,5 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     await db.close().catch(() => {});
     throw new StoreStartError(`Could not bring the ${describeStore(settings)} up to date`, error);
   }
-  return db;
+  return withQueryTimeout(db, timeout);
 }

@@ -226,12 +226,19 @@ describe("live links", () => {
 
   it.each([
     ["ends in the past", shareGroup(-1), 400],
+    ["lasts 20 seconds", shareGroup(20 / 3600), 400],
     ["runs longer than a year", shareGroup(24 * 400), 400],
     ["has no expiry", { groupType: "share" }, 400],
   ])("refuses a link that %s", async (_name, group, response) => {
     const s = make();
     const { vehicles } = await fleetOf(s);
     expect((await generate(s, vehicles[0].vehicleId, group)).response).toBe(response);
+  });
+
+  it("takes a link of one hour, the shortest the app offers", async () => {
+    const s = make();
+    const { vehicles } = await fleetOf(s);
+    expect((await generate(s, vehicles[0].vehicleId, shareGroup(1))).response).toBe(200);
   });
 
   it("refuses a link for someone else's vehicle", async () => {

@@ -9,7 +9,8 @@ import { StaffStore } from "../store/StaffStore";
 import { VehicleControlStore } from "../store/VehicleControlStore";
 import { numberOf, objectOf, idOf as textId } from "./BodyFields";
 
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 /** The longest a live link may run. */
 const MAX_LINK_HOURS = 366 * 24;
 const MAX_ODOMETER_KM = 10_000_000;
@@ -160,7 +161,12 @@ export function registerVehicleControlRoutes(
     const group = objectOf(body.shareGroup);
     const expiry = typeof group?.expiryDate === "string" ? new Date(group.expiryDate) : null;
     const at = now();
-    if (expiry === null || Number.isNaN(expiry.getTime()) || expiry.getTime() <= at.getTime()) {
+    // A minute's grace: the app asks for an hour from its own clock, a moment before this one.
+    if (
+      expiry === null ||
+      Number.isNaN(expiry.getTime()) ||
+      expiry.getTime() - at.getTime() < HOUR - MINUTE
+    ) {
       return fail("A live link must last at least one hour.");
     }
     if (expiry.getTime() - at.getTime() > MAX_LINK_HOURS * HOUR) {

@@ -54,7 +54,8 @@ async function openDriver(browser: Browser): Promise<Page> {
     .find((c) => c.type === "chunk" && c.isEntry);
   if (chunk === undefined || chunk.type !== "chunk") throw new Error("the driver page did not build");
   const script = chunk.code;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The driver goes in as an inline script, which the page's policy refuses to anything but a test.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, bypassCSP: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));

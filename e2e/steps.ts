@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { AxeResults } from "axe-core";
 import type { FleetMapProbe } from "lumbra/src/screen/AppVehicleOverviewScreen";
@@ -118,7 +119,8 @@ type AxeFinding = { id: string; impact: string; help: string; targets: string[] 
  * invisible to axe: what it draws needs an accessible form of its own.
  */
 export async function expectNoSeriousAxeViolations(page: Page, label: string): Promise<void> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script tag, which the app page's policy refuses.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(AXE_SCRIPT, "utf8"));
   const findings = await page.evaluate(async (): Promise<AxeFinding[] | null> => {
     const axe = (
       window as Window & { axe?: { run(context: Document, options: object): Promise<AxeResults> } }

@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -184,6 +187,29 @@ describe("REST requests", () => {
     const reply = await make().app.inject({ method: "GET", url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["content-type"]).toContain(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    expect(reply.headers["x-frame-options"]).toBe("DENY");
+    if (type === "text/html") {
+      expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      expect(reply.headers["content-security-policy"]).toContain(
+        "script-src 'self' https://apis.google.com;",
+      );
+    }
+  });
+});
+
+describe("the app's page", () => {
+  it("has the page policy, no framing and no sniffing", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "app-page-"));
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>App</title>");
+    service = buildTestService(db(), { settings: { appDir: dir } });
+    const reply = await service.app.inject({ method: "GET", url: "/", headers: { host: "127.0.0.1:4310" } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-security-policy"]).toContain("connect-src 'self' ws://127.0.0.1:4310");
+    expect(reply.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(reply.headers["x-frame-options"]).toBe("DENY");
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -7,6 +7,7 @@ import { LiveSocket } from "./LiveSocket";
 import { PushChannel, registerPushChannel } from "./PushChannel";
 import { registerAppFiles } from "./pages/AppFiles";
 import { Collector, registerCollector } from "./pages/Collector";
+import { registerPageHeaders } from "./pages/PageHeaders";
 import { registerPaymentPage } from "./pages/PaymentPage";
 import { registerWebPages } from "./pages/WebPages";
 import { RequestLog } from "./RequestLog";
@@ -71,6 +72,7 @@ export function buildService(options: ServiceOptions): Service {
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
   // The app's files are compressed at build time and served as they are.
   void app.register(fastifyCompress, { customTypes: /^application\/json\b/, encodings: ["br", "gzip"] });
+  registerPageHeaders(app, settings.authEmulatorHost || null);
   // Only JSON bodies are accepted; other media types get a 415 with the envelope.
   app.removeContentTypeParser("text/plain");
   const routes = new AuthRoutes();

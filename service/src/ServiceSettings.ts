@@ -28,6 +28,8 @@ export interface ServiceSettings {
   databaseUrl: string | null;
   /** How long a database statement may take before its request answers 503 (SERVICE_QUERY_TIMEOUT_MILLIS). */
   queryTimeoutMillis: number;
+  /** E-mailed reports an account may ask for per hour (SERVICE_MAILS_PER_HOUR); beyond it, 429. */
+  mailsPerHour: number;
   /** The "/__test/…" routes for the browser tests (SERVICE_TEST_ROUTES=1); never on in the demo. */
   testRoutes: boolean;
   /** Key of the request log's masks (SERVICE_TEST_LOG_KEY), so browser tests can check masked values. */
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     dataDir: env.SERVICE_DATA_DIR || DEFAULT_DATA_DIR,
     databaseUrl: env.DATABASE_URL || null,
     queryTimeoutMillis: positive(env.SERVICE_QUERY_TIMEOUT_MILLIS, DEFAULT_QUERY_TIMEOUT_MILLIS),
+    mailsPerHour: positive(env.SERVICE_MAILS_PER_HOUR, 20),
     testRoutes: env.SERVICE_TEST_ROUTES === "1",
     testLogKey: env.SERVICE_TEST_LOG_KEY || null,
     allowedOrigins: list(env.SERVICE_ALLOWED_ORIGINS, DEFAULT_ORIGINS),

@@ -53,6 +53,9 @@ export function registerPaymentPage(app: FastifyInstance, db: Database, now = ()
       return send(reply, 409, "Payment", `<p>This order is already ${ended}.</p>`);
     }
     const nonce = randomBytes(16).toString("base64");
+    // Only this page can end the order: its secret is kept as a digest and spent on completion.
+    const secret = randomBytes(24).toString("base64url");
+    await store.setPageSecret(order.orderId, secret);
     const lines = [
       `<p id="description">${escapeHtml(query.description)}</p>`,
       `<p>Order <code>${escapeHtml(order.orderId)}</code> for ${escapeHtml(query.name)}</p>`,
@@ -61,10 +64,11 @@ export function registerPaymentPage(app: FastifyInstance, db: Database, now = ()
       `<p id="outcome" role="status"></p>`,
       `<script nonce="${nonce}">
 const order = ${JSON.stringify(order.orderId).replace(/</g, "\\u003c")};
+const secret = ${JSON.stringify(secret)};
 const outcome = document.getElementById("outcome");
 async function end(result) {
   for (const b of document.querySelectorAll("button")) b.disabled = true;
-  const reply = await fetch("/pay/complete", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ orderId: order, outcome: result }) }).then((r) => r.json()).catch(() => null);
+  const reply = await fetch("/pay/complete", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ orderId: order, secret, outcome: result }) }).then((r) => r.json()).catch(() => null);
   outcome.textContent = reply === null ? "The payment could not be completed. Please try again." : reply.message;
 }
 document.getElementById("pay").addEventListener("click", () => end("paid"));
@@ -81,11 +85,15 @@ document.getElementById("cancel").addEventListener("click", () => end("cancelled
     if (orderId === "" || (outcome !== "paid" && outcome !== "cancelled")) {
       return reply.code(400).send({ response: 400, message: "The order or its outcome is missing." });
     }
+    const secret = typeof body.secret === "string" ? body.secret : "";
     const ended = await db.transaction((tx) =>
-      new PaymentStore(tx).settle(orderId, outcome as PaymentOutcome, now()),
+      new PaymentStore(tx).settle(orderId, outcome as PaymentOutcome, now(), secret),
     );
-    if (!ended)
-      return reply.code(409).send({ response: 409, message: "This order is unknown or already ended." });
+    if (!ended) {
+      return reply
+        .code(409)
+        .send({ response: 409, message: "This order is unknown, already ended, or not from this page." });
+    }
     const message =
       outcome === "paid"
         ? "Payment received. The vehicles are renewed; you can go back to the app."

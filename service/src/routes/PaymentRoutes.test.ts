@@ -43,8 +43,18 @@ const order = (s: Service, vehicles: unknown, product: unknown, token = "t-asha"
   postAsApp(s, "/auth/create_order", GenericResponse.codec, { vehicleArray: vehicles, product }, token);
 const payPage = (s: Service, query: Record<string, string>) =>
   s.app.inject({ method: "GET", url: `/pay?${new URLSearchParams(query)}` });
-const complete = (s: Service, orderId: string, outcome: string) =>
-  s.app.inject({ method: "POST", url: "/pay/complete", payload: { orderId, outcome } });
+/** The one-time secret in the payment page the service serves for the order. */
+async function secretOf(s: Service, orderId: string): Promise<string> {
+  const page = await payPage(s, { order_id: orderId });
+  return /const secret = "([^"]+)"/.exec(page.body)?.[1] ?? "";
+}
+/** Ends the order as its payment page does: with the secret of a page just served, unless one is given. */
+const complete = async (s: Service, orderId: string, outcome: string, secret?: string) =>
+  s.app.inject({
+    method: "POST",
+    url: "/pay/complete",
+    payload: { orderId, outcome, secret: secret ?? (await secretOf(s, orderId)) },
+  });
 const myPayments = (s: Service, token = "t-asha") =>
   postAsApp(s, "/auth/get_my_payments", GenericResponse.codec, {}, token);
 
@@ -119,6 +129,23 @@ describe("renewal checkout", () => {
       expired.vehicleNumber,
       valid.vehicleNumber,
     ]);
+  });
+
+  it("ends an order only with the secret of the page last served for it, and only once", async () => {
+    const s = make();
+    const mine = await everyVehicle(s);
+    const expired = mine.find((v) => (v.statusCode ?? 0) >= 30) as Vehicle;
+    const orderId = (await order(s, ids([expired]), { productId: "renew-6m" })).razorPayOrderId ?? "";
+    const first = await secretOf(s, orderId);
+    const second = await secretOf(s, orderId);
+    expect(second).not.toBe(first);
+    for (const secret of ["", "guessed", first]) {
+      expect((await complete(s, orderId, "paid", secret)).statusCode).toBe(409);
+    }
+    expect((await everyVehicle(s)).find((v) => v.vehicleId === expired.vehicleId)?.statusCode).toBe(30);
+    expect((await complete(s, orderId, "paid", second)).statusCode).toBe(200);
+    expect((await complete(s, orderId, "paid", second)).statusCode).toBe(409);
+    expect((await everyVehicle(s)).find((v) => v.vehicleId === expired.vehicleId)?.statusCode).toBe(20);
   });
 
   it("records a cancelled order as a failed payment and renews nothing", async () => {

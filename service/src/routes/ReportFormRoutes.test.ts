@@ -17,9 +17,10 @@ const PERIOD = { startDate: "2024-03-14T00:00:00.000Z", endDate: "2024-03-14T23:
 const db = useTestDb();
 let service: Service | null = null;
 
-function make(): Service {
+function make(settings: { mailsPerHour?: number } = {}): Service {
   service = buildTestService(db(), {
     tokens: TOKENS,
+    settings,
     adminEmails: new Set<string>(),
     modules: [(routes, deps) => registerReportFormRoutes(routes, deps, { now: () => NOW })],
   });
@@ -64,6 +65,26 @@ describe("report form routes", () => {
         .response,
     ).toBe(404);
     expect(await outbox(s)).toHaveLength(1);
+  });
+
+  it("queues at most the set number of mails per account per hour, whichever e-mail route asks", async () => {
+    const s = make({ mailsPerHour: 2 });
+    const [mine] = await idsOf(s, "t-asha");
+    const [theirs] = await idsOf(s, "t-ravi");
+    const mail = (path: string, token = "t-asha", id = mine) =>
+      post(s, path, { vehicleIdArray: [id], ...PERIOD, email: "someone@example.org" }, token);
+    expect((await mail("/auth/email_vr_report")).response).toBe(200);
+    expect((await mail("/auth/email_dsm_report", "t-asha")).response).toBe(400);
+    expect((await mail("/auth/email_overpseed_report")).response).toBe(200);
+    expect((await mail("/auth/email_vr_report")).response).toBe(429);
+    const vehicleReport = await post(s, "/auth/email_vehicle_report", { report: PERIOD });
+    expect(vehicleReport).toMatchObject({
+      response: 429,
+      message: expect.stringContaining("Too many e-mails"),
+    });
+    // Another account has its own allowance.
+    expect((await mail("/auth/email_vr_report", "t-ravi", theirs)).response).toBe(200);
+    expect(await outbox(s)).toHaveLength(3);
   });
 
   it.each([

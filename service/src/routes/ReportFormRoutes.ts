@@ -17,6 +17,7 @@ const MAX_REPORT_DAYS = 92;
 const MAX_RAW_DAYS = 7;
 const MAX_PAGE_SIZE = 100;
 const MAX_IDS = 5000;
+const TOO_MANY_MAILS = "Too many e-mails were asked for in the last hour. Please try again later.";
 const BAD_IDS = `"vehicleIdArray" must be a list of at most ${MAX_IDS} vehicle ids.`;
 const SEARCH_LIMIT = 20;
 const DSM_EVENT_TYPES = new Set(["idle", "parked", "moving"]);
@@ -203,6 +204,7 @@ export function registerReportFormRoutes(
   { sim = new MotionSimulator({ seed: deps.settings.simSeed }), now = Date.now }: ReportFormRouteOptions = {},
 ): void {
   const forms = new ReportFormStore(deps.db);
+  const perHour = deps.settings.mailsPerHour;
   const reports = new ReportStore(deps.db);
   const playback = new PlaybackStore(deps.db);
 
@@ -231,13 +233,20 @@ export function registerReportFormRoutes(
       if (typeof to !== "string") return to;
       const vehicles = await forms.ownAmong(me, ids);
       if (vehicles.length === 0) return fail("No such vehicle.", 404);
-      await forms.queue(me, path, to, {
-        title,
-        vehicleIdArray: vehicles.map((v) => v.vehicleId),
-        startDate: body.startDate,
-        endDate: body.endDate,
-        ...(path === "/auth/email_dsm_report" ? { eventType: body.eventType } : {}),
-      });
+      const queued = await forms.queue(
+        me,
+        path,
+        to,
+        {
+          title,
+          vehicleIdArray: vehicles.map((v) => v.vehicleId),
+          startDate: body.startDate,
+          endDate: body.endDate,
+          ...(path === "/auth/email_dsm_report" ? { eventType: body.eventType } : {}),
+        },
+        perHour,
+      );
+      if (!queued) return fail(TOO_MANY_MAILS, 429);
       return ok({}, `${title} of ${vehicles.length} vehicle(s) will be e-mailed to ${to}.`);
     });
   }
@@ -251,12 +260,19 @@ export function registerReportFormRoutes(
     const to = addressOf(me, null);
     if (typeof to !== "string") return to;
     const vehicles = await forms.ownInService(me);
-    await forms.queue(me, "/auth/email_vehicle_report", to, {
-      title: "Vehicle Reports",
-      vehicleIdArray: vehicles.map((v) => v.vehicleId),
-      startDate: report.startDate,
-      endDate: report.endDate,
-    });
+    const queued = await forms.queue(
+      me,
+      "/auth/email_vehicle_report",
+      to,
+      {
+        title: "Vehicle Reports",
+        vehicleIdArray: vehicles.map((v) => v.vehicleId),
+        startDate: report.startDate,
+        endDate: report.endDate,
+      },
+      perHour,
+    );
+    if (!queued) return fail(TOO_MANY_MAILS, 429);
     return ok({}, `Your reports will be e-mailed to ${to}.`);
   });
 

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Caller } from "../AuthRoutes";
 import { RENEWAL_PRODUCTS } from "../demo/DemoCatalog";
 import type { JsonDoc } from "./AccountStore";
@@ -49,6 +50,10 @@ function laterOf(now: Date, value: unknown): number {
  * orders. Orders belong to the account that made them; a payment extends the
  * validity of the vehicles its order lists.
  */
+function digestOf(secret: string): string {
+  return createHash("sha256").update(secret).digest("hex");
+}
+
 export class PaymentStore {
   constructor(private readonly sql: Sql) {}
 
@@ -88,6 +93,14 @@ export class PaymentStore {
     );
   }
 
+  /** Keeps the digest of the secret of the payment page just served for an open order (service-side). */
+  async setPageSecret(orderId: string, secret: string): Promise<void> {
+    await this.sql.query(
+      "update orders set page_secret_hash = $2 where order_id = $1 and status = 'created'",
+      [orderId, digestOf(secret)],
+    );
+  }
+
   /** An order by its id (service-side: the payment page, which has no sign-in). */
   async order(orderId: string): Promise<PayableOrder | null> {
     const [row] = await this.sql.query<OrderRow>(
@@ -111,12 +124,12 @@ export class PaymentStore {
    * already expired. False when the order is unknown or already ended; call it
    * in a transaction.
    */
-  async settle(orderId: string, outcome: PaymentOutcome, now: Date): Promise<boolean> {
+  async settle(orderId: string, outcome: PaymentOutcome, now: Date, pageSecret: string): Promise<boolean> {
     const [row] = await this.sql.query<OrderRow>(
-      `update orders set status = $2, doc = doc || jsonb_build_object('status', $2::text)
-       where order_id = $1 and status = 'created'
+      `update orders set status = $2, doc = doc || jsonb_build_object('status', $2::text), page_secret_hash = null
+       where order_id = $1 and status = 'created' and page_secret_hash is not null and page_secret_hash = $3
        returning order_id, owner_uid, status, amount, doc`,
-      [orderId, outcome],
+      [orderId, outcome, digestOf(pageSecret)],
     );
     if (row === undefined) return false;
     const lines = Array.isArray(row.doc.vehicleProductArray)

@@ -62,12 +62,26 @@ export class ReportFormStore {
     return rows.map((r) => r.doc);
   }
 
-  /** Keeps an e-mail request of the caller's. */
-  async queue(caller: Caller, path: string, toAddress: string, doc: JsonDoc): Promise<void> {
-    await this.sql.query(
-      "insert into report_outbox (owner_uid, path, to_address, doc) values ($1, $2, $3, $4::jsonb)",
-      [caller.uid, path, toAddress, doc],
+  /**
+   * Keeps an e-mail request of the caller's unless the account has asked for
+   * `perHour` in the last hour already (false then): mail goes to any address.
+   */
+  async queue(
+    caller: Caller,
+    path: string,
+    toAddress: string,
+    doc: JsonDoc,
+    perHour: number,
+  ): Promise<boolean> {
+    const rows = await this.sql.query(
+      `insert into report_outbox (owner_uid, path, to_address, doc)
+       select $1, $2, $3, $4::jsonb
+       where (select count(*) from report_outbox
+              where owner_uid = $1 and created_at > now() - interval '1 hour') < $5
+       returning id`,
+      [caller.uid, path, toAddress, doc, perHour],
     );
+    return rows.length > 0;
   }
 
   /** Every e-mail request, oldest first (service-side: the browser tests read it). */

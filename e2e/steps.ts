@@ -134,9 +134,12 @@ export async function expectNoSeriousAxeViolations(page: Page, label: string): P
         impact: v.impact ?? "",
         help: v.help,
         // A target is a selector per frame, each a path through shadow roots.
-        targets: v.nodes.map((node) =>
-          node.target.map((t) => (typeof t === "string" ? t : t.join(" >>> "))).join(" "),
-        ),
+        targets: v.nodes.map((node) => {
+          const target = node.target.map((t) => (typeof t === "string" ? t : t.join(" >>> "))).join(" ");
+          // The first reason axe gives, such as the colours and ratio of a contrast failure.
+          const reason = [...node.any, ...node.all, ...node.none].find((c) => c.message)?.message;
+          return reason === undefined ? target : `${target}: ${reason}`;
+        }),
       }));
   });
   if (findings === null) {

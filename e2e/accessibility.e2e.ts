@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAccount } from "./emulatorAccounts";
 import { openPhone, useMapBrowser } from "./harness";
-import { expectNoSeriousAxeViolations } from "./steps";
+import {
+  acceptTermsBefore,
+  expectNoSeriousAxeViolations,
+  putOffProfilePrompt,
+  signInWithEmail,
+  vehicleList,
+} from "./steps";
 
 const browser = useMapBrowser();
 
@@ -20,7 +28,7 @@ describe("axe-core check", () => {
       expect(failure).toContain("button-name (critical)");
       expect(failure).toContain("#unnamed");
       expect(failure).toContain("color-contrast (serious)");
-      expect(failure).toContain("#faint");
+      expect(failure).toMatch(/#faint: .*contrast of 1\.\d+/);
 
       await page.setContent(`<!doctype html><html lang="en"><head><title>t</title></head><body><main>
         <button aria-label="Close"><svg aria-hidden="true"></svg></button><p>plain text</p>
@@ -29,5 +37,82 @@ describe("axe-core check", () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+// One signed-in phone walks the screens in order: the login first, then the home shell's pages.
+describe("accessible screens", () => {
+  let page: Page;
+  let context: BrowserContext;
+  let errors: string[];
+  let email: string;
+
+  beforeAll(async () => {
+    ({ email } = await createAccount({ name: "axe", displayName: "Axe Reader", verified: true }));
+    ({ page, context, errors } = await openPhone(browser()));
+    await acceptTermsBefore(page);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it("login: passes, and the page may be zoomed", async () => {
+    await page.getByTestId("login-screen").waitFor();
+    await page.getByRole("button", { name: "Show sign-in password" }).waitFor();
+    await expectNoSeriousAxeViolations(page, "login");
+    const viewport = await page.locator("meta[name=viewport]").getAttribute("content");
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
+  });
+
+  it("fleet map: passes", async () => {
+    await signInWithEmail(page, email);
+    await putOffProfilePrompt(page);
+    await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor();
+    await page.getByTestId("home-page-0").getByRole("button", { name: "Zoom out" }).waitFor();
+    await expectNoSeriousAxeViolations(page, "fleet map");
+  });
+
+  it("vehicle list: passes, and a card opens from the keyboard", async () => {
+    await vehicleList.open(page);
+    await expectNoSeriousAxeViolations(page, "vehicle list");
+
+    const card = vehicleList.of(page).getByTestId("vehicle-card").first();
+    const number = (await card.getAttribute("aria-label")) ?? "";
+    await card.getByRole("button", { name: new RegExp(`^${number}`) }).focus();
+    await page.keyboard.press("Enter");
+    const live = page.locator(".lumbra-screen");
+    await live.locator("ion-title", { hasText: "Live" }).waitFor();
+    await page.locator("ion-back-button:visible").last().click();
+    await live.waitFor({ state: "detached" });
+  });
+
+  it("vehicle info: passes", async () => {
+    await vehicleList.of(page).getByTestId("more-options").first().click();
+    const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+    await actions.getByRole("button", { name: "Info / Edit" }).click();
+    await actions.waitFor({ state: "hidden" });
+    const form = page.getByTestId("vehicle-info-form");
+    await form.getByTestId("driver-card").first().waitFor();
+    await expectNoSeriousAxeViolations(page, "vehicle info");
+    await page.locator("ion-back-button:visible").last().click();
+    await form.waitFor({ state: "detached" });
+  });
+
+  it.each([
+    ["KM Report", "summary-table"],
+    ["Overspeed Report", "paged-table"],
+  ])("report table of %s: passes, and the keyboard reaches the table", async (report, testId) => {
+    await page.getByRole("tab", { name: "Reports", exact: true }).click();
+    await page.getByTestId("home-page-3").getByText(report).click();
+    const table = page.getByTestId(testId);
+    if (testId === "paged-table") await page.getByRole("button", { name: "Last 7 days" }).click();
+    await table.locator("[data-row]").nth(3).waitFor({ timeout: 20_000 });
+    await expectNoSeriousAxeViolations(page, report);
+    await table.focus();
+    expect(await table.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.locator(".lumbra-screen ion-back-button").last().click();
+    await table.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
   });
 });

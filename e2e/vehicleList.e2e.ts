@@ -34,9 +34,9 @@ function cardNumbers(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label") ?? ""));
 }
 
-/** The count under a tab's label. */
+/** The count under a tab's label (its text, and so its name, is "All 10"). */
 async function tabCount(page: Page, label: string): Promise<number> {
-  const name = (await list(page).getByTestId(`tab-${label}`).getAttribute("aria-label")) ?? "";
+  const name = (await list(page).getByTestId(`tab-${label}`).textContent()) ?? "";
   return Number(name.slice(label.length + 1));
 }
 

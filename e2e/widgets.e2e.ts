@@ -64,7 +64,8 @@ describe("widget gallery", () => {
     }
     await page.getByTestId("dialogs").scrollIntoViewIfNeeded();
     await page.getByTestId("open-loading").click();
-    await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+    // The loading page itself, not the gallery's loading strip.
+    await page.locator("div[role=progressbar][aria-label=Loading]").waitFor();
     await page.waitForTimeout(300);
     await shot(page, "loading-screen");
     // Missing sample images are allowed; script errors are not.

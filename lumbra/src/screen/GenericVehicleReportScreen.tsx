@@ -118,7 +118,7 @@ export function GenericVehicleReportScreen({ report }: { report: Report }) {
       title={layout.title}
       actions={[
         <IonButton key="csv" aria-label="Open the CSV file" onClick={() => void openCsv(report)}>
-          <IonIcon slot="icon-only" icon={documentTextOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={documentTextOutline} />
         </IonButton>,
       ]}
       report={report}
@@ -132,6 +132,7 @@ export function GenericVehicleReportScreen({ report }: { report: Report }) {
         defaultColumnWidth={options.defaultColumnWidth ?? 80}
         frozenColumnsCount={options.frozenColumnsCount ?? 1}
         frozenRowsCount={options.frozenRowsCount ?? 0}
+        label={layout.title}
       />
     </ReportPeriodFrame>
   );

@@ -27,7 +27,7 @@ export function ListGeoFenceScreen() {
               aria-label="Nearby vehicles"
               onClick={() => void Navigator.pushScreen("GeoFenceVehiclesNearby", { geoFence: fence })}
             >
-              <IonIcon slot="icon-only" icon={compass} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={compass} />
             </IonButton>
           ),
         }))

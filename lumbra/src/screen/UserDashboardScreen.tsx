@@ -90,7 +90,7 @@ export function UserDashboardScreen() {
             onClick={() => void _openCitySelect(dashboard.cityNameArray ?? [])}
             style={{ "--color": Palette.blue }}
           >
-            <IonIcon slot="icon-only" icon={create} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={create} />
           </IonButton>
         </div>
         <hr style={{ border: 0, borderTop: "1px solid #e0e0e0", margin: "8px 0 16px" }} />

@@ -153,7 +153,7 @@ function VehicleInfoForm({ vehicle, draft, reply, onDriversChanged }: FormProps)
               data-testid="edit-odometer"
               onClick={onOdometerEdit}
             >
-              <IonIcon slot="icon-only" icon={create} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={create} />
             </IonButton>
           </div>
           <FieldError text={errors.odometer} />
@@ -264,7 +264,7 @@ export function VehicleInfoScreen({ vehicle }: { vehicle: Vehicle }) {
             disabled={remove.busy}
             onClick={onDeletePressed}
           >
-            <IonIcon slot="icon-only" icon={trash} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={trash} />
           </IonButton>,
         ],
       })}

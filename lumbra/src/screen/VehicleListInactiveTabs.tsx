@@ -1,6 +1,7 @@
 import { call, walletOutline } from "ionicons/icons";
 import type { Vehicle } from "../model/Vehicle";
 import { VehicleLocator } from "../model/VehicleLocator";
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { InfoManager } from "../util/InfoManager";
 import { ExpiredVehicleListCard } from "../widget/ExpiredVehicleListCard";
 import { Navigator } from "../widget/Navigator";
@@ -11,6 +12,8 @@ import type { VehicleListState } from "./VehicleListState";
 
 const CARD_HEIGHT = 100;
 const ROW_HEIGHT = CARD_HEIGHT + 12;
+/** Deep orange 500, darkened just enough for its white text to read. */
+const BANNER_ORANGE = toCss(withContrast(0xffff5722, WHITE));
 
 /** The deep-orange strip that counts the expired vehicles; nothing when there are none. */
 export function ExpiredVehiclesBanner({ count, onTap }: { count: number; onTap: () => void }) {
@@ -25,7 +28,7 @@ export function ExpiredVehiclesBanner({ count, onTap }: { count: number; onTap: 
         width: "100%",
         height: 30,
         border: 0,
-        background: "#ff5722",
+        background: BANNER_ORANGE,
         color: "#ffffff",
         font: "inherit",
         fontSize: 13,

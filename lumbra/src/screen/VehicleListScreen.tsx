@@ -284,7 +284,7 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
                   aria-label="Clear the search history"
                   onClick={() => void state._deleteSearchHistory().then(redraw)}
                 >
-                  <IonIcon slot="icon-only" icon={closeCircle} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={closeCircle} />
                 </IonButton>
               )}
             </div>
@@ -305,7 +305,6 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
                     type="button"
                     role="tab"
                     aria-selected={tab === i}
-                    aria-label={`${label} ${counts[i]}`}
                     data-testid={`tab-${label}`}
                     onClick={() => setTab(i)}
                   >

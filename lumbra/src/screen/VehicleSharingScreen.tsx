@@ -55,7 +55,7 @@ function ShareButton({
 }) {
   return (
     <IonButton fill="clear" aria-label={label} title={label} disabled={disabled} onClick={onPressed}>
-      <IonIcon slot="icon-only" icon={shareSocial} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocial} />
     </IonButton>
   );
 }
@@ -238,7 +238,7 @@ export function VehicleSharingScreen({ vehicle }: { vehicle: Vehicle }) {
                           disabled={remove.busy}
                           onClick={() => onDeleteClicked(group)}
                         >
-                          <IonIcon slot="icon-only" icon={trash} />
+                          <IonIcon slot="icon-only" aria-hidden="true" icon={trash} />
                         </IonButton>
                         <ShareButton
                           label="Share live link"

@@ -116,7 +116,7 @@ export function AutoSearchBarTextFormField<T>({
           style={withVars({ flex: 1, "--padding-start": "8px" })}
         />
         <IonButton fill="clear" color="dark" aria-label="Clear" data-testid="clear" onClick={clear}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
         </IonButton>
       </div>
       {suggestions.kind === "closed" ? null : (
@@ -138,7 +138,7 @@ export function AutoSearchBarTextFormField<T>({
           {suggestions.kind === "tooShort" ? (
             <AutoSearchContent icon={ellipsisHorizontal} text="Enter atleast 3 characters" />
           ) : suggestions.kind === "loading" ? (
-            <IonProgressBar type="indeterminate" style={{ height: 3 }} />
+            <IonProgressBar type="indeterminate" aria-label="Loading" style={{ height: 3 }} />
           ) : suggestions.items.length === 0 ? (
             <AutoSearchContent icon={heartDislikeOutline} text="No results found !" />
           ) : (

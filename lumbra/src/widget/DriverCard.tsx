@@ -47,7 +47,7 @@ export function DriversHeader({ isEmpty, onEdit }: { isEmpty: boolean; onEdit: (
         {isEmpty ? <div style={{ fontSize: 13, color: Palette.black54 }}>Not assigned</div> : null}
       </div>
       <IonButton fill="clear" title="Edit drivers" aria-label="Edit drivers" onClick={onEdit}>
-        <IonIcon slot="icon-only" icon={create} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={create} />
       </IonButton>
     </div>
   );

@@ -16,7 +16,9 @@ export interface FancyButtonCardProps {
 export function FancyButtonCard({ imagePath, icon, label, subLabel, onPressed }: FancyButtonCardProps) {
   const active = onPressed !== undefined;
   const iconView =
-    icon === undefined ? null : <IonIcon icon={icon} style={{ fontSize: 22.5, color: "#000000" }} />;
+    icon === undefined ? null : (
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22.5, color: "#000000" }} />
+    );
   return (
     <button
       type="button"

@@ -77,6 +77,8 @@ export function getTabText(label: string, count?: number | string | null): React
       }}
     >
       <span style={{ fontSize: 12, fontWeight: "bold" }}>{label}</span>
+      {/* Not drawn between the stacked lines, but it keeps the words apart in the tab's name: "All 10". */}
+      {count === null || count === undefined ? null : " "}
       {count === null || count === undefined ? null : (
         <span style={{ fontSize: 14, fontWeight: "bold" }}>{String(count)}</span>
       )}

@@ -1,6 +1,7 @@
 import type { GpsData } from "../model/GpsData";
 import type { VehicleLocator } from "../model/VehicleLocator";
-import { toCss } from "../util/Color";
+import { toCss, WHITE, withContrast } from "../util/Color";
+import { GlobalConst } from "../util/GlobalConst";
 import {
   getSmartDurationFrom,
   getSmartTime,
@@ -34,8 +35,13 @@ export function getStatusSentence(gps: GpsData | null | undefined): string {
   }
 }
 
-/** The status sentence in bold 12, coloured by the position's main state. */
+/**
+ * The status sentence in bold 12, coloured by the position's main state; on a
+ * light card a state colour too faint for small text (idle orange) is darkened
+ * until it reads.
+ */
 export function MovingIdleStatusTextWidget({ locator }: { locator: VehicleLocator }) {
+  const color = getVehicleGpsStatusColor(locator);
   return (
     <span
       data-testid="status-sentence"
@@ -43,7 +49,7 @@ export function MovingIdleStatusTextWidget({ locator }: { locator: VehicleLocato
         fontSize: 12,
         fontWeight: "bold",
         whiteSpace: "nowrap",
-        color: toCss(getVehicleGpsStatusColor(locator)),
+        color: toCss(GlobalConst.isDarkTheme ? color : withContrast(color, WHITE)),
       }}
     >
       {getStatusSentence(locator.gpsData)}

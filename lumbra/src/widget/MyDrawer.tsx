@@ -138,7 +138,7 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
     >
       <IonContent>
         {user === null ? (
-          <IonProgressBar type="indeterminate" color="primary" />
+          <IonProgressBar type="indeterminate" aria-label="Loading" color="primary" />
         ) : (
           <>
             <DrawerHeader user={user} />

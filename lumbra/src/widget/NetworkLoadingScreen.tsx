@@ -24,7 +24,12 @@ export function NetworkLoadingScreen() {
         style={{ width: 120, height: 120, borderRadius: 20, objectFit: "cover" }}
         fallback={<div style={{ width: 120, height: 120, borderRadius: 20, background: "#eeeeee" }} />}
       />
-      <IonProgressBar type="indeterminate" color="primary" style={{ width: 120, height: 3, marginTop: 10 }} />
+      <IonProgressBar
+        type="indeterminate"
+        aria-hidden="true"
+        color="primary"
+        style={{ width: 120, height: 3, marginTop: 10 }}
+      />
     </div>
   );
 }

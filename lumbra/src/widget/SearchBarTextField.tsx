@@ -37,7 +37,7 @@ export function SearchBarTextField({
           data-testid="menu"
           onClick={() => onMenuPressed?.()}
         >
-          <IonIcon slot="icon-only" icon={menu} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={menu} />
         </IonButton>
       ) : (
         <IonIcon icon={search} aria-hidden="true" />
@@ -51,7 +51,7 @@ export function SearchBarTextField({
         style={withVars({ flex: 1, "--padding-start": "8px" })}
       />
       <IonButton fill="clear" color="dark" aria-label="Clear" data-testid="clear" onClick={() => change("")}>
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
       </IonButton>
     </div>
   );

@@ -74,7 +74,7 @@ export function SmartDatePickerCard({ startDate, endDate, onChanged, presets }: 
           "--padding-end": 0,
         }}
       >
-        <IonIcon slot="icon-only" icon={chevronForward} style={{ color: "#ffffff" }} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={chevronForward} style={{ color: "#ffffff" }} />
       </IonButton>
     </div>
   );

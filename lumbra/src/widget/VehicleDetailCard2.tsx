@@ -16,7 +16,7 @@ import {
 import type { ReactNode } from "react";
 import type { Report } from "../model/Report";
 import type { VehicleLocator } from "../model/VehicleLocator";
-import { type Color, toCss } from "../util/Color";
+import { type Color, toCss, WHITE, withContrast } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { NumberText } from "../util/NumberText";
 import {
@@ -43,6 +43,11 @@ export interface VehicleDetailCard2Props {
   mode?: VehicleCardMode;
   /** An element was tapped: "address" (live mode) or "options" (list mode). */
   onElementTap?: ((code: string) => void) | null;
+  /**
+   * The title (number and category) is a button that opens the card: its tap
+   * reaches the card's own handler (live layouts only).
+   */
+  titleIsButton?: boolean;
   /** The played trip (playback only). */
   report?: Report | null;
   /** The played period, ISO-8601 texts (playback only). */
@@ -153,21 +158,36 @@ export function _getSpeedInColor(locator: VehicleLocator): ReactNode {
   return getTableContent("Parked", GlobalConst.colorParked);
 }
 
-function _getLiveListCard({ locator, mode = "live", onElementTap }: VehicleDetailCard2Props) {
+function _getLiveListCard({
+  locator,
+  mode = "live",
+  onElementTap,
+  titleIsButton = false,
+}: VehicleDetailCard2Props) {
   const vehicle = locator.vehicle;
   const gps = locator.gpsData;
   const reminder = locator.reminder;
   const displayName = gps?.displayName ?? null;
   const address = displayName === null ? "NA" : (displayName.name ?? "");
-  const statusColor = toCss(getVehicleGpsStatusColor(locator));
+  // The age chip's white text needs a state colour dark enough behind it.
+  const statusColor = toCss(withContrast(getVehicleGpsStatusColor(locator), WHITE));
   const addressTappable = mode === "live" && onElementTap != null;
+  const title = (
+    <>
+      {getTitleText(vehicle?.vehicleNumber ?? "", { weight: "bold" })}
+      {getSubtitleText(vehicle?.vehicleCategoryName)}
+    </>
+  );
   return (
     <div className="lumbra-card-detail">
       <div className="lumbra-card-column">
-        <div className="lumbra-card-title">
-          {getTitleText(vehicle?.vehicleNumber ?? "", { weight: "bold" })}
-          {getSubtitleText(vehicle?.vehicleCategoryName)}
-        </div>
+        {titleIsButton ? (
+          <button type="button" className="lumbra-card-title lumbra-card-open" data-testid="open-card">
+            {title}
+          </button>
+        ) : (
+          <div className="lumbra-card-title">{title}</div>
+        )}
         {reminder === null ? null : (
           <div className="lumbra-card-reminder" data-testid="reminder-row">
             <MaskIcon icon={time} size={14} />

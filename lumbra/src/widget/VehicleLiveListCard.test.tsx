@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GpsData } from "../model/GpsData";
 import { Reminder } from "../model/Reminder";
@@ -176,6 +177,36 @@ describe("card modes", () => {
     render(<VehicleLiveListCard locator={locator()} mode="overview" onElementTap={onElementTap} />);
     expect(screen.queryByTestId("more-options")).toBeNull();
     expect(screen.getByTestId("address").tagName).toBe("DIV");
+  });
+
+  it("opens from the keyboard through its title, the one button named by the number and category", async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    const onElementTap = vi.fn();
+    const { unmount } = render(
+      <VehicleLiveListCard locator={locator()} mode="list" onTap={onTap} onElementTap={onElementTap} />,
+    );
+    const card = screen.getByRole("article", { name: "MH12 AB 1234" });
+    // No control inside another: the card itself is not a button.
+    expect(
+      within(card)
+        .getAllByRole("button")
+        .map((b) => b.textContent || b.getAttribute("aria-label")),
+    ).toEqual(["MH12 AB 1234Tipper", "More options"]);
+    await user.tab();
+    expect(screen.getByTestId("open-card")).toHaveFocus();
+    await user.keyboard("{Enter}");
+    await user.keyboard(" ");
+    expect(onTap).toHaveBeenCalledTimes(2);
+    await user.tab();
+    await user.keyboard("{Enter}");
+    expect(onElementTap).toHaveBeenCalledWith("options");
+    expect(onTap).toHaveBeenCalledTimes(2);
+    unmount();
+
+    // A card that opens nothing has no title button to reach.
+    render(<VehicleLiveListCard locator={locator()} mode="overview" />);
+    expect(screen.queryByTestId("open-card")).toBeNull();
   });
 
   it('makes the address a link handing over "address" in live mode, inert without a callback', () => {

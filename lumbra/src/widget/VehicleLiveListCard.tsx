@@ -40,11 +40,10 @@ function _getVehicleCard({
   };
   const number = locator.vehicle?.vehicleNumber ?? "";
   return (
-    // A div with a button role: the card holds buttons of its own (the address, the more button).
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the card's own buttons
-    <div
-      role="button"
-      tabIndex={0}
+    // A tap anywhere on the card opens it; its title is the card's button for the keyboard and
+    // screen readers, since the card holds buttons of its own (the address, the more button).
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button takes Enter and Space
+    <article
       aria-label={number}
       data-testid="vehicle-card"
       data-vehicle-id={locator.vehicle?.vehicleId ?? ""}
@@ -53,20 +52,22 @@ function _getVehicleCard({
       className="lumbra-live-card"
       style={style}
       onClick={() => onTap?.()}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") onTap?.();
-      }}
     >
       <div className="lumbra-live-card-row">
         <VehicleAvatarWithStatus locator={locator} />
-        <VehicleDetailCard2 locator={locator} mode={mode} onElementTap={onElementTap} />
+        <VehicleDetailCard2
+          locator={locator}
+          mode={mode}
+          onElementTap={onElementTap}
+          titleIsButton={onTap != null}
+        />
       </div>
       {locator.gpsData?.isImmobilized() === true ? (
         <div className="lumbra-live-card-lock" data-testid="lock-tab">
           <LeftClipOn icon={lockClosed} color={GlobalConst.colorNoData} />
         </div>
       ) : null}
-    </div>
+    </article>
   );
 }
 

@@ -87,8 +87,16 @@ function PasswordToggle({
   label: string;
 }) {
   return (
-    <IonButton fill="clear" color="medium" aria-label={label} onClick={onToggle} style={{ margin: 0 }}>
-      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+    <IonButton
+      fill="clear"
+      color="medium"
+      aria-label={label}
+      // A toggle: its name stays, its state says whether the password shows.
+      aria-pressed={!hidden}
+      onClick={onToggle}
+      style={{ margin: 0 }}
+    >
+      <IonIcon slot="icon-only" aria-hidden="true" icon={hidden ? eyeOutline : eyeOffOutline} />
     </IonButton>
   );
 }

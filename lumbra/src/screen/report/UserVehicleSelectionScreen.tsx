@@ -108,7 +108,7 @@ export function UserVehicleSelectionScreen({
       {busy ? (
         <IonSpinner slot="icon-only" name="circular" style={{ color: "#ffffff" }} />
       ) : (
-        <IonIcon slot="icon-only" icon={checkmarkDoneCircleOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={checkmarkDoneCircleOutline} />
       )}
     </IonButton>
   );

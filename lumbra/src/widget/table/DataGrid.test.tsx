@@ -40,6 +40,13 @@ describe("data grid", () => {
     expect(later).not.toContain("v0");
   });
 
+  it("is a named region the keyboard can focus, so arrow keys scroll it", () => {
+    const element = grid();
+    expect(screen.getByRole("region", { name: "Table" })).toBe(element);
+    element.focus();
+    expect(element).toHaveFocus();
+  });
+
   it("keeps the frozen rows and the first column in place", () => {
     const element = grid(2);
     element.scrollTop = 4000;

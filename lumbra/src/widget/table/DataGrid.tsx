@@ -27,6 +27,8 @@ export interface DataGridProps<R> {
   /** Drawn under the last row (the load-more view). */
   footer?: ReactNode;
   testId?: string;
+  /** The table's name for screen readers; the grid is a focusable region, so the keyboard can scroll it. */
+  label?: string;
 }
 
 const WHITE = "#ffffff";
@@ -50,8 +52,9 @@ export function DataGrid<R>({
   onEndReached,
   footer,
   testId,
+  label = "Table",
 }: DataGridProps<R>) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const [view, setView] = useState({ top: 0, height: UNMEASURED_HEIGHT });
 
   useEffect(() => {
@@ -140,10 +143,13 @@ export function DataGrid<R>({
   for (let i = first; i < last; i++) visible.push(drawRow(rows[frozenRows + i], frozenRows + i, false));
 
   return (
-    <div
+    <section
       ref={box}
       data-testid={testId}
       data-row-count={rows.length}
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus for the keyboard to scroll it
+      tabIndex={0}
       onScroll={onScroll}
       style={{ overflow: "auto", height: "100%", width: "100%", position: "relative" }}
     >
@@ -175,6 +181,6 @@ export function DataGrid<R>({
         <div style={{ height: Math.max(0, body - last) * rowHeight }} />
         {footer}
       </div>
-    </div>
+    </section>
   );
 }

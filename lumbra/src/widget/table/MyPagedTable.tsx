@@ -23,6 +23,8 @@ export interface MyPagedTableProps<T> {
   /** Height of every row. */
   rowHeight?: number;
   testId?: string;
+  /** The table's name for screen readers (the report's title). */
+  label?: string;
 }
 
 const ROW_HEIGHT = 44;
@@ -50,6 +52,7 @@ export function MyPagedTable<T>({
   frozenRowsCount,
   rowHeight = ROW_HEIGHT,
   testId = "paged-table",
+  label,
 }: MyPagedTableProps<T>) {
   const [source] = useState(() => new MyDataGridSource<T>(pageLoader, rowBuilder));
   useEffect(() => {
@@ -75,6 +78,7 @@ export function MyPagedTable<T>({
       frozenColumnsCount={frozenColumnsCount}
       frozenRowsCount={frozenRowsCount}
       testId={testId}
+      label={label}
       header={(column) => columns[column].label}
       headerCellStyle={(column) => ({
         display: "flex",
@@ -109,7 +113,7 @@ export function MyPagedTable<T>({
       footer={
         isLoading ? (
           <div style={{ padding: "10px 0" }} data-testid="paged-table-loading">
-            <IonProgressBar type="indeterminate" style={{ height: 3 }} />
+            <IonProgressBar type="indeterminate" aria-label="Loading" style={{ height: 3 }} />
           </div>
         ) : failed ? (
           // The failure has been toasted; without rows there is no bottom to scroll to, so ask here.

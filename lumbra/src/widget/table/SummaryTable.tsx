@@ -1,11 +1,11 @@
 import type { CSSProperties } from "react";
 import type { ReportMatrix, RMElement } from "../../util/ReportMatrix";
 import { DataGrid } from "./DataGrid";
+import { TABLE_BLUE } from "./TextHeader";
 
 const FIRST_COLUMN_WIDTH = 150;
 const CELL_WIDTH = 50;
 const ROW_HEIGHT = 40;
-const BLUE = "#2196f3";
 const GREY = "#757575";
 
 const box: CSSProperties = {
@@ -29,16 +29,17 @@ export function SummaryTable({ matrix }: { matrix: ReportMatrix }) {
   return (
     <DataGrid
       testId="summary-table"
+      label="Summary"
       rows={rows}
       columnWidths={widths}
       rowHeight={ROW_HEIGHT}
       headerHeight={ROW_HEIGHT}
       frozenColumnsCount={1}
       header={(column) => text(header[column])}
-      headerCellStyle={() => ({ ...box, color: BLUE, fontWeight: "bold" })}
+      headerCellStyle={() => ({ ...box, color: TABLE_BLUE, fontWeight: "bold" })}
       cell={(row, column) => text(row[column])}
       cellStyle={(_row, column) =>
-        column === 0 ? { ...box, color: BLUE, fontWeight: "bold" } : { ...box, color: GREY }
+        column === 0 ? { ...box, color: TABLE_BLUE, fontWeight: "bold" } : { ...box, color: GREY }
       }
     />
   );

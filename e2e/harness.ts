@@ -82,16 +82,60 @@ export function emulatorUrl(): string {
   return inject("emulatorUrl");
 }
 
+/**
+ * The latest moment, up to now, at the local time of day "HH:MM": the times
+ * browser tests run at. Never ahead of the real time, so the sign-in tokens
+ * the emulator gives stay valid in the page.
+ */
+export function atTimeOfDay(hhmm: string): Date {
+  const [hours, minutes] = hhmm.split(":").map(Number);
+  const at = new Date();
+  at.setHours(hours, minutes, 0, 0);
+  if (at.getTime() > Date.now()) at.setDate(at.getDate() - 1);
+  return at;
+}
+
+/** When a browser test runs unless it asks for another time: midday, when every day's figures exist. */
+export const MIDDAY = "12:00";
+/** Just after local midnight: today has only just begun. */
+export const JUST_AFTER_MIDNIGHT = "00:03";
+
+/** Runs the service's time on from `at` (its test routes only). */
+export async function setServiceTime(at: Date): Promise<void> {
+  const reply = await fetch(`${baseUrl()}/__test/clock`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ at: at.toISOString() }),
+  });
+  if (!reply.ok) throw new Error(`The service's time could not be set: ${reply.status}`);
+}
+
+/**
+ * Runs the page's clock and the service's on from `at`, together: a test
+ * reads the same day in the app as the service reports on.
+ */
+export async function runAt(context: BrowserContext, at: Date): Promise<void> {
+  await context.clock.install({ time: at });
+  await setServiceTime(at);
+}
+
+export interface PhoneOptions {
+  /** When the test runs (page and service): `atTimeOfDay(MIDDAY)` unless given. */
+  at?: Date;
+}
+
 /** A phone-sized page that records console errors and failed page scripts. */
 export async function openPhone(
   browser: Browser,
   path = "/",
+  { at = atTimeOfDay(MIDDAY) }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: false,
   });
+  await runAt(context, at);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
@@ -119,4 +163,9 @@ export async function serviceRequests(
 ): Promise<{ path: string; body: Record<string, unknown> }[]> {
   const reply = await fetch(`${baseUrl()}/__test/log?path=${encodeURIComponent(path)}`);
   return ((await reply.json()) as { requests: { path: string; body: Record<string, unknown> }[] }).requests;
+}
+
+/** Forgets what the service received so far, for a test that reads the requests of its own steps only. */
+export async function clearServiceRequests(): Promise<void> {
+  await fetch(`${baseUrl()}/__test/log`, { method: "DELETE" });
 }

@@ -1,7 +1,16 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
-import { baseUrl, launchMapBrowser, masked, openPhone, serviceRequests } from "./harness";
+import {
+  atTimeOfDay,
+  baseUrl,
+  JUST_AFTER_MIDNIGHT,
+  launchMapBrowser,
+  MIDDAY,
+  masked,
+  openPhone,
+  serviceRequests,
+} from "./harness";
 import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
 
 let browser: Browser;
@@ -26,9 +35,9 @@ async function outbox(): Promise<OutboxEntry[]> {
   return ((await reply.json()) as { outbox: OutboxEntry[] }).outbox;
 }
 
-async function signedIn(name: string) {
+async function signedIn(name: string, at?: Date) {
   const { email } = await createAccount({ name, displayName: "Form Owner", verified: true });
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser, "/", { at });
   await acceptTermsBefore(phone.page);
   await signInWithEmail(phone.page, email);
   await putOffProfilePrompt(phone.page);
@@ -89,24 +98,39 @@ describe("report forms and sensor screens", () => {
     await context.close();
   });
 
-  it("shows today's stops of a moving vehicle on a map over their list", async () => {
-    const { page, context, errors } = await signedIn("events");
-    await openLiveDashboard(page);
-    await page.getByTestId("live-tail").getByText("No. of Stops").click();
-    const map = page.getByTestId("events-map");
-    await map.waitFor({ timeout: 20_000 });
-    const rows = page.getByTestId("event-row");
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(Number(await map.getAttribute("data-marker-count"))).toBeGreaterThan(0);
-    const [request] = (await serviceRequests("/auth/events/generic")).slice(-1);
-    expect(request.body.code).toBe("stop");
-    expect(await rows.first().getByTestId("event-end").count()).toBe(1);
-    await rows.first().click();
-    await page.waitForTimeout(800);
-    await snap(page, "report-forms-4-stop-events");
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  // Just after midnight today has no stop yet, and the screen says so.
+  it.each([
+    { time: MIDDAY, stopsToday: true },
+    { time: JUST_AFTER_MIDNIGHT, stopsToday: false },
+  ])(
+    "shows today's stops of a moving vehicle on a map over their list at $time",
+    async ({ time, stopsToday }) => {
+      const { page, context, errors } = await signedIn(`events-${time.replace(":", "")}`, atTimeOfDay(time));
+      await openLiveDashboard(page);
+      await page.getByTestId("live-tail").getByText("No. of Stops").click();
+      // The day asked for is the page's today, from its local midnight.
+      const midnight = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).toISOString());
+      await expect
+        .poll(async () => (await serviceRequests("/auth/events/generic")).at(-1)?.body)
+        .toMatchObject({ code: "stop", report: { startDate: midnight } });
+      if (stopsToday) {
+        const map = page.getByTestId("events-map");
+        await map.waitFor({ timeout: 20_000 });
+        const rows = page.getByTestId("event-row");
+        await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        expect(Number(await map.getAttribute("data-marker-count"))).toBeGreaterThan(0);
+        expect(await rows.first().getByTestId("event-end").count()).toBe(1);
+        await rows.first().click();
+        await page.waitForTimeout(800);
+        await snap(page, "report-forms-4-stop-events");
+      } else {
+        await page.getByText("No Events found for the selected date !").waitFor({ timeout: 20_000 });
+        expect(await page.getByTestId("events-map").count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("shows the temperature and humidity of a vehicle with their minimum, maximum and average", async () => {
     const { page, context, errors } = await signedIn("climate");

@@ -5,7 +5,7 @@ import type { FleetMapProbe } from "lumbra/src/screen/AppVehicleOverviewScreen";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { createAccount, PASSWORD } from "./emulatorAccounts";
-import { openPhone, screenshotPath } from "./harness";
+import { openPhone, type PhoneOptions, screenshotPath } from "./harness";
 
 /** The messages of the toasts on show. */
 export function toasts(page: Page): Promise<string[]> {
@@ -64,9 +64,10 @@ export async function signInToVehicles(
   browser: Browser,
   name: string,
   displayName: string,
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; list: Locator }> {
   const { email } = await createAccount({ name, displayName, verified: true });
-  const { page, context, errors } = await openPhone(browser);
+  const { page, context, errors } = await openPhone(browser, "/", options);
   await acceptTermsBefore(page);
   await signInWithEmail(page, email);
   await putOffProfilePrompt(page);

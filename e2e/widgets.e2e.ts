@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openPhone, screenshotPath } from "./harness";
+import { atTimeOfDay, launchBrowser, MIDDAY, openPhone, screenshotPath } from "./harness";
 
 let browser: Browser;
 
@@ -12,16 +12,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** When the gallery's page runs: the day pickers' today is that day. */
+const now = atTimeOfDay(MIDDAY);
+
 /** Local day bounds as the app computes them: 00:00:00 and 23:59:59 of today less n days. */
 function dayBounds(daysBack: number): { start: string; end: string } {
-  const now = new Date();
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack, 23, 59, 59);
   return { start: start.toISOString(), end: end.toISOString() };
 }
 
 async function gallery(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, errors, context } = await openPhone(browser, "/gallery.html");
+  const { page, errors, context } = await openPhone(browser, "/gallery.html", { at: now });
   await page.getByText("Widget gallery").first().waitFor();
   return { page, errors, close: () => context.close() };
 }
@@ -45,7 +47,6 @@ async function resultIs(page: Page, text: string): Promise<void> {
 /** Taps a day of the shown month in the date dialog, then OK. */
 async function pickDay(page: Page, day: number): Promise<void> {
   const dialog = await topDialog(page);
-  const now = new Date();
   await dialog
     .locator(
       `ion-datetime .calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
@@ -113,7 +114,7 @@ describe("widget gallery", () => {
     await topDialog(page);
     await shot(page, "date-dialog");
     await pickDay(page, 1);
-    const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
     const firstEnd = new Date(first.getTime() + 86_399_000);
     await resultIs(
       page,
@@ -139,7 +140,7 @@ describe("widget gallery", () => {
     await topDialog(page);
     await shot(page, "day-only-picker-dialog");
     await pickDay(page, 1);
-    const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
     await resultIs(page, `${first.toISOString()} → ${dayBounds(0).end}`);
 
     await page.getByTestId("period-start").locator("xpath=..").click();

@@ -1,4 +1,5 @@
 import type { AuthRoutes } from "./AuthRoutes";
+import type { Clock } from "./Clock";
 import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
@@ -23,6 +24,8 @@ export interface ServiceDeps {
   /** The store: build an area's store module on it (or on a transaction of it). */
   db: Database;
   log: RequestLog;
+  /** The service's time: read it here, not from `Date`, so browser tests can set it. */
+  clock: Clock;
 }
 
 /** One area of the service: adds its "/auth/…" requests. */

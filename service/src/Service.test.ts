@@ -20,6 +20,7 @@ function make(feed?: LiveFeed): Service {
     feed,
     modules: [
       (routes, deps) => {
+        routes.add("/auth/now", () => ok({ now: deps.clock.now() }));
         routes.add("/auth/echo", ({ caller, body }) => ok({ uid: caller?.uid, got: body.value }));
         routes.add("/auth/boom", () => {
           throw new Error("broken handler");
@@ -210,6 +211,42 @@ describe("the app's page", () => {
     expect(reply.headers["x-frame-options"]).toBe("DENY");
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe("the service's time", () => {
+  const setClock = (s: Service, at: unknown) =>
+    s.app.inject({ method: "POST", url: "/__test/clock", payload: { at } });
+  const routeNow = async (s: Service) =>
+    (await s.app.inject({ method: "POST", url: "/auth/now", payload: { token: "good" } })).json()
+      .now as number;
+
+  it("runs on from the time a browser test sets, and back on the machine's when it is cleared", async () => {
+    const s = make();
+    const at = Date.parse("2025-03-04T00:03:00Z");
+    expect((await setClock(s, "2025-03-04T00:03:00Z")).json()).toMatchObject({
+      now: expect.stringMatching(/^2025-03-04T00:03/),
+    });
+    const moved = await routeNow(s);
+    expect(moved).toBeGreaterThanOrEqual(at);
+    expect(moved - at).toBeLessThan(5_000);
+    await setClock(s, null);
+    expect(Math.abs((await routeNow(s)) - Date.now())).toBeLessThan(5_000);
+  });
+
+  it.each([
+    ["a text that is no time", "noon"],
+    ["a number", 5],
+    ["nothing", undefined],
+  ])("refuses %s and keeps its time", async (_name, at) => {
+    const s = make();
+    expect((await setClock(s, at)).statusCode).toBe(400);
+    expect(Math.abs((await routeNow(s)) - Date.now())).toBeLessThan(5_000);
+  });
+
+  it("cannot be set without the test routes", async () => {
+    service = buildTestService(db(), { settings: { testRoutes: false } });
+    expect((await setClock(service, "2025-03-04T00:03:00Z")).statusCode).toBe(404);
   });
 });
 

@@ -1,6 +1,7 @@
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
+import { Clock } from "./Clock";
 import { fail, type Reply } from "./Envelope";
 import { type LiveFeed, SimulatedFeed, StoreFleetSource } from "./LiveFeed";
 import { LiveSocket } from "./LiveSocket";
@@ -67,8 +68,14 @@ export function buildService(options: ServiceOptions): Service {
   const { settings, db } = options;
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const log = new RequestLog(settings.testRoutes, settings.testLogKey ?? undefined);
-  const deps: ServiceDeps = { settings, db, log };
-  const callers = new CallerResolver(options.identities, db, options.adminEmails ?? readAdminEmails());
+  const clock = new Clock();
+  const deps: ServiceDeps = { settings, db, log, clock };
+  const callers = new CallerResolver(
+    options.identities,
+    db,
+    options.adminEmails ?? readAdminEmails(),
+    clock.date,
+  );
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
   // The app's files are compressed at build time and served as they are.
   void app.register(fastifyCompress, { customTypes: /^application\/json\b/, encodings: ["br", "gzip"] });
@@ -82,6 +89,7 @@ export function buildService(options: ServiceOptions): Service {
     options.feed ??
     new SimulatedFeed(new MotionSimulator({ seed: settings.simSeed }), new StoreFleetSource(db), {
       tickMillis: settings.tickMillis,
+      now: clock.now,
     });
   const live = new LiveSocket(callers, feed);
 
@@ -234,12 +242,22 @@ export function buildService(options: ServiceOptions): Service {
       app.get("/__test/outbox", async () => outboxForTests(deps));
       app.get("/__test/live", async () => ({ clients: live.clientCount }));
       app.post("/__test/live/drop", async () => ({ dropped: live.dropClients() }));
+      // {"at": ISO time} runs the service's time on from then; {"at": null} gives back the machine's.
+      app.post("/__test/clock", async (request, reply) => {
+        const at = (request.body as { at?: unknown } | null)?.at;
+        const millis = typeof at === "string" ? Date.parse(at) : Number.NaN;
+        if (at === null) clock.reset();
+        else if (Number.isNaN(millis))
+          return reply.code(400).send(fail('"at" must be an ISO time or null.', 400));
+        else clock.runFrom(millis);
+        return { now: clock.date().toISOString() };
+      });
     }
 
     registerPushChannel(app, push, deps, callers, settings.testRoutes);
 
     registerWebPages(app, "1.0.0");
-    registerPaymentPage(app, db);
+    registerPaymentPage(app, db, clock.date);
     registerCollector(app, new Collector(), settings.testRoutes);
     if (settings.appDir !== "") registerAppFiles(app, settings.appDir);
   });

@@ -16,7 +16,7 @@ function wholeNumber(value: unknown): value is number {
  * answers the caller's own vehicles in service from the offset, at most 500,
  * with their latest positions. A page shorter than asked for is the last one.
  */
-export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps, now = () => new Date()): void {
+export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps, now = deps.clock.date): void {
   const fleet = new FleetMapStore(deps.db);
   const current = new CurrentFixes(deps.settings.simSeed, now);
 

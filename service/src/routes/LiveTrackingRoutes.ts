@@ -74,7 +74,7 @@ export function combineSummaries(deviceId: string | null, summaries: readonly Js
 export function registerLiveTrackingRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  now = () => new Date(),
+  now = deps.clock.date,
   gazetteer = new Gazetteer(),
   // The live frames' seed: the position given here is where the next frame continues from.
   sim = new MotionSimulator({ seed: deps.settings.simSeed }),

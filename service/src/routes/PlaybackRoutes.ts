@@ -32,7 +32,10 @@ export function registerPlaybackRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
   // The live frames' seed: a route played back is the one the live map showed.
-  { sim = new MotionSimulator({ seed: deps.settings.simSeed }), now = Date.now }: PlaybackRouteOptions = {},
+  {
+    sim = new MotionSimulator({ seed: deps.settings.simSeed }),
+    now = deps.clock.now,
+  }: PlaybackRouteOptions = {},
 ): void {
   const store = new PlaybackStore(deps.db);
 

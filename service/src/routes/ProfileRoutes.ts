@@ -81,7 +81,7 @@ function namespaceOf(body: Record<string, unknown>): string {
 export function registerProfileRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  now: () => Date = () => new Date(),
+  now: () => Date = deps.clock.date,
 ): void {
   const accounts = new AccountStore(deps.db);
 

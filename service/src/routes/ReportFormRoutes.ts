@@ -201,7 +201,10 @@ export function registerReportFormRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
   // The live frames' seed: the samples follow the route the live map showed.
-  { sim = new MotionSimulator({ seed: deps.settings.simSeed }), now = Date.now }: ReportFormRouteOptions = {},
+  {
+    sim = new MotionSimulator({ seed: deps.settings.simSeed }),
+    now = deps.clock.now,
+  }: ReportFormRouteOptions = {},
 ): void {
   const forms = new ReportFormStore(deps.db);
   const perHour = deps.settings.mailsPerHour;

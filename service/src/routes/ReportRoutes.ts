@@ -93,7 +93,7 @@ export function csvField(value: string): string {
  * - GET "/auth/overspeed_report.csv" ?token&startDate&endDate&groupId: the same table as a CSV file.
  * A demo account's vehicles get their history on the first report.
  */
-export function registerReportRoutes(routes: AuthRoutes, deps: ServiceDeps, now = () => new Date()): void {
+export function registerReportRoutes(routes: AuthRoutes, deps: ServiceDeps, now = deps.clock.date): void {
   const store = new ReportStore(deps.db);
 
   /** The vehicles and summaries of a request, or the refusal to answer with. */

@@ -54,7 +54,7 @@ function deviceAnswer(lock: boolean): string {
 export function registerVehicleControlRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  now = () => new Date(),
+  now = deps.clock.date,
 ): void {
   const control = new VehicleControlStore(deps.db);
   const drivers = new StaffStore(deps.db);

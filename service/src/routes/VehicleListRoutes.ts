@@ -22,7 +22,7 @@ function isInactive(vehicle: JsonDoc): boolean {
 export function registerVehicleListRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  now = () => new Date(),
+  now = deps.clock.date,
 ): void {
   const vehicles = new VehicleStore(deps.db);
   const groups = new GroupStore(deps.db);

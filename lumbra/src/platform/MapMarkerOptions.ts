@@ -18,7 +18,7 @@ export interface MapMarkerOptions {
   readonly alpha: number;
   readonly draggable: boolean;
   readonly flat: boolean;
-  /** When true a tap does not also reach the map. */
+  /** When true the marker takes its taps itself: a tap opens no info window. */
   readonly consumeTapEvents: boolean;
   readonly visible: boolean;
   readonly zIndex: number;

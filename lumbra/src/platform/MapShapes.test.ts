@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MapController } from "./MapController";
 import { MapLatLng } from "./MapLatLng";
+import { mapTestContainer } from "./MapTestContainer";
 import { cameraPosition } from "./MapTypes";
 
 let container: HTMLDivElement;
@@ -8,17 +9,7 @@ let map: MapController;
 const onMapTap = vi.fn();
 
 beforeEach(() => {
-  container = document.createElement("div");
-  for (const [key, value] of Object.entries({
-    clientWidth: 400,
-    clientHeight: 600,
-    offsetWidth: 400,
-    offsetHeight: 600,
-  })) {
-    Object.defineProperty(container, key, { value });
-  }
-  document.body.append(container);
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  ({ container } = mapTestContainer());
   map = new MapController(container, {
     initialCamera: cameraPosition(new MapLatLng(21, 79), 10),
     tiles: { normal: null, hybrid: null, traffic: null, attribution: "" },

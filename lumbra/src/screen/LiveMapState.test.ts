@@ -6,11 +6,20 @@ import { VehicleLocatorResponse } from "../model/response/VehicleLocatorResponse
 import { Vehicle } from "../model/Vehicle";
 import { VehicleLocator } from "../model/VehicleLocator";
 import { FakeFrameTicker } from "../platform/FrameTicker";
+import { MapController } from "../platform/MapController";
 import { MapIcon } from "../platform/MapIcon";
-import type { CameraUpdate } from "../platform/MapTypes";
+import { MapLatLng } from "../platform/MapLatLng";
+import { mapTestContainer } from "../platform/MapTestContainer";
+import { type CameraUpdate, cameraPosition } from "../platform/MapTypes";
 import type { IoOutcome } from "../util/IO";
 import { MapSettingState } from "../util/MapSettingBloc";
-import { infoWindowAnchorY, type LiveMapServices, type LiveMapSocket, LiveMapState } from "./LiveMapState";
+import {
+  infoWindowAnchorY,
+  type LiveMapServices,
+  type LiveMapSocket,
+  LiveMapState,
+  VEHICLE_ZOOM,
+} from "./LiveMapState";
 
 function gps(deviceId: string, lat: number, lon: number, extra: Partial<GpsData> = {}): GpsData {
   return Object.assign(new GpsData(), { deviceId, lat, lon, bearing: 0, deviceState: "moving", ...extra });
@@ -51,6 +60,7 @@ interface Harness {
   codes: (string | null)[];
   activations: string[];
   activate: (code: string) => Promise<IoOutcome<VehicleLocatorResponse>>;
+  snippetTaps: VehicleLocator[];
 }
 
 function harness(selectedVehicle: VehicleLocator | null = locatorOf("v1", "d1")): Harness {
@@ -65,6 +75,7 @@ function harness(selectedVehicle: VehicleLocator | null = locatorOf("v1", "d1"))
     codes: [null] as (string | null)[],
     activations: [] as string[],
     activate: async (_code: string): Promise<IoOutcome<VehicleLocatorResponse>> => offline,
+    snippetTaps: [] as VehicleLocator[],
   } as Harness;
   const services: LiveMapServices = {
     loadVehicle: (vehicleId) => {
@@ -92,6 +103,7 @@ function harness(selectedVehicle: VehicleLocator | null = locatorOf("v1", "d1"))
     {
       onVehicleSelected: (locator) => h.selected.push(locator),
       onGpsDataUpdate: (fix) => h.fixes.push(fix),
+      onSnippetTap: (locator) => h.snippetTaps.push(locator),
     },
     services,
   );
@@ -104,6 +116,16 @@ function locatorOf(vehicleId: string, deviceId: string): VehicleLocator {
   locator.vehicle = vehicle(vehicleId, deviceId);
   locator.gpsData = gps(deviceId, 18.5, 73.8);
   return locator;
+}
+
+/** A 400 × 600 map centred on `at`, without tiles. */
+function mapOf(at: MapLatLng) {
+  const { container, clickAt } = mapTestContainer();
+  const map = new MapController(container, {
+    initialCamera: cameraPosition(at, 15),
+    tiles: { normal: null, hybrid: null, traffic: null, attribution: "" },
+  });
+  return { map, container, clickAt };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -267,6 +289,28 @@ describe("live map: markers", () => {
     expect(marker.label).toBeNull();
     h.state.settings.isInfoVisible = true;
     expect(h.state.markers()[0].label).toBe("MH-v1");
+  });
+
+  it("opens the tapped vehicle's window with its number and category on the map; its tap zooms in", async () => {
+    const h = harness();
+    const truck = Object.assign(vehicle("v1", "d1"), { vehicleCategoryName: "Truck" });
+    await started(h, ok(reply([gps("d1", 18.5, 73.8)], [truck])));
+    const { map, container, clickAt } = mapOf(new MapLatLng(18.5, 73.8));
+    try {
+      map.setMarkers(h.state.markers());
+      clickAt(200, 300);
+      expect(map.isInfoWindowShown("d1")).toBe(true);
+      expect(h.selected.at(-1)?.vehicle?.vehicleId).toBe("v1");
+      const box = container.querySelector<HTMLElement>(".lumbra-info-window-content");
+      expect(box?.querySelector(".lumbra-info-window-title")?.textContent).toBe("MH-v1");
+      expect(box?.querySelector(".lumbra-info-window-snippet")?.textContent).toBe("Truck");
+      box?.click();
+      expect(h.snippetTaps.map((l) => l.vehicle?.vehicleId)).toEqual(["v1"]);
+      expect(h.camera.at(-1)).toMatchObject({ kind: "center", zoom: VEHICLE_ZOOM });
+    } finally {
+      map.destroy();
+      container.remove();
+    }
   });
 });
 

@@ -368,7 +368,8 @@ export class LiveMapState {
       alpha: 1,
       draggable: false,
       flat: false,
-      consumeTapEvents: true,
+      // A tap opens the vehicle's window (its number and category), whose own tap zooms in.
+      consumeTapEvents: false,
       visible: true,
       zIndex: 0,
       rotation: ((gps.bearing ?? 0) + this.cameraOffset) % 360,

@@ -193,7 +193,7 @@ async function settle(store: VehicleRecordStore, caller: Caller, kind: RecordKin
 export function registerVehicleRecordRoutes(
   routes: AuthRoutes,
   deps: ServiceDeps,
-  now = () => new Date(),
+  now = deps.clock.date,
 ): void {
   const records = new VehicleRecordStore(deps.db);
   const vehicles = new VehicleStore(deps.db);

@@ -4,6 +4,7 @@ import type { GpsData } from "../model/GpsData";
 import type { VehicleLocator } from "../model/VehicleLocator";
 import { Analytics } from "../util/Analytics";
 import { InfoManager } from "../util/InfoManager";
+import { useEverySecond } from "../util/SecondTicker";
 import { getAppBar, getSmartTime } from "../util/UtilityWidgetsFunctions";
 import { Navigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
@@ -43,7 +44,10 @@ export function LiveTrackingScreen({
 }) {
   const [selected, setSelected] = useState<VehicleLocator | null>(vehicleLocator ?? null);
   const [expiry] = useState(() => expiryNotice(vehicleLocator?.vehicle?.user?.expiryDate));
-  const [subtitle, setSubtitle] = useState<string | null>(expiry);
+  const [fixDate, setFixDate] = useState<string | null>(null);
+  // The fix's time is written against today's date: drawn again each second, it stays true past midnight.
+  useEverySecond(expiry === null && fixDate !== null);
+  const subtitle = expiry ?? (fixDate === null ? null : getSmartTime(fixDate, { isSkipCurrent: true }));
   const [isLoading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -53,7 +57,7 @@ export function LiveTrackingScreen({
   }, []);
 
   const onGpsDataUpdate = (gps: GpsData) => {
-    if (expiry === null) setSubtitle(getSmartTime(gps.gpsDate, { isSkipCurrent: true }));
+    if (expiry === null) setFixDate(gps.gpsDate ?? null);
   };
 
   const onAction = (action: LiveMapAction) => {

@@ -19,14 +19,11 @@ import type { VehicleLocator } from "../model/VehicleLocator";
 import { type Color, toCss, WHITE, withContrast } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { NumberText } from "../util/NumberText";
-import {
-  getSmartDurationFrom,
-  getSmartTime,
-  getVehicleGpsStatusColor,
-} from "../util/UtilityWidgetsFunctions";
+import { getSmartTime, getVehicleGpsStatusColor } from "../util/UtilityWidgetsFunctions";
 import { getRegularText, getSubtitleText, getTitleText } from "./FontLibrary";
 import { MaskIcon } from "./MaskIcon";
 import { MovingIdleStatusTextWidget } from "./MovingIdleStatusTextWidget";
+import { SecondsAgo } from "./SecondsAgo";
 
 /** The layouts of the card: the live sheet, a list row, the map's selected vehicle, or a playback point. */
 export type VehicleCardMode = "live" | "list" | "overview" | "playback" | (string & {});
@@ -219,9 +216,12 @@ function _getLiveListCard({
         {_getIconArray(locator, mode)}
       </div>
       {mode === "live" ? <div className="lumbra-card-handle" data-testid="drag-handle" /> : null}
-      <span className="lumbra-card-ago" style={{ background: statusColor }} data-testid="seconds-ago">
-        {`${getSmartDurationFrom(gps?.gpsDate)} ago  `}
-      </span>
+      <SecondsAgo
+        date={gps?.gpsDate}
+        className="lumbra-card-ago"
+        style={{ background: statusColor }}
+        testId="seconds-ago"
+      />
       {mode === "list" ? (
         <button
           type="button"

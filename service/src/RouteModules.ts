@@ -3,6 +3,7 @@ import type { Clock } from "./Clock";
 import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
+import { registerConsoleRoutes } from "./routes/ConsoleRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   registerPlaybackRoutes,
   registerVehicleControlRoutes,
   registerPaymentRoutes,
+  registerConsoleRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.

@@ -1,3 +1,4 @@
+import { seedConsoleWorld } from "./demo/ConsoleSeed";
 import { DEMO_CUSTOMERS, seedDemoWorld } from "./demo/DemoSeed";
 import { ensureEmulatorAccount } from "./demo/EmulatorAccounts";
 import { FirebaseTokenVerifier } from "./FirebaseTokenVerifier";
@@ -46,6 +47,7 @@ try {
     customers: DEMO_CUSTOMERS,
   };
   const added = await seedDemoWorld(db, cast);
+  added.push(...(await db.transaction((tx) => seedConsoleWorld(tx, cast, "korvane", new Date()))));
   if (added.length > 0) console.log(`Demo accounts added: ${added.join(", ")}`);
 } catch (error) {
   await db.close().catch(() => {});

@@ -1,6 +1,7 @@
 import { afterEach } from "vitest";
 import type { RouteModule } from "../RouteModules";
 import type { Service } from "../Service";
+import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
 import { useTestDb } from "./freshTestDb";
 import { buildTestService } from "./testService";
@@ -12,12 +13,31 @@ export const ASHA_AND_RAVI = {
 };
 
 /**
+ * Sign-in tokens of the console's callers: an administrator ("t-admin", made
+ * one by the configured administrators' address), and two accounts whose
+ * roles a test gives with `grant`: a super dealer ("t-super") and a dealer ("t-dealer").
+ */
+export const CONSOLE_CALLERS = {
+  "t-admin": { uid: "u-admin", email: "admin@example.com", name: "Ada Admin" },
+  "t-super": { uid: "u-super", email: "super@example.com", name: "Sunil Shah" },
+  "t-dealer": { uid: "u-dealer", email: "dealer@example.com", name: "Dev Dealer" },
+};
+
+const TOKENS = { ...ASHA_AND_RAVI, ...CONSOLE_CALLERS };
+
+/**
  * For a file of route tests: one fresh database, emptied before each test,
  * and `make()`, which builds the service with only the given route modules,
- * Asha's and Ravi's sign-ins and no administrators. The service made in a
- * test is closed after it.
+ * the sign-ins of Asha, Ravi and the console's callers, and "t-admin" as the
+ * one administrator. `grant(token, roles)` makes the token's account (when
+ * missing, without a demo fleet) and gives it exactly those roles. The
+ * service made in a test is closed after it.
  */
-export function useRouteService(modules: RouteModule[]): { db: () => Database; make: () => Service } {
+export function useRouteService(modules: RouteModule[]): {
+  db: () => Database;
+  make: () => Service;
+  grant: (token: keyof typeof TOKENS, roles: string[]) => Promise<void>;
+} {
   const db = useTestDb();
   let service: Service | null = null;
   afterEach(async () => {
@@ -25,8 +45,18 @@ export function useRouteService(modules: RouteModule[]): { db: () => Database; m
     service = null;
   });
   const make = (): Service => {
-    service = buildTestService(db(), { tokens: ASHA_AND_RAVI, adminEmails: new Set<string>(), modules });
+    service = buildTestService(db(), {
+      tokens: TOKENS,
+      adminEmails: new Set([CONSOLE_CALLERS["t-admin"].email]),
+      modules,
+    });
     return service;
   };
-  return { db, make };
+  const grant = async (token: keyof typeof TOKENS, roles: string[]) => {
+    const who = TOKENS[token];
+    const accounts = new AccountStore(db());
+    await accounts.insert({ ...who, emailVerified: true, provider: "password" }, "korvane", new Date());
+    await accounts.setRoles(who.uid, roles);
+  };
+  return { db, make, grant };
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import type { Caller, Identity } from "../AuthRoutes";
+import { AccountStore } from "../store/AccountStore";
+import { ConsoleStore } from "../store/ConsoleStore";
+import { useTestDb } from "../testing/freshTestDb";
+import { CONSOLE_PEOPLE, seedConsoleWorld } from "./ConsoleSeed";
+import { DEMO_CUSTOMERS } from "./DemoSeed";
+
+const db = useTestDb();
+const dealer: Identity = {
+  uid: "dealer",
+  email: null,
+  emailVerified: true,
+  name: "Dealer",
+  provider: "password",
+};
+const as = (uid: string, roles: string[]): Caller => ({ ...dealer, uid, roles });
+
+describe("the console's world", () => {
+  it("is seeded once, with licences in every state for each dealer and some allocated to nobody", async () => {
+    const accounts = new AccountStore(db());
+    await accounts.insert(dealer, "korvane", new Date());
+    await accounts.setRoles("dealer", ["dealer"]);
+    for (const customer of DEMO_CUSTOMERS) {
+      await accounts.insert(customer, "korvane", new Date());
+      await accounts.linkDealer("dealer", customer.uid);
+    }
+    const seed = () =>
+      db().transaction((tx) =>
+        seedConsoleWorld(tx, { dealer, customers: DEMO_CUSTOMERS }, "korvane", new Date()),
+      );
+    expect((await seed()).length).toBe(6);
+    expect(await seed()).toEqual([]);
+
+    const store = new ConsoleStore(db());
+    // An account nobody put in its care manages nothing.
+    expect((await store.counts(as("stranger", []))).totalVehicleCount).toBe(0);
+    await accounts.insert({ ...dealer, uid: "admin" }, "korvane", new Date());
+    await accounts.setRoles("admin", ["admin"]);
+    const all = await store.counts(as("admin", ["admin"]));
+    const mine = await store.counts(as("dealer", ["dealer"]));
+    const west = await store.counts(as(CONSOLE_PEOPLE.superDealerWest.uid, ["superDealer"]));
+    for (const counts of [all, mine]) {
+      for (const key of [
+        "stockCount",
+        "allocatedCount",
+        "activatedCount",
+        "expiredCount",
+        "disabledVehicleCount",
+      ] as const) {
+        expect([key, counts[key] > 0]).toEqual([key, key !== "stockCount" || counts === all]);
+      }
+    }
+    // The stock allocated to nobody is the administrator's alone; the super dealer sees both of their dealers'.
+    expect(all.stockCount).toBe(6);
+    expect(west.totalVehicleCount).toBeGreaterThan(mine.totalVehicleCount);
+    expect(all.totalVehicleCount).toBeGreaterThan(west.totalVehicleCount);
+    expect(all.disabledUserCount).toBe(1);
+  });
+});

@@ -1,0 +1,154 @@
+import type { Identity } from "../AuthRoutes";
+import { makeAccountFleet } from "../sim/SimulatedFleet";
+import { AccountStore } from "../store/AccountStore";
+import { ConsoleSeedStore, type SeedLicence } from "../store/ConsoleStore";
+import type { Sql } from "../store/Database";
+import { VehicleListStore } from "../store/VehicleListStore";
+import { VehicleStore } from "../store/VehicleStore";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function person(uid: string, name: string): Identity {
+  const email = `${name.toLowerCase().replace(/[^a-z]+/g, ".")}@korvane.test`;
+  return { uid, email, emailVerified: true, name, provider: "password" };
+}
+
+/** The console's people beyond the demo world's sign-in accounts; none of them signs in. */
+export const CONSOLE_PEOPLE = {
+  superDealerWest: person("demo-superdealer-west", "Sunil Shah"),
+  superDealerEast: person("demo-superdealer-east", "Rekha Iyer"),
+  dealerNorth: person("demo-dealer-north", "Meera Traders"),
+  dealerEast: person("demo-dealer-east", "Kolkata Trackers"),
+  customerKiran: person("demo-customer-kiran", "Kiran Rao"),
+  customerFarah: person("demo-customer-farah", "Farah Khan"),
+};
+
+/** The device models the console offers, with their configuration texts. */
+export const DEVICE_MODELS = [
+  {
+    deviceId: "model-gt06",
+    deviceModel: "GT06",
+    activeCommands: ["apn", "server", "timezone"],
+    commandArray: [
+      ["apn", "APN,internet#"],
+      ["server", "SERVER,1,127.0.0.1,5023,0#"],
+      ["timezone", "GMT,E,5,30#"],
+    ],
+  },
+  {
+    deviceId: "model-tk103",
+    deviceModel: "TK103",
+    activeCommands: ["apn", "server"],
+    commandArray: [
+      ["apn", "apn123456 internet"],
+      ["server", "adminip123456 127.0.0.1 5001"],
+    ],
+  },
+  { deviceId: "model-fmb920", deviceModel: "FMB920", activeCommands: [], commandArray: [] },
+];
+
+type LicenceState = "stock" | "allocated" | "activated" | "expired" | "disabled";
+
+/** One licence of the seed: its state, its dealer (none in stock) and its owner (once activated). */
+function licence(
+  serial: number,
+  state: LicenceState,
+  dealerUid: string | null,
+  ownerUid: string | null,
+  now: Date,
+): SeedLicence {
+  const code = String(serial).padStart(3, "0");
+  const model = DEVICE_MODELS[serial % DEVICE_MODELS.length].deviceModel;
+  const statusCode = { stock: 0, allocated: 10, activated: 20, expired: 30, disabled: 20 }[state];
+  const activated = new Date(now.getTime() - (state === "expired" ? 400 : 90) * DAY);
+  const expiry = new Date(activated.getTime() + 365 * DAY);
+  const owned = ownerUid !== null && state !== "stock" && state !== "allocated";
+  return {
+    ownerUid: owned ? ownerUid : null,
+    dealerUids: dealerUid === null ? [] : [dealerUid],
+    doc: {
+      vehicleId: `lic-${code}`,
+      deviceId: `8691000000${code}`,
+      vehicleNumber: owned ? `MH14LC${code}` : "",
+      vehicleCategory: "a0",
+      vehicleCategoryName: "Car",
+      iconName: "car",
+      notes: "",
+      assetCode: "",
+      deviceModel: model,
+      simNetwork: serial % 2 === 0 ? "Airtel" : "Jio",
+      simMobileNumber: `5550100${code}`,
+      vehicleType: "gps",
+      licenseType: "12m",
+      isActive: state !== "disabled",
+      statusCode,
+      userIdArray: owned ? [ownerUid] : [],
+      dealerIdArray: dealerUid === null ? [] : [dealerUid],
+      financierIdArray: [],
+      dealer: { allocationDate: new Date(now.getTime() - 120 * DAY).toISOString(), paymentStatus: "pending" },
+      user: owned ? { activationDate: activated.toISOString(), expiryDate: expiry.toISOString() } : null,
+    },
+  };
+}
+
+/**
+ * The console's world beside the demo accounts: two super dealers (one
+ * looking after the demo dealer and a second dealer, one after a third),
+ * those dealers' customers (one disabled), licences in every state for each
+ * dealer, licences in stock allocated to nobody, and the device models.
+ * Missing parts are added; what exists keeps what was saved.
+ */
+export async function seedConsoleWorld(
+  tx: Sql,
+  demo: { dealer: Identity; customers: readonly Identity[] },
+  namespace: string,
+  now: Date,
+): Promise<string[]> {
+  const accounts = new AccountStore(tx);
+  const p = CONSOLE_PEOPLE;
+  const added: string[] = [];
+  const ensure = async (identity: Identity, roles: string[], withFleet: boolean) => {
+    if (await accounts.insert(identity, namespace, now)) {
+      if (withFleet) {
+        const fleet = makeAccountFleet(identity.uid, now);
+        await new VehicleStore(tx).addFleet(identity.uid, fleet);
+        await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
+      }
+      added.push(identity.email ?? identity.uid);
+    }
+    if (roles.length > 0) await accounts.setRoles(identity.uid, roles);
+  };
+  await ensure(p.superDealerWest, ["superDealer"], false);
+  await ensure(p.superDealerEast, ["superDealer"], false);
+  await ensure(p.dealerNorth, ["dealer"], false);
+  await ensure(p.dealerEast, ["dealer"], false);
+  await ensure(p.customerKiran, [], true);
+  if (await accounts.insert(p.customerFarah, namespace, now)) added.push(p.customerFarah.email ?? "");
+  await tx.query("update accounts set doc = doc || '{\"isActive\": false}'::jsonb where uid = $1", [
+    p.customerFarah.uid,
+  ]);
+
+  await accounts.linkDealer(p.superDealerWest.uid, demo.dealer.uid);
+  await accounts.linkDealer(p.superDealerWest.uid, p.dealerNorth.uid);
+  await accounts.linkDealer(p.superDealerEast.uid, p.dealerEast.uid);
+  await accounts.linkDealer(p.dealerNorth.uid, p.customerKiran.uid);
+  await accounts.linkDealer(p.dealerEast.uid, p.customerFarah.uid);
+
+  const firstCustomer = demo.customers[0]?.uid ?? null;
+  let serial = 1;
+  const lay = (states: LicenceState[], dealer: string | null, owner: string | null) =>
+    states.map((state) => licence(serial++, state, dealer, owner, now));
+  await new ConsoleSeedStore(tx).addLicences([
+    // In stock and allocated to nobody.
+    ...lay(["stock", "stock", "stock", "stock", "stock", "stock"], null, null),
+    ...lay(
+      ["allocated", "allocated", "allocated", "expired", "expired", "disabled", "activated"],
+      demo.dealer.uid,
+      firstCustomer,
+    ),
+    ...lay(["allocated", "allocated", "expired", "activated"], p.dealerNorth.uid, p.customerKiran.uid),
+    ...lay(["allocated", "expired", "disabled"], p.dealerEast.uid, p.customerFarah.uid),
+  ]);
+  await new ConsoleSeedStore(tx).addDeviceModels(DEVICE_MODELS);
+  return added;
+}

@@ -9,6 +9,8 @@ export interface Identity {
   name: string | null;
   /** Sign-in provider, e.g. "password" or "google.com". */
   provider: string | null;
+  /** When the checked token expires, in milliseconds; unknown for made-up test tokens. */
+  tokenExpiresAt?: number;
 }
 
 /** Who sent a request: the identity and the roles the store gives its account ("admin", "dealer"). */

@@ -2,8 +2,14 @@ import type { DecodedIdToken, UserRecord } from "firebase-admin/auth";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FirebaseTokenVerifier, identityOf } from "./FirebaseTokenVerifier";
 
-function record(over: { providers: string[]; emailVerified?: boolean; disabled?: boolean }): UserRecord {
+function record(over: {
+  providers: string[];
+  emailVerified?: boolean;
+  disabled?: boolean;
+  tokensValidAfterTime?: string;
+}): UserRecord {
   return {
+    tokensValidAfterTime: over.tokensValidAfterTime,
     uid: "u1",
     email: "asha@example.com",
     emailVerified: over.emailVerified ?? false,
@@ -55,7 +61,13 @@ describe("FirebaseTokenVerifier", () => {
     function withRecord(user: UserRecord) {
       const verifier = new FirebaseTokenVerifier({ projectId: "demo-korvane", emulatorHost: "127.0.0.1:9" });
       // The token's own claims name an administrator; only the service's record counts.
-      const claims = { uid: "u1", email: "admin@korvane.test", email_verified: true, exp: 4_000_000_000 };
+      const claims = {
+        uid: "u1",
+        email: "admin@korvane.test",
+        email_verified: true,
+        exp: 4_000_000_000,
+        auth_time: Date.parse("2026-03-02T08:00:00Z") / 1000,
+      };
       vi.spyOn(verifier.auth, "verifyIdToken").mockResolvedValue(claims as unknown as DecodedIdToken);
       const getUser = vi.spyOn(verifier.auth, "getUser").mockResolvedValue(user);
       return { verifier, getUser };
@@ -77,6 +89,56 @@ describe("FirebaseTokenVerifier", () => {
       await verifier.identify("a.b.c");
       expect(getUser).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(31_000);
+      await verifier.identify("a.b.c");
+      expect(getUser).toHaveBeenCalledTimes(2);
+    });
+
+    it("refuses a token of a sign-in that ended before it (a sign-out since), and gives a live one's expiry", async () => {
+      const ended = withRecord(
+        record({
+          providers: ["password"],
+          emailVerified: true,
+          tokensValidAfterTime: "Mon, 02 Mar 2026 09:00:00 GMT",
+        }),
+      );
+      expect(await ended.verifier.identify("a.b.c")).toBeNull();
+      vi.restoreAllMocks();
+      const live = withRecord(
+        record({
+          providers: ["password"],
+          emailVerified: true,
+          tokensValidAfterTime: "Mon, 02 Mar 2026 07:00:00 GMT",
+        }),
+      );
+      expect(await live.verifier.identify("a.b.c")).toMatchObject({
+        uid: "u1",
+        tokenExpiresAt: 4_000_000_000_000,
+      });
+    });
+
+    it.each([
+      [
+        "disabled",
+        { users: [record({ providers: ["password"], emailVerified: true, disabled: true })], notFound: [] },
+      ],
+      ["deleted", { users: [], notFound: [{ uid: "u1" }] }],
+    ])("stops reusing the identity of an account %s meanwhile within seconds", async (_name, found) => {
+      vi.useFakeTimers();
+      const { verifier, getUser } = withRecord(record({ providers: ["password"], emailVerified: true }));
+      const getUsers = vi.spyOn(verifier.auth, "getUsers").mockResolvedValue(found as never);
+      expect(await verifier.identify("a.b.c")).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(getUsers).toHaveBeenCalledWith([{ uid: "u1" }]);
+      getUser.mockRejectedValue(new Error("no such account"));
+      expect(await verifier.identify("a.b.c")).toBeNull();
+    });
+
+    it("signs an account out on the sign-in service and stops reusing its identities", async () => {
+      const { verifier, getUser } = withRecord(record({ providers: ["password"], emailVerified: true }));
+      const revoke = vi.spyOn(verifier.auth, "revokeRefreshTokens").mockResolvedValue();
+      await verifier.identify("a.b.c");
+      await verifier.revoke("u1");
+      expect(revoke).toHaveBeenCalledWith("u1");
       await verifier.identify("a.b.c");
       expect(getUser).toHaveBeenCalledTimes(2);
     });

@@ -10,14 +10,17 @@ const caller = (uid: string) => ({ uid, email: null, name: null, provider: "pass
 let server: Server | null = null;
 let live: LiveSocket | null = null;
 
-async function open(verifier: GreetingVerifier): Promise<{ ws: WebSocket; seen: string[] }> {
+async function open(
+  verifier: GreetingVerifier,
+  recheckMillis?: number,
+): Promise<{ ws: WebSocket; seen: string[] }> {
   const feed: LiveFeed = {
     subscribe(c, send) {
       send({ response: 200, message: `frames of ${c.uid}`, gpsArray: [] });
       return () => {};
     },
   };
-  live = new LiveSocket(verifier, feed);
+  live = new LiveSocket(verifier, feed, recheckMillis);
   const socket = live;
   server = createServer();
   server.on("upgrade", (request, s, head) => socket.handleUpgrade(request, s, head));
@@ -72,5 +75,26 @@ describe("LiveSocket", () => {
     expect(await code).toBe(1011);
     expect(seen).toEqual([]);
     await vi.waitFor(() => expect(live?.clientCount).toBe(0));
+  });
+
+  it("closes at the token's expiry, for the app to open it again with a fresh one", async () => {
+    const expiring = { ...caller("u7"), tokenExpiresAt: Date.now() + 300 };
+    const { ws, seen } = await open({ verify: async () => expiring });
+    const code = closed(ws);
+    ws.send(JSON.stringify({ token: "good", namespace: "korvane" }));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(await code).toBe(4004);
+  });
+
+  it("closes once a later check finds the account can no longer sign in", async () => {
+    let signedIn = true;
+    const { ws, seen } = await open({ verify: async () => (signedIn ? caller("u7") : null) }, 100);
+    const code = closed(ws);
+    ws.send(JSON.stringify({ token: "good", namespace: "korvane" }));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(ws.readyState).toBe(ws.OPEN);
+    signedIn = false;
+    expect(await code).toBe(4003);
   });
 });

@@ -10,12 +10,19 @@ export interface GreetingVerifier {
 }
 
 const FIRST_FRAME_MILLIS = 15_000;
+/** How often an open socket's sign-in is checked again (a disabled, deleted or signed-out account). */
+const RECHECK_MILLIS = 30_000;
+/** The longest a timer waits; a token never lasts as long. */
+const MAX_TIMER_MILLIS = 2 ** 31 - 1;
 const MAX_FRAME_BYTES = 64 * 1024;
 
 /**
  * The live-position socket: the client sends one JSON text {"token", "namespace"}
  * after connecting; once the token checks out, frames of its fleet follow.
  * Anything else it sends is ignored; a bad first frame closes the socket.
+ * The socket closes (4004) when its token expires, and (4003) when a check of
+ * it, every 30 s, finds the account can no longer sign in: the app opens it
+ * again with a fresh token.
  */
 export class LiveSocket {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -23,6 +30,7 @@ export class LiveSocket {
   constructor(
     private readonly verifier: GreetingVerifier,
     private readonly feed: LiveFeed,
+    private readonly recheckMillis = RECHECK_MILLIS,
   ) {
     this.server.on("connection", (socket) => this.onConnection(socket));
   }
@@ -52,9 +60,13 @@ export class LiveSocket {
     let stop: (() => void) | null = null;
     let greeted = false;
     const timer = setTimeout(() => socket.close(4001, "No sign-in frame"), FIRST_FRAME_MILLIS);
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    let recheck: ReturnType<typeof setInterval> | undefined;
     socket.on("error", () => socket.terminate());
     socket.on("close", () => {
       clearTimeout(timer);
+      clearTimeout(expiry);
+      clearInterval(recheck);
       stop?.();
     });
     socket.on("message", (data, isBinary) => {
@@ -80,6 +92,19 @@ export class LiveSocket {
           stop = this.feed.subscribe(caller, (frame, text) => {
             if (socket.readyState === socket.OPEN) socket.send(text ?? JSON.stringify(frame));
           });
+          if (caller.tokenExpiresAt !== undefined) {
+            const left = Math.min(Math.max(0, caller.tokenExpiresAt - Date.now()), MAX_TIMER_MILLIS);
+            expiry = setTimeout(() => socket.close(4004, "Sign-in expired"), left);
+          }
+          recheck = setInterval(() => {
+            this.verifier.verify(hello.token, namespace).then(
+              (again) => {
+                if (again === null) socket.close(4003, "Please sign in again");
+              },
+              // The check could not be made (the store is down): the socket stays until the next one.
+              () => {},
+            );
+          }, this.recheckMillis);
         },
         (error: unknown) => {
           // The token could not be checked (the store is down): the client tries again later.

@@ -27,6 +27,8 @@ export interface ServiceDeps {
   log: RequestLog;
   /** The service's time: read it here, not from `Date`, so browser tests can set it. */
   clock: Clock;
+  /** Ends an account's sign-ins so far (see `IdentityVerifier.revoke`). */
+  signIns: { revoke(uid: string): Promise<void> };
 }
 
 /** One area of the service: adds its "/auth/…" requests. */

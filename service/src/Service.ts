@@ -69,13 +69,13 @@ export function buildService(options: ServiceOptions): Service {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const log = new RequestLog(settings.testRoutes, settings.testLogKey ?? undefined);
   const clock = new Clock();
-  const deps: ServiceDeps = { settings, db, log, clock };
   const callers = new CallerResolver(
     options.identities,
     db,
     options.adminEmails ?? readAdminEmails(),
     clock.date,
   );
+  const deps: ServiceDeps = { settings, db, log, clock, signIns: callers };
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
   // The app's files are compressed at build time and served as they are.
   void app.register(fastifyCompress, { customTypes: /^application\/json\b/, encodings: ["br", "gzip"] });

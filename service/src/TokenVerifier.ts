@@ -4,6 +4,11 @@ import type { Caller, Identity } from "./AuthRoutes";
 export interface IdentityVerifier {
   /** The account the token belongs to, or null when it is missing, malformed, expired, forged or refused. */
   identify(token: unknown): Promise<Identity | null>;
+  /**
+   * Ends every sign-in of the account so far (sign-out): its earlier tokens
+   * are refused from now on, here and wherever the sign-in service is asked.
+   */
+  revoke?(uid: string): Promise<void>;
 }
 
 /** Turns the sign-in token of a request or socket into the caller with its roles. */

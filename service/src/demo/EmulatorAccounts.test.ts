@@ -62,6 +62,7 @@ describe("the demo accounts of the sign-in emulator", () => {
     const kept = fakeAuth(new Map([["emulator-uid", existing]]));
     expect((await ensureEmulatorAccount(kept, login, "Demo User", "kept-uid")).uid).toBe("emulator-uid");
     expect(kept.accounts.get("emulator-uid")?.emailVerified).toBe(true);
+    expect(kept.accounts.get("emulator-uid")).not.toHaveProperty("password");
 
     const other = { uid: "kept-uid", email: "someone@example.test" } as UserRecord;
     const taken = fakeAuth(new Map([["kept-uid", other]]));

@@ -8,8 +8,8 @@ function codeOf(error: unknown): string | undefined {
 
 /**
  * Makes the sign-in account in the emulator when it is missing, with its
- * address already verified and the configured password; an existing one gets
- * the password and the verified address again. Another service on the same
+ * address already verified and the configured password; an existing one
+ * keeps its password and sign-ins (it is only marked verified). Another service on the same
  * emulator (a test run) may make it at the same moment: then it is looked up again.
  *
  * `storedUid` is the account the store already holds for the address: an
@@ -25,8 +25,10 @@ export async function ensureEmulatorAccount(
   let user: UserRecord | null = null;
   for (let attempt = 0; user === null && attempt < 3; attempt++) {
     try {
+      // An account that exists keeps its password and its sign-ins (its owner may have changed it);
+      // it is only marked verified, which a demo account must be to sign in.
       const existing = await auth.getUserByEmail(login.email);
-      user = await auth.updateUser(existing.uid, { password: login.password, emailVerified: true });
+      user = existing.emailVerified ? existing : await auth.updateUser(existing.uid, { emailVerified: true });
     } catch (error) {
       if (codeOf(error) !== "auth/user-not-found") throw error;
       const account = { email: login.email, password: login.password, emailVerified: true, displayName };

@@ -110,15 +110,17 @@ describe("/auth/fetch_create_user", () => {
 });
 
 describe("/auth/signout", () => {
-  it("stops the device's push token and answers 200; without a valid token it refuses", async () => {
+  it("stops the device's push token, ends the account's sign-ins and answers 200; without a valid token it refuses", async () => {
     const s = make();
     await post(s, "/auth/fetch_create_user", { token: "t-asha", firebaseToken: "push-token-1" });
     await post(s, "/auth/fetch_create_user", { token: "t-asha", firebaseToken: "push-token-2" });
     expect(await post(s, "/auth/signout", { token: "t-asha", firebaseToken: "push-token-1" })).toMatchObject({
       response: 200,
     });
-    const asha = await post(s, "/auth/fetch_create_user", { token: "t-asha" });
-    expect((asha.user as Record<string, unknown>).firebaseTokenArray).toEqual(["push-token-2"]);
+    const kept = await db().query<{ token: string }>("select token from push_tokens where uid = 'u-asha'");
+    expect(kept.map((r) => r.token)).toEqual(["push-token-2"]);
+    // The token that signed out works no more.
+    expect((await post(s, "/auth/fetch_create_user", { token: "t-asha" })).response).toBe(401);
     expect((await post(s, "/auth/signout", { token: "stale", firebaseToken: null })).response).toBe(401);
   });
 });

@@ -30,7 +30,8 @@ function textOr(value: unknown, fallback: string): string {
  * "/auth/fetch_create_user": the signed-in account (made on the first
  * sign-in, with its demo fleet) and the brand's settings; a push token in
  * "firebaseToken" is registered for the account's device.
- * "/auth/signout": the device's push token stops receiving the account's messages.
+ * "/auth/signout": the device's push token stops receiving the account's messages,
+ * and the account's sign-ins so far end (its tokens are refused from then on).
  */
 export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
   routes.add("/auth/fetch_create_user", async ({ caller, body }) => {
@@ -55,6 +56,8 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     if (pushToken !== null) {
       await deps.db.transaction((tx) => new AccountStore(tx).removePushToken(caller as Caller, pushToken));
     }
+    // The token that signed out, and every earlier one of the account, no longer signs anything in.
+    await deps.signIns.revoke((caller as Caller).uid);
     return ok({}, "Signed out");
   });
 }

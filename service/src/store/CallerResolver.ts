@@ -38,6 +38,10 @@ export class CallerResolver implements TokenVerifier {
     return identity === null ? null : this.callerOf(identity, namespace);
   }
 
+  async revoke(uid: string): Promise<void> {
+    await this.identities.revoke?.(uid);
+  }
+
   /** The caller of a checked identity, its account made when missing. */
   async callerOf(identity: Identity, namespace: string): Promise<Caller> {
     const accounts = new AccountStore(this.db);

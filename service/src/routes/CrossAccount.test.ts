@@ -63,10 +63,11 @@ describe("one account and another's data, through the service", () => {
 
   it("cannot take another account's device token off it, nor read its push stream", async () => {
     const s = await twoAccounts();
-    await post(s, "/auth/signout", "t-asha", { firebaseToken: "ravi-device-token" });
-    expect(await new AccountStore(db()).pushTokenOwner("ravi-device-token")).toBe("u-ravi");
     const stream = await s.app.inject({ method: "GET", url: "/push?token=ravi-device-token&auth=t-asha" });
     expect(stream.statusCode).toBe(403);
+    // Signing out ends Asha's own sign-ins, so this comes last.
+    await post(s, "/auth/signout", "t-asha", { firebaseToken: "ravi-device-token" });
+    expect(await new AccountStore(db()).pushTokenOwner("ravi-device-token")).toBe("u-ravi");
     await s.app.close();
   });
 });

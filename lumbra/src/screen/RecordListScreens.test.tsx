@@ -45,7 +45,7 @@ const cases: [string, () => ReactElement, string, Record<string, unknown>, strin
     "/auth/get_all_staff",
     { staffArray: [{ staffId: "s1", displayName: "Ravi", vehicleId: "v2" }], vehicleArray: vehicles },
     "KA01XY9999",
-    "No drivers",
+    "You have not added any driver !",
   ],
   [
     "documents",

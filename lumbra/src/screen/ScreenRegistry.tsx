@@ -55,6 +55,9 @@ const screens = {
   ListGeoFenceScreen: () => import("./ListGeoFenceScreen").then((m) => m.ListGeoFenceScreen),
   PaymentListScreen: () => import("./payment/PaymentListScreen").then((m) => m.PaymentListScreen),
   StaffScreen: () => import("./StaffScreen").then((m) => m.StaffScreen),
+  AddUpdateStaffScreen: () => import("./AddUpdateStaffScreen").then((m) => m.AddUpdateStaffScreen),
+  FetchPhoneContactsScreen: () =>
+    import("./FetchPhoneContactsScreen").then((m) => m.FetchPhoneContactsScreen),
   TollGateScreen: () => import("./TollGateScreen").then((m) => m.TollGateScreen),
   SupportDetailsScreen: () => import("./SupportDetailsScreen").then((m) => m.SupportDetailsScreen),
   UserPersonalDetailsScreen: () =>

@@ -1,6 +1,5 @@
 import { IonInput } from "@ionic/react";
-import { useState } from "react";
-import { useFormField } from "./FormScope";
+import { FormFieldError, useFormText } from "./FormScope";
 import { Palette, withVars } from "./Palette";
 
 /** The keyboard a text field asks for. */
@@ -24,16 +23,7 @@ export function FancyTextFormField({
   validator,
   width,
 }: FancyTextFormFieldProps) {
-  const [text, setText] = useState(initialValue ?? "");
-  const [error, setError] = useState<string | null>(null);
-  useFormField({
-    validate: () => {
-      const message = validator?.(text) ?? null;
-      setError(message);
-      return message === null;
-    },
-    save: () => onSaved?.(text),
-  });
+  const { text, setText, error } = useFormText(initialValue, validator, onSaved);
   return (
     <div style={{ width }}>
       <IonInput
@@ -52,11 +42,7 @@ export function FancyTextFormField({
           "--highlight-height": "0",
         })}
       />
-      {error === null ? null : (
-        <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12, marginTop: 4 }}>
-          {error}
-        </div>
-      )}
+      <FormFieldError error={error} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 
 interface FormField {
   /** Checks the field and shows its error; true when valid. */
@@ -47,4 +47,37 @@ export function useFormField(field: FormField): void {
       save: () => latest.current.save(),
     });
   }, [form]);
+}
+
+/**
+ * The text of a form field: starts as `initialValue`, is checked by
+ * `validator` when the form is validated (its message is `error` until the
+ * next check) and handed to `onSaved` when the form is saved.
+ */
+export function useFormText(
+  initialValue: string | null | undefined,
+  validator: ((text: string) => string | null) | undefined,
+  onSaved: ((text: string) => void) | undefined,
+): { text: string; setText: (text: string) => void; error: string | null } {
+  const [text, setText] = useState(initialValue ?? "");
+  const [error, setError] = useState<string | null>(null);
+  useFormField({
+    validate: () => {
+      const message = validator?.(text) ?? null;
+      setError(message);
+      return message === null;
+    },
+    save: () => onSaved?.(text),
+  });
+  return { text, setText, error };
+}
+
+/** A field's validation message under it. */
+export function FormFieldError({ error }: { error: string | null }) {
+  if (error === null) return null;
+  return (
+    <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12, marginTop: 4 }}>
+      {error}
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonList, IonPopover } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
-import { type MouseEvent, type ReactNode, useState } from "react";
+import { type MouseEvent, type ReactNode, useId, useState } from "react";
 import { Palette } from "./Palette";
 
 /** One choice of a drop-down: its value and its view. */
@@ -24,14 +24,17 @@ export function _getSelectedValue<T>(items: readonly DropDownItem<T>[], value: T
 /** A label and a drop-down list of ready-made items; a value the list does not hold shows nothing. */
 export function GenericDropDownWidget<T>({ items, onChanged, value, label }: GenericDropDownWidgetProps<T>) {
   const [open, setOpen] = useState<MouseEvent["nativeEvent"] | null>(null);
+  const id = useId();
   const choices = items ?? [];
   const selected = _getSelectedValue(choices, value);
   return (
     <div style={{ display: "flex", alignItems: "center", gap: label === undefined ? 0 : 10 }}>
-      {label}
+      {label === undefined ? null : <span id={`${id}-label`}>{label}</span>}
       <button
         type="button"
         aria-haspopup="listbox"
+        // Named by its label and the choice it shows, as it reads on screen.
+        aria-labelledby={label === undefined ? undefined : `${id}-label ${id}-value`}
         onClick={(e) => setOpen(e.nativeEvent)}
         style={{
           flex: 1,
@@ -49,7 +52,9 @@ export function GenericDropDownWidget<T>({ items, onChanged, value, label }: Gen
           textAlign: "start",
         }}
       >
-        <span data-testid="drop-down-value">{selected?.child ?? null}</span>
+        <span id={`${id}-value`} data-testid="drop-down-value">
+          {selected?.child ?? null}
+        </span>
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>
       <IonPopover isOpen={open !== null} event={open ?? undefined} onDidDismiss={() => setOpen(null)}>

@@ -22,6 +22,8 @@ export interface DialogOptions {
   backdropDismiss?: boolean;
   /** Extra class on the dialog's modal, for dialogs that need a fixed size. */
   className?: string;
+  /** The dialog's accessible name (its title), read out when it opens. */
+  label?: string;
 }
 
 interface Entry {
@@ -317,7 +319,7 @@ function ScreenLayer({ entry, index, isTop }: { entry: Entry; index: number; isT
 }
 
 function DialogLayer({ entry }: { entry: Entry }) {
-  const { backdropDismiss = true, className } = entry.options;
+  const { backdropDismiss = true, className, label } = entry.options;
   const modal = useRef<HTMLIonModalElement>(null);
   useLayoutEffect(() => {
     const element = modal.current;
@@ -335,6 +337,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
       isOpen={!entry.closing}
       className={className === undefined ? OWN_DIALOG_CLASS : `${OWN_DIALOG_CLASS} ${className}`}
       backdropDismiss={backdropDismiss}
+      aria-label={label}
       onWillDismiss={() => Navigator.close(entry.id, undefined)}
       onDidDismiss={() => Navigator.dismissed(entry.id)}
     >

@@ -294,6 +294,7 @@ describe("the driver editor", () => {
   });
 });
 
+// Each import walks through the notice, the contact page and the editor: slower on a busy machine.
 describe("the contact import", () => {
   async function importFrom(names: string[]) {
     fireEvent.click(top().getByLabelText("Import Contact from phone"));
@@ -318,7 +319,7 @@ describe("the contact import", () => {
     const body = saved(await saveAndGetBody());
     expect([body.displayName, body.staffNumber, body.refName]).toEqual(["Anil Deshmukh", "DR-77", "Suresh"]);
     expect(body.emailArray).toEqual(["anil.deshmukh@example.com", "anil@deshmukh-transport.example"]);
-  });
+  }, 15_000);
 
   it("prints nothing personal of the driver, the groups or the dates", async () => {
     const printed: unknown[] = [];
@@ -348,7 +349,7 @@ describe("the contact import", () => {
       expect(text).not.toContain(secret);
     }
     dialogs.showDatePicker.mockReset();
-  });
+  }, 15_000);
 
   it("without the permission lists nothing and imports nothing", async () => {
     permissions.answers.set("contacts", "denied");

@@ -157,6 +157,20 @@ export function masked(value: string): string {
   return maskValue(inject("logKey"), value);
 }
 
+/**
+ * Moves the fleet history of the account with the address back by `days`, as
+ * if it had been made then: a new account has no past days to report.
+ */
+export async function moveHistoryBack(email: string, days: number): Promise<void> {
+  const reply = await fetch(`${baseUrl()}/__test/history/move_back`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, days }),
+  });
+  const { moved } = (await reply.json()) as { moved?: number };
+  if (!moved) throw new Error(`no fleet of ${email} to move back`);
+}
+
 /** What the service received on a path (tokens shown as "<present>", personal values masked). */
 export async function serviceRequests(
   path: string,

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
-import { baseUrl, launchBrowser } from "./harness";
+import { baseUrl, launchBrowser, moveHistoryBack } from "./harness";
 import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
 
 let browser: Browser;
@@ -65,6 +65,8 @@ describe("readable width on a desktop browser", () => {
     await acceptTermsBefore(page);
     await signInWithEmail(page, email);
     await putOffProfilePrompt(page);
+    // A fleet with a few days behind it, so the report tables have rows.
+    await moveHistoryBack(email, 3);
 
     // Lists and grids at most 800 px, forms at most 500 px.
     await page.getByRole("tab", { name: "Vehicles" }).click();

@@ -7,6 +7,7 @@ import {
   JUST_AFTER_MIDNIGHT,
   launchBrowser,
   MIDDAY,
+  moveHistoryBack,
   openPhone,
   serviceRequests,
 } from "./harness";
@@ -65,6 +66,8 @@ describe("reports", () => {
       await acceptTermsBefore(page);
       await signInWithEmail(page, email);
       await putOffProfilePrompt(page);
+      // The account's fleet has driven for ten days, so the last week has figures.
+      await moveHistoryBack(email, 10);
 
       await page.getByRole("tab", { name: "Reports" }).click();
       const hub = page.getByTestId("home-page-3");

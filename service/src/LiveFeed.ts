@@ -1,5 +1,6 @@
 import type { Caller } from "./AuthRoutes";
 import type { DemoFleet, JsonRecord } from "./demo/DemoFleet";
+import { isInService } from "./sim/CurrentFix";
 import type { MotionSimulator } from "./sim/MotionSimulator";
 import { describeFailure, type Sql } from "./store/Database";
 import { LiveLinkStore } from "./store/LiveLinkStore";
@@ -70,11 +71,6 @@ export function liveVehiclesOf(fleet: DemoFleet): LiveVehicle[] {
     out.push({ deviceId: vehicle.deviceId, position, inService: isInService(vehicle) });
   }
   return out;
-}
-
-function isInService(vehicle: JsonRecord): boolean {
-  const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
-  return vehicle.isActive !== false && !expired;
 }
 
 /** The vehicles of the store that the caller may reach: their own, and a dealer's customers'. */

@@ -20,6 +20,7 @@ import type { ServiceSettings } from "./ServiceSettings";
 import { MotionSimulator } from "./sim/MotionSimulator";
 import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
 import { type Database, describeFailure, isBadValueError, StoreUnavailableError } from "./store/Database";
+import { FleetHistoryStore } from "./store/FleetHistoryStore";
 import type { IdentityVerifier } from "./TokenVerifier";
 
 export interface ServiceOptions {
@@ -32,6 +33,8 @@ export interface ServiceOptions {
   modules?: RouteModule[];
   /** Addresses whose verified accounts are made administrators at their first sign-in. */
   adminEmails?: ReadonlySet<string>;
+  /** When a new account is made, and with it the start of its fleet's history (tests give their own time). */
+  accountsMadeAt?: () => Date;
 }
 
 export interface Service {
@@ -73,7 +76,7 @@ export function buildService(options: ServiceOptions): Service {
     options.identities,
     db,
     options.adminEmails ?? readAdminEmails(),
-    clock.date,
+    options.accountsMadeAt ?? clock.date,
   );
   const deps: ServiceDeps = { settings, db, log, clock, signIns: callers };
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
@@ -251,6 +254,17 @@ export function buildService(options: ServiceOptions): Service {
           return reply.code(400).send(fail('"at" must be an ISO time or null.', 400));
         else clock.runFrom(millis);
         return { now: clock.date().toISOString() };
+      });
+      app.post("/__test/history/move_back", async (request) => {
+        const body = (request.body ?? {}) as { email?: unknown; days?: unknown };
+        if (
+          typeof body.email !== "string" ||
+          typeof body.days !== "number" ||
+          !(body.days > 0 && body.days <= 90)
+        ) {
+          return fail('"email" and "days" (1 to 90) are needed.');
+        }
+        return { moved: await new FleetHistoryStore(db).moveBack(body.email, body.days) };
       });
     }
 

@@ -48,6 +48,13 @@ export const PLACES: readonly Place[] = [
   { name: "Bengaluru, Karnataka", lat: 12.9716, lon: 77.5946 },
 ];
 
+/** The region the demo's road network covers: Pune and its roads out. */
+export const REGION = { south: 18.3, north: 18.9, west: 73.3, east: 74.15 };
+
+export function inRegion(lat: number, lon: number): boolean {
+  return lat >= REGION.south && lat <= REGION.north && lon >= REGION.west && lon <= REGION.east;
+}
+
 /** How far from a place a point still takes its name. */
 export const NEAR_METRES = 15_000;
 

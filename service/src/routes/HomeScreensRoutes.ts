@@ -1,5 +1,6 @@
 import type { AuthRoutes, Caller, RouteHandler, RouteOptions } from "../AuthRoutes";
 import type { DemoFleet, JsonRecord } from "../demo/DemoFleet";
+import { DEMO_GEOFENCES, demoFenceId } from "../demo/DemoGeofences";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore } from "../store/AccountStore";
@@ -48,16 +49,14 @@ export function makeRecords(user: JsonRecord, fleet: DemoFleet): HomeRecords {
         geo: [at.lon ?? 73.85, at.lat ?? 18.52],
       };
     }),
-    geofences: [
-      { name: "Hadapsar depot", address: "Hadapsar, Pune", geo: [73.926, 18.5089], radius: 500 },
-      { name: "Shivajinagar office", address: "Shivajinagar, Pune", geo: [73.8475, 18.5308], radius: 300 },
-    ].map((fence, i) => ({
-      fenceId: `${owner}-g${i + 1}`,
+    geofences: DEMO_GEOFENCES.map((fence, i) => ({
+      fenceId: demoFenceId(owner, i),
       userId: owner,
       createdDate: iso(now - (30 + i) * DAY),
       isPolygonEnabled: false,
       polygonGeoArray: [],
       ...fence,
+      geo: [...fence.geo],
     })),
   };
 }

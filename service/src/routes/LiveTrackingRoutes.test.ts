@@ -30,6 +30,8 @@ let clock = new Date();
 function make(): Service {
   clock = new Date();
   service = buildTestService(db(), {
+    // The accounts are a few hours old, so today's figures have history behind them.
+    accountsMadeAt: () => new Date(clock.getTime() - 6 * HOUR),
     tokens: TOKENS,
     adminEmails: new Set<string>(),
     modules: [

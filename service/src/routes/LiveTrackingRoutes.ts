@@ -2,6 +2,7 @@ import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import { Gazetteer, isCoordinate } from "../geo/Gazetteer";
 import type { ServiceDeps } from "../RouteModules";
+import { isInService } from "../sim/CurrentFix";
 import { MotionSimulator } from "../sim/MotionSimulator";
 import type { JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore, type VehicleWithPosition } from "../store/LiveLinkStore";
@@ -18,12 +19,6 @@ const MAX_CODE_LENGTH = 200;
 function round(value: number, digits: number): number {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
-}
-
-/** Expired and switched-off vehicles are not followed live. */
-function isInService(vehicle: JsonDoc): boolean {
-  const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
-  return vehicle.isActive === true && !expired;
 }
 
 /**
@@ -90,7 +85,7 @@ export function registerLiveTrackingRoutes(
     return sim.positionAt(deviceId, now().getTime()) ?? stored;
   };
   const links = new LiveLinkStore(deps.db);
-  const reports = new ReportStore(deps.db);
+  const reports = new ReportStore(deps.db, deps.settings.simSeed);
 
   /** The vehicle and its position when the caller may follow it; null reads as missing. */
   const reachable = async (caller: Caller, vehicleId: string): Promise<VehicleWithPosition | null> => {

@@ -26,6 +26,8 @@ let service: Service | null = null;
 
 function make(): Service {
   service = buildTestService(db(), {
+    // The accounts are older than the periods asked for, so their fleets have history to report.
+    accountsMadeAt: () => new Date(NOW - 3 * 86_400_000),
     tokens: TOKENS,
     adminEmails: new Set<string>(),
     modules: [
@@ -81,7 +83,8 @@ describe("route history", () => {
     const kinds = (report?.tripArray ?? []).map((t) => t.tripType);
     expect(kinds.every((k, i) => i === 0 || k !== kinds[i - 1])).toBe(true);
     expect(report?.vehicle?.vehicleId).toBe(vehicle.vehicleId);
-    expect(report?.getTripStartAddress()).toMatch(/^Near /);
+    // The road or place the trip started at, not bare coordinates.
+    expect(report?.getTripStartAddress()).toMatch(/^[A-Z][^,]+, .*(Pune|Pimpri-Chinchwad|Maharashtra)/);
   });
 
   it("answers another account's vehicle as a missing one", async () => {
@@ -154,8 +157,8 @@ describe("routeHistory", () => {
     sim.add({ deviceId: "D1", position: { lat: 18.5, lon: 73.8, deviceState: "moving" } });
     const day = Date.parse(DAY_START);
     const short = routeHistory(sim, "D1", day, day + 6 * 3_600_000, 60_000);
-    const long = routeHistory(sim, "D1", day, day + 6 * 3_600_000, 20 * 60_000);
-    // This vehicle stands 15 minutes after each 45-minute drive.
+    const long = routeHistory(sim, "D1", day, day + 6 * 3_600_000, 45 * 60_000);
+    // This vehicle stands 40 minutes after each 20-minute drive.
     expect(short.stopArray.length).toBeGreaterThanOrEqual(5);
     expect(long.stopArray).toEqual([]);
     expect(long.tripArray.map((t) => t.tripType)).toEqual(["moving"]);

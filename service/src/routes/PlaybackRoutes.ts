@@ -1,6 +1,7 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
+import { isInService } from "../sim/CurrentFix";
 import { MotionSimulator } from "../sim/MotionSimulator";
 import { DEFAULT_STOP_CUT_OFF, routeEnds, routeHistory } from "../sim/RouteHistory";
 import type { JsonDoc } from "../store/AccountStore";
@@ -60,7 +61,7 @@ export function registerPlaybackRoutes(
       sim.add({ deviceId: own.deviceId, position: own.position, inService: isInService(own.vehicle) });
       history = sim.isSilent(own.deviceId) ? history : routeHistory(sim, own.deviceId, start, until, cutOff);
     }
-    const ends = routeEnds(history.gpsArray);
+    const ends = routeEnds(sim, history.gpsArray);
     return ok({
       report: {
         ...report,
@@ -107,9 +108,4 @@ export function registerPlaybackRoutes(
     await store.setCutOff(me, millis);
     return ok({}, millis === null ? "Stop cut-off set to the default" : "Stop cut-off saved");
   });
-}
-
-function isInService(vehicle: JsonDoc): boolean {
-  const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
-  return !expired && vehicle.isActive === true;
 }

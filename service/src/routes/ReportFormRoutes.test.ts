@@ -19,6 +19,8 @@ let service: Service | null = null;
 
 function make(settings: { mailsPerHour?: number } = {}): Service {
   service = buildTestService(db(), {
+    // The accounts are older than the periods asked for, so their fleets have history to report.
+    accountsMadeAt: () => new Date(NOW - 40 * 86_400_000),
     tokens: TOKENS,
     settings,
     adminEmails: new Set<string>(),

@@ -1,9 +1,10 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
+import { isInService } from "../sim/CurrentFix";
 import { MotionSimulator } from "../sim/MotionSimulator";
 import { DEFAULT_STOP_CUT_OFF, routeHistory } from "../sim/RouteHistory";
-import { TANK_LITRES, withClimate, withFuel } from "../sim/SensorReadings";
+import { fuelVoltage, TANK_LITRES } from "../sim/SensorReadings";
 import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
 import { ReportFormStore } from "../store/ReportFormStore";
@@ -78,11 +79,6 @@ function minutes(millis: number): string {
   return `${Math.max(1, Math.round(millis / 60_000))} min`;
 }
 
-function isInService(vehicle: JsonDoc): boolean {
-  const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
-  return vehicle.isActive === true && !expired;
-}
-
 /** One vehicle's fuel mileage of a day from its daily summary. */
 export function mileageDay(summary: JsonDoc): JsonDoc {
   const km = typeof summary.km === "number" ? summary.km : 0;
@@ -98,7 +94,12 @@ export function mileageDay(summary: JsonDoc): JsonDoc {
 }
 
 /** The state runs of a route (idle or parked stretches), each as one event at its start. */
-function stateEvents(fixes: readonly JsonDoc[], state: "idle" | "parked", title: string): JsonDoc[] {
+function stateEvents(
+  fixes: readonly JsonDoc[],
+  state: "idle" | "parked",
+  title: string,
+  place: (fix: JsonDoc) => string,
+): JsonDoc[] {
   const out: JsonDoc[] = [];
   let i = 0;
   while (i < fixes.length) {
@@ -116,7 +117,7 @@ function stateEvents(fixes: readonly JsonDoc[], state: "idle" | "parked", title:
       eventDate: from.gpsDate,
       eventDuration: duration,
       title: `${title} for ${minutes(duration)}`,
-      body: `Near ${Number(from.lat).toFixed(4)}, ${Number(from.lon).toFixed(4)}`,
+      body: place(from),
       geo: [from.lon, from.lat],
     });
     i = j + 1;
@@ -125,7 +126,7 @@ function stateEvents(fixes: readonly JsonDoc[], state: "idle" | "parked", title:
 }
 
 /** Ignition changes along a route. */
-function ignitionEvents(fixes: readonly JsonDoc[]): JsonDoc[] {
+function ignitionEvents(fixes: readonly JsonDoc[], place: (fix: JsonDoc) => string): JsonDoc[] {
   const out: JsonDoc[] = [];
   for (let i = 1; i < fixes.length; i++) {
     if (fixes[i].acc === fixes[i - 1].acc) continue;
@@ -134,34 +135,11 @@ function ignitionEvents(fixes: readonly JsonDoc[]): JsonDoc[] {
       eventType: "ignition",
       eventDate: fixes[i].gpsDate,
       title: on ? "Ignition On" : "Ignition Off",
-      body: `Near ${Number(fixes[i].lat).toFixed(4)}, ${Number(fixes[i].lon).toFixed(4)}`,
+      body: place(fixes[i]),
       geo: [fixes[i].lon, fixes[i].lat],
     });
   }
   return out;
-}
-
-/** Fuel fills and thefts from the daily summaries, placed where the vehicle was at noon. */
-function fuelEvents(
-  summaries: readonly JsonDoc[],
-  kind: "fuelFill" | "fuelTheft",
-  where: (at: string) => unknown[] | null,
-) {
-  return summaries.flatMap((s) => {
-    const litres = s[kind];
-    if (typeof litres !== "number" || litres === 0) return [];
-    const at = String(s.summaryDate);
-    return [
-      {
-        eventType: kind,
-        eventDate: at,
-        title:
-          kind === "fuelFill" ? `Fuel filled ${Math.abs(litres)} L` : `Fuel dropped ${Math.abs(litres)} L`,
-        body: "",
-        geo: where(at),
-      },
-    ];
-  });
 }
 
 /** Geofence entries and exits from the daily summaries; the summaries keep no position for them. */
@@ -208,7 +186,7 @@ export function registerReportFormRoutes(
 ): void {
   const forms = new ReportFormStore(deps.db);
   const perHour = deps.settings.mailsPerHour;
-  const reports = new ReportStore(deps.db);
+  const reports = new ReportStore(deps.db, deps.settings.simSeed);
   const playback = new PlaybackStore(deps.db);
 
   const addressOf = (caller: Caller, email: unknown): string | Reply => {
@@ -290,7 +268,6 @@ export function registerReportFormRoutes(
     if (ids.length === 0) return fail("Please select atleast 1 vehicle");
     const period = readPeriod(query.startDate, query.endDate, MAX_REPORT_DAYS);
     if ("response" in period) return period;
-    await reports.ensureDemo(caller, new Date(now()));
     const vehicles = await forms.ownAmong(caller, ids);
     const numberOf = new Map(vehicles.map((v) => [v.deviceId, String(v.vehicleNumber ?? "")]));
     const summaries = await reports.summaries(
@@ -298,6 +275,7 @@ export function registerReportFormRoutes(
       vehicles.map((v) => String(v.vehicleId)),
       new Date(period.start),
       new Date(period.end),
+      new Date(now()),
     );
     const header = [
       "Vehicle",
@@ -383,6 +361,7 @@ export function registerReportFormRoutes(
     const found = await vehicleReport(me, body, MAX_RAW_DAYS);
     if ("response" in found) return found;
     let eventArray: JsonDoc[] = [];
+    const place = (fix: JsonDoc) => sim.addressOf(Number(fix.lat), Number(fix.lon));
     if (["stop", "idle", "parked", "ignition"].includes(code)) {
       const route = await positions(me, found);
       if (!Array.isArray(route)) {
@@ -396,34 +375,42 @@ export function registerReportFormRoutes(
             geo: s.latlon,
           }));
         } else if (code === "ignition") {
-          eventArray = ignitionEvents(route.gpsArray);
+          eventArray = ignitionEvents(route.gpsArray, place);
         } else {
           eventArray = stateEvents(
             route.gpsArray,
             code as "idle" | "parked",
             code === "idle" ? "Idle" : "Parked",
+            place,
           );
         }
       }
-    } else if (["fuelFill", "fuelTheft", "geoFence"].includes(code)) {
-      await reports.ensureDemo(me, new Date(now()));
+    } else if (code === "geoFence") {
       const summaries = await reports.summaries(
         me,
         [found.vehicleId],
         new Date(found.period.start),
         new Date(found.period.end),
+        new Date(now()),
       );
+      eventArray = geofenceEvents(summaries);
+    } else if (code === "fuelFill" || code === "fuelTheft") {
+      // Fills come from the simulated tank, as the fuel graph shows them; the demo tanks are never drained.
       const deviceId = found.own.deviceId;
-      const where = (at: string): unknown[] | null => {
-        if (deviceId === null || found.own.position === null) return null;
+      if (code === "fuelFill" && deviceId !== null && found.own.position !== null) {
         sim.add({ deviceId, position: found.own.position, inService: isInService(found.own.vehicle) });
-        const fix = sim.positionAt(deviceId, Date.parse(at));
-        return fix === null ? null : [fix.lon, fix.lat];
-      };
-      eventArray =
-        code === "geoFence"
-          ? geofenceEvents(summaries)
-          : fuelEvents(summaries, code as "fuelFill" | "fuelTheft", where);
+        const until = Math.min(found.period.end, now());
+        eventArray = sim
+          .happenings(deviceId, found.period.start, until, Number.POSITIVE_INFINITY)
+          .filter((h) => h.type === "fuelFill")
+          .map((h) => ({
+            eventType: "fuelFill",
+            eventDate: new Date(h.at).toISOString(),
+            title: `Fuel filled ${h.value ?? 0} L`,
+            body: sim.addressOf(h.lat, h.lon),
+            geo: [h.lon, h.lat],
+          }));
+      }
     } else if (code !== "ignition2" && code !== "charging") {
       return fail(`Unknown event code: ${code.slice(0, 40)}`);
     }
@@ -434,27 +421,31 @@ export function registerReportFormRoutes(
     const me = caller as Caller;
     const found = await vehicleReport(me, body, MAX_REPORT_DAYS);
     if ("response" in found) return found;
-    await reports.ensureDemo(me, new Date(now()));
     const summaries = await reports.summaries(
       me,
       [found.vehicleId],
       new Date(found.period.start),
       new Date(found.period.end),
+      new Date(now()),
     );
     return ok({ summaryArray: summaries.map(mileageDay), vehicleArray: [found.own.vehicle] });
   });
 
-  for (const [path, lay] of [
-    ["/auth/get_fuel_rawdata", withFuel],
-    ["/auth/get_temp_humidity_rawdata", withClimate],
-  ] as const) {
+  for (const path of ["/auth/get_fuel_rawdata", "/auth/get_temp_humidity_rawdata"]) {
     routes.add(path, async ({ caller, body }) => {
       const me = caller as Caller;
       const found = await vehicleReport(me, body, MAX_RAW_DAYS);
       if ("response" in found) return found;
       const route = await positions(me, found);
       const deviceId = found.own.deviceId ?? "";
-      const gpsArray = Array.isArray(route) ? [] : lay(deviceId, route.gpsArray);
+      // The readings the live fixes carry at the same times.
+      const gpsArray = (Array.isArray(route) ? [] : route.gpsArray).map((fix) => {
+        const sensors = sim.sensorsAt(deviceId, Date.parse(String(fix.gpsDate)));
+        if (sensors === null) return fix;
+        return path === "/auth/get_fuel_rawdata"
+          ? { ...fix, fuelQuantity: sensors.fuelQuantity, analogVoltage: fuelVoltage(sensors.fuelQuantity) }
+          : { ...fix, tempCentigrade: sensors.tempCentigrade, humidityPercent: sensors.humidityPercent };
+      });
       return ok({
         report: { ...found.report, vehicle: found.own.vehicle, gpsArray },
         ...(path === "/auth/get_fuel_rawdata"

@@ -20,6 +20,8 @@ let service: Service | null = null;
 
 function make(): Service {
   service = buildTestService(db(), {
+    // The accounts are older than the periods asked for, so their fleets have history to report.
+    accountsMadeAt: () => new Date(NOW.getTime() - 40 * DAY),
     tokens: TOKENS,
     adminEmails: new Set<string>(),
     modules: [registerVehicleListRoutes, (routes, deps) => registerReportRoutes(routes, deps, () => NOW)],
@@ -66,12 +68,20 @@ describe("fleet reports", () => {
     expect(vehicles.length).toBeGreaterThan(5);
     expect(vehicles.every((v) => v.vehicleId?.includes("u-asha"))).toBe(true);
     expect(plain.getSummaryDates()).toHaveLength(7);
-    expect(plain.summaryArray).toHaveLength(7 * vehicles.length);
+    // A day each for every vehicle that reports; none for those that went silent before the period.
+    const days = new Map<unknown, number>();
+    for (const x of plain.summaryArray ?? []) days.set(x.deviceId, (days.get(x.deviceId) ?? 0) + 1);
+    expect([...days.values()].every((n) => n === 7)).toBe(true);
+    expect(days.size).toBeGreaterThan(5);
+    expect(days.size).toBeLessThan(vehicles.length);
     expect(plain.summaryArray?.every((x) => x.eventArray === null)).toBe(true);
 
     const withEvents = await summary(s, { report: period(7), groupId: "", isProcessEvents: true });
+    expect(withEvents.summaryArray?.every((x) => Array.isArray(x.eventArray))).toBe(true);
+    // Vehicles drive through the demo geofences, in and out.
     const events = withEvents.summaryArray?.flatMap((x) => x.eventArray ?? []) ?? [];
     expect(events.some((e) => e.eventType === "geoFenceEntry")).toBe(true);
+    expect(events.some((e) => e.eventType === "geoFenceExit")).toBe(true);
 
     const ravi = await summary(s, { report: period(7), groupId: "" }, "t-ravi");
     const devicesOf = (r: GetVehicleSummaryResponse) => new Set(r.vehicleArray?.map((v) => v.deviceId));

@@ -94,7 +94,7 @@ export function csvField(value: string): string {
  * A demo account's vehicles get their history on the first report.
  */
 export function registerReportRoutes(routes: AuthRoutes, deps: ServiceDeps, now = deps.clock.date): void {
-  const store = new ReportStore(deps.db);
+  const store = new ReportStore(deps.db, deps.settings.simSeed);
 
   /** The vehicles and summaries of a request, or the refusal to answer with. */
   const load = async (
@@ -106,10 +106,9 @@ export function registerReportRoutes(routes: AuthRoutes, deps: ServiceDeps, now 
     if ("error" in range) return fail(range.error);
     const groupId = readGroupId(group);
     if (groupId !== null && typeof groupId === "object") return fail(groupId.error);
-    await store.ensureDemo(caller, now());
     const vehicles = await store.vehicles(caller, groupId);
     const ids = vehicles.map((v) => String(v.vehicleId));
-    const summaries = await store.summaries(caller, ids, range.start, range.end);
+    const summaries = await store.summaries(caller, ids, range.start, range.end, now());
     return { vehicles, summaries };
   };
 

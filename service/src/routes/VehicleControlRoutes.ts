@@ -3,6 +3,7 @@ import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { DEMO_CATEGORIES } from "../demo/DemoFleet";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
+import { CurrentFixes } from "../sim/CurrentFix";
 import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore } from "../store/LiveLinkStore";
 import { StaffStore } from "../store/StaffStore";
@@ -60,6 +61,7 @@ export function registerVehicleControlRoutes(
   const drivers = new StaffStore(deps.db);
   const accounts = new AccountStore(deps.db);
   const links = new LiveLinkStore(deps.db);
+  const current = new CurrentFixes(deps.settings.simSeed, now);
   const webRoot = `http://${deps.settings.host}:${deps.settings.port}`;
 
   const vehicleIdOf = (body: JsonDoc, key = "vehicle") => idOf(objectOf(body[key])?.vehicleId);
@@ -77,7 +79,9 @@ export function registerVehicleControlRoutes(
       vehicleCategoryNames: DEMO_CATEGORIES.map(({ id, name, iconName }) => ({ id, name, iconName })),
       ownerNameArray: [nameOf(owner)],
       staffArray: staff,
-      gpsData: found.position,
+      // Where the vehicle is now, with the odometer the card and the reports show.
+      gpsData:
+        found.position === null ? null : (current.of([found.vehicle], [found.position])[0] ?? found.position),
     });
   });
 
@@ -123,7 +127,7 @@ export function registerVehicleControlRoutes(
         vehicleCategory: category,
         overSpeedLimit: limit,
       });
-      if (doc !== null && resetOdometer) await store.setOdometer(me, vehicleId, km as number);
+      if (doc !== null && resetOdometer) await store.setOdometer(me, vehicleId, km as number, now());
       return doc;
     });
     if (saved === null) return fail("No such vehicle.", 404);

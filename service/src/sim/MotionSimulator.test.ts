@@ -56,8 +56,8 @@ describe("MotionSimulator", () => {
     for (let i = 1; i < day.length; i++) {
       const [a, b] = [day[i - 1], day[i]];
       const step = metres(a, b);
-      // At most ~60 km/h over five seconds.
-      expect(step).toBeLessThan(90);
+      // At most a fast highway speed (about 120 km/h) over five seconds.
+      expect(step).toBeLessThan(170);
       if (a.deviceState !== "moving" || b.deviceState !== "moving" || a.bearing !== b.bearing || step < 20)
         continue;
       moves++;
@@ -79,17 +79,22 @@ describe("MotionSimulator", () => {
 
   it("moves through driving, idling with the ignition on and parking with it off", () => {
     const { sim, byState } = simOf();
+    const movingShare = new Map<string, number>();
     for (const state of ["moving", "idle", "parked"]) {
       const day = sim.track(byState(state), DAY_START, DAY_START + 24 * 60 * MINUTE, MINUTE);
       const seen = new Set(day.map((p) => `${p.deviceState}/${p.acc}`));
       expect(seen).toEqual(new Set(["moving/1", "idle/1", "parked/0"]));
       const parked = day.filter((p) => p.deviceState === "parked");
       const moving = day.filter((p) => p.deviceState === "moving");
-      // Each profile spends its day in its own way.
-      if (state === "moving") expect(moving.length).toBeGreaterThan(parked.length);
+      movingShare.set(state, moving.length / day.length);
       if (state === "parked") expect(parked.length).toBeGreaterThan(moving.length * 5);
       expect(moving.every((p) => Number(p.deviceSpeed) > 0)).toBe(true);
+      // Part of every day is a rest with the ignition off.
+      expect(parked.length).toBeGreaterThan(day.length / 3);
     }
+    // Each profile spends its day in its own way.
+    expect(movingShare.get("moving") ?? 0).toBeGreaterThan(2 * (movingShare.get("idle") ?? 1));
+    expect(movingShare.get("idle") ?? 0).toBeGreaterThan(movingShare.get("parked") ?? 1);
   });
 
   it("keeps a charging vehicle parked with its charging input on, reporting at the time asked", () => {

@@ -15,18 +15,6 @@ const MAX_POSITIONS = 2880;
 const MIN_STEP = 30 * SECOND;
 /** The stop cut-off of an account that has set none. */
 export const DEFAULT_STOP_CUT_OFF = 5 * MINUTE;
-/**
- * The simulator's cruise speeds stay under 60 km/h. A route adds a main-road
- * stretch to every fifth drive (the 2nd, the 7th, …: its 4th to 8th minute)
- * at a quarter above cruise and at least 65 km/h, so that over-speed
- * playback has something to show without the whole day turning red.
- */
-const FAST_FROM = 4 * MINUTE;
-const FAST_TO = 8 * MINUTE;
-const FAST_FACTOR = 1.25;
-const FAST_AT_LEAST = 65;
-const FAST_EVERY = 5;
-
 /** The fields of a position that playback reads; the rest of the device's record stays out of the reply. */
 const KEPT = [
   "deviceId",
@@ -64,33 +52,8 @@ function timeOf(fix: JsonRecord): number {
   return Date.parse(String(fix.gpsDate));
 }
 
-function place(fix: JsonRecord): string {
-  return `Near ${Number(fix.lat).toFixed(4)}, ${Number(fix.lon).toFixed(4)}`;
-}
-
 function odometerOf(fix: JsonRecord): number {
   return typeof fix.odometer === "number" ? fix.odometer : 0;
-}
-
-/** Speeds up the fixes of the main-road minutes (see FAST_FROM). */
-function withMainRoads(fixes: JsonRecord[]): JsonRecord[] {
-  let driveStart: number | null = null;
-  let drives = 0;
-  return fixes.map((fix) => {
-    if (fix.deviceState !== "moving") {
-      driveStart = null;
-      return fix;
-    }
-    const t = timeOf(fix);
-    if (driveStart === null) {
-      driveStart = t;
-      drives++;
-    }
-    const into = t - driveStart;
-    if (drives % FAST_EVERY !== 2 || into < FAST_FROM || into >= FAST_TO) return fix;
-    const speed = Math.max(Number(fix.deviceSpeed) * FAST_FACTOR, FAST_AT_LEAST);
-    return { ...fix, deviceSpeed: speed.toFixed(1) };
-  });
 }
 
 /** The route of a device from `start` to `end` (both in milliseconds); empty for a device the simulator lacks. */
@@ -103,7 +66,8 @@ export function routeHistory(
 ): RouteHistory {
   const step = stepFor(end - start);
   const first = Math.ceil(start / step) * step;
-  const fixes = withMainRoads(sim.track(deviceId, first, end, step).map(trimmed));
+  const fixes = sim.track(deviceId, first, end, step).map(trimmed);
+  const place = (fix: JsonRecord) => sim.addressOf(Number(fix.lat), Number(fix.lon));
   const stopArray: JsonRecord[] = [];
   const tripArray: JsonRecord[] = [];
   let tripStart = 0;
@@ -168,10 +132,14 @@ export function routeHistory(
 }
 
 /** The place names of a route's first and last positions. */
-export function routeEnds(gpsArray: readonly JsonRecord[]): {
+export function routeEnds(
+  sim: MotionSimulator,
+  gpsArray: readonly JsonRecord[],
+): {
   start: JsonRecord | null;
   end: JsonRecord | null;
 } {
+  const place = (fix: JsonRecord) => sim.addressOf(Number(fix.lat), Number(fix.lon));
   const first = gpsArray[0];
   const last = gpsArray[gpsArray.length - 1];
   return {

@@ -1,6 +1,7 @@
 import { type DemoFleet, type JsonRecord, makeDemoFleet } from "../demo/DemoFleet";
+import { roadNetworkOf } from "../geo/RoadNetwork";
+import { hashText, seededRandom } from "../geo/SeededRandom";
 import { readSettings } from "../ServiceSettings";
-import { hashText, seededRandom } from "./MotionSimulator";
 
 /** A new account's demo fleet, as large as SERVICE_DEMO_FLEET_SIZE asks (the demo dozen by default). */
 export function makeAccountFleet(
@@ -8,19 +9,27 @@ export function makeAccountFleet(
   now: Date,
   env: NodeJS.ProcessEnv = process.env,
 ): DemoFleet {
-  return makeSimulatedFleet(ownerId, readSettings(env).demoFleetSize, now);
+  const settings = readSettings(env);
+  return makeSimulatedFleet(ownerId, settings.demoFleetSize, now, settings.simSeed);
 }
 
 /**
  * The demo fleet of an account grown to `count` vehicles (for load and
  * benchmarks): the dozen demo vehicles, then copies of them with their own
- * ids, numbers and places spread over some 40 km around the city. Fewer than
- * a dozen, or none asked for, gives the plain demo fleet.
+ * ids, numbers and places spread over some 40 km around the city, each on a
+ * junction of the seed's road network. Fewer than a dozen, or none asked for,
+ * gives the plain demo fleet.
  */
-export function makeSimulatedFleet(ownerId: string, count: number, now: Date = new Date()): DemoFleet {
+export function makeSimulatedFleet(
+  ownerId: string,
+  count: number,
+  now: Date = new Date(),
+  seed = "korvane",
+): DemoFleet {
   const demo = makeDemoFleet(ownerId, now);
   if (count <= demo.vehicles.length) return demo;
   const random = seededRandom(hashText(`fleet/${ownerId}`));
+  const network = roadNetworkOf(seed);
   const vehicles = [...demo.vehicles];
   const positions = [...demo.positions];
   for (let i = demo.vehicles.length; i < count; i++) {
@@ -35,12 +44,16 @@ export function makeSimulatedFleet(ownerId: string, count: number, now: Date = n
     vehicle.vehicleNumber = `MH${String(10 + (i % 40)).padStart(2, "0")}SF${serial.slice(-4)}`;
     vehicle.assetCode = `PN-${serial}`;
     const position: JsonRecord = structuredClone(demo.positions[from]);
-    const lat = Number(position.lat) + (random() - 0.5) * 0.36;
-    const lon = Number(position.lon) + (random() - 0.5) * 0.38;
+    const junction = network.nearestNode(
+      Number(position.lat) + (random() - 0.5) * 0.36,
+      Number(position.lon) + (random() - 0.5) * 0.38,
+    );
+    const { lat, lon } = junction;
     position.deviceId = deviceId;
     position.lat = Math.round(lat * 1e6) / 1e6;
     position.lon = Math.round(lon * 1e6) / 1e6;
     position.geo = [position.lon, position.lat];
+    position.displayName = { name: network.addressOf(lat, lon) };
     vehicles.push(vehicle);
     positions.push(position);
   }

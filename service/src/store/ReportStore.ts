@@ -1,5 +1,7 @@
 import type { Caller } from "../AuthRoutes";
-import { demoSummaries } from "../demo/DemoSummaries";
+import { DEMO_GEOFENCES, demoFenceId } from "../demo/DemoGeofences";
+import { dailySummaries } from "../sim/DailySummaries";
+import { MotionSimulator } from "../sim/MotionSimulator";
 import type { JsonDoc } from "./AccountStore";
 import type { Row, Sql } from "./Database";
 
@@ -7,16 +9,28 @@ interface DocRow extends Row {
   doc: JsonDoc;
 }
 
-/** How many days of summaries a fleet without any gets to begin with. */
-const DEMO_DAYS = 90;
+interface VehicleRow extends Row {
+  doc: JsonDoc;
+  position: JsonDoc | null;
+}
 
 /**
- * The daily summaries behind the fleet reports. Every read takes the caller
- * and reaches only the caller's own vehicles: the reports are a customer's
- * view of their fleet, narrowed to one of the caller's own groups.
+ * The daily summaries behind the fleet reports, worked out from the
+ * simulated history of each vehicle (the same as its live fixes, for the same
+ * seed), with the drives into and out of the account's demo geofences as
+ * their events. Every read takes the caller and reaches only the caller's own
+ * vehicles: the reports are a customer's view of their fleet, narrowed to one
+ * of the caller's own groups.
  */
 export class ReportStore {
-  constructor(private readonly sql: Sql) {}
+  private readonly sim: MotionSimulator;
+
+  constructor(
+    private readonly sql: Sql,
+    seed: string,
+  ) {
+    this.sim = new MotionSimulator({ seed });
+  }
 
   /**
    * The caller's own vehicles in the order of their numbers, or those of the
@@ -36,30 +50,58 @@ export class ReportStore {
     return rows.map((r) => r.doc);
   }
 
-  /** The summaries of the caller's own vehicles among `vehicleIds` from `start` to `end`, by day, then vehicle. */
+  /**
+   * The summaries of the caller's own vehicles among `vehicleIds` for the
+   * local days that overlap `start`–`end` (up to `now`), by day, then vehicle.
+   */
   async summaries(
     caller: Pick<Caller, "uid">,
     vehicleIds: readonly string[],
     start: Date,
     end: Date,
+    now: Date,
   ): Promise<JsonDoc[]> {
-    const rows = await this.sql.query<DocRow>(
-      `select s.doc from daily_summaries s
-       join vehicles v on v.device_id = s.device_id
+    const rows = await this.sql.query<VehicleRow>(
+      `select v.doc, p.doc as position from vehicles v
+       left join positions p on p.device_id = v.device_id
        where v.owner_uid = $1
          and v.vehicle_id in (select jsonb_array_elements_text($2::jsonb))
-         and s.summary_date >= $3 and s.summary_date <= $4
-       order by s.summary_date, v.doc ->> 'vehicleNumber', v.vehicle_id`,
-      [caller.uid, vehicleIds, start.toISOString(), end.toISOString()],
+       order by v.doc ->> 'vehicleNumber', v.vehicle_id`,
+      [caller.uid, vehicleIds],
     );
-    return rows.map((r) => r.doc);
+    const fences = DEMO_GEOFENCES.map((f, i) => ({
+      id: demoFenceId(caller.uid, i),
+      name: f.name,
+      lat: f.geo[1],
+      lon: f.geo[0],
+      radius: f.radius,
+    }));
+    const byDay = new Map<string, JsonDoc[]>();
+    for (const row of rows) {
+      if (row.position === null) continue;
+      const days = dailySummaries(
+        this.sim,
+        row.doc,
+        row.position,
+        start.getTime(),
+        end.getTime(),
+        now.getTime(),
+        fences,
+      );
+      for (const summary of days) {
+        const key = String(summary.summaryDate);
+        const list = byDay.get(key) ?? [];
+        list.push(summary);
+        byDay.set(key, list);
+      }
+    }
+    return [...byDay.keys()].sort().flatMap((key) => byDay.get(key) ?? []);
   }
 
   /**
    * The summaries of one vehicle from `start` to `end`, by day, whoever owns
-   * it, with the owner's demo history seeded as `ensureDemo` does. Only for a
-   * vehicle the route has already found within the caller's reach (one of
-   * theirs, or one a live link they redeemed shares with them).
+   * it. Only for a vehicle the route has already found within the caller's
+   * reach (one of theirs, or one a live link they redeemed shares with them).
    */
   async summariesOfReachedVehicle(vehicleId: string, start: Date, end: Date, now: Date): Promise<JsonDoc[]> {
     const [owner] = await this.sql.query<Row & { uid: string }>(
@@ -67,34 +109,6 @@ export class ReportStore {
       [vehicleId],
     );
     if (owner === undefined) return [];
-    await this.ensureDemo({ uid: owner.uid }, now);
-    return this.summaries({ uid: owner.uid }, [vehicleId], start, end);
-  }
-
-  /** Saves one summary of a device (service-side: the demo). */
-  async putSummaries(summaries: readonly JsonDoc[]): Promise<void> {
-    if (summaries.length === 0) return;
-    await this.sql.query(
-      `insert into daily_summaries (device_id, summary_date, doc)
-       select e ->> 'deviceId', (e ->> 'summaryDate')::timestamptz, e
-       from jsonb_array_elements($1::jsonb) e
-       where exists (select 1 from devices d where d.device_id = e ->> 'deviceId')
-       on conflict (device_id, summary_date) do nothing`,
-      [summaries],
-    );
-  }
-
-  /**
-   * Gives the caller's own vehicles their demo history when none of them has
-   * any summary yet (service-side: the first report of a demo account).
-   */
-  async ensureDemo(caller: Pick<Caller, "uid">, now: Date): Promise<void> {
-    const [known] = await this.sql.query<Row & { n: number }>(
-      `select count(*)::int as n from daily_summaries s join vehicles v on v.device_id = s.device_id
-       where v.owner_uid = $1`,
-      [caller.uid],
-    );
-    if ((known?.n ?? 0) > 0) return;
-    await this.putSummaries(demoSummaries(await this.vehicles(caller, null), now, DEMO_DAYS));
+    return this.summaries({ uid: owner.uid }, [vehicleId], start, end, now);
   }
 }

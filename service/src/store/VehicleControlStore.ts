@@ -83,15 +83,16 @@ export class VehicleControlStore {
   }
 
   /**
-   * Sets the odometer (km) of the latest position of the caller's own
-   * vehicle's device; false when the vehicle is not the caller's or reports no position.
+   * Sets the odometer (km) of the caller's own vehicle's device as read at
+   * `at`: the simulator counts the distance driven from then on top of it.
+   * False when the vehicle is not the caller's or reports no position.
    */
-  async setOdometer(caller: Caller, vehicleId: string, km: number): Promise<boolean> {
+  async setOdometer(caller: Caller, vehicleId: string, km: number, at: Date): Promise<boolean> {
     const rows = await this.sql.query(
-      `update positions p set doc = p.doc || jsonb_build_object('odometer', $3::float8)
+      `update positions p set doc = p.doc || jsonb_build_object('odometer', $3::float8, 'odometerDate', $4::text)
        from vehicles v where v.device_id = p.device_id and v.vehicle_id = $2 and v.owner_uid = $1
        returning p.device_id`,
-      [caller.uid, vehicleId, km],
+      [caller.uid, vehicleId, km, at.toISOString()],
     );
     return rows.length > 0;
   }

@@ -1,0 +1,114 @@
+import { GetVehicleListResponse } from "lumbra/src/model/response/GetVehicleListResponse";
+import { GetVehicleReportResponse } from "lumbra/src/model/response/GetVehicleReportResponse";
+import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleSummaryResponse";
+import { InitVehicleInfoScreenResponse } from "lumbra/src/model/response/InitVehicleInfoScreenResponse";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Service } from "../Service";
+import { localDayStart } from "../sim/MotionSimulator";
+import { useTestDb } from "../testing/freshTestDb";
+import { postAsApp } from "../testing/postAsApp";
+import { buildTestService } from "../testing/testService";
+import { registerLiveTrackingRoutes } from "./LiveTrackingRoutes";
+import { registerReportRoutes } from "./ReportRoutes";
+import { registerVehicleControlRoutes } from "./VehicleControlRoutes";
+import { registerVehicleListRoutes } from "./VehicleListRoutes";
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const MADE = Date.parse("2026-03-02T03:20:00.000Z");
+
+const db = useTestDb();
+let service: Service | null = null;
+let clock = new Date(MADE);
+
+function make(): Service {
+  clock = new Date(MADE);
+  const now = () => clock;
+  service = buildTestService(db(), {
+    tokens: { "t-asha": { uid: "u-asha", email: "asha@example.com" } },
+    adminEmails: new Set<string>(),
+    accountsMadeAt: () => new Date(MADE),
+    modules: [
+      (routes, deps) => registerVehicleListRoutes(routes, deps, now),
+      (routes, deps) => registerVehicleControlRoutes(routes, deps, now),
+      (routes, deps) => registerLiveTrackingRoutes(routes, deps, now),
+      (routes, deps) => registerReportRoutes(routes, deps, now),
+    ],
+  });
+  return service;
+}
+
+afterEach(async () => {
+  await service?.app.close();
+  service = null;
+});
+
+const list = (s: Service) => postAsApp(s, "/auth/get_vehicle_list", GetVehicleListResponse.codec, {});
+const today = () => {
+  const start = localDayStart(clock.getTime());
+  return { startDate: new Date(start).toISOString(), endDate: new Date(start + DAY - 1000).toISOString() };
+};
+
+describe("a fleet's figures", () => {
+  it("agree between the card, the info screen, the day report and the summaries, as the fleet drives", async () => {
+    const s = make();
+    const first = await list(s);
+    // A minute-old account has driven next to nothing today.
+    clock = new Date(MADE + 60_000);
+    for (const fix of (await list(s)).gpsArray ?? []) expect(fix?.todayOdometer ?? 0).toBeLessThan(2);
+    const addresses = new Map<unknown, Set<string>>();
+    for (const hours of [3, 9, 30, 53]) {
+      clock = new Date(MADE + hours * HOUR + 4321);
+      const cards = (await list(s)).gpsArray ?? [];
+      const summaries = await postAsApp(s, "/auth/get_vehicle_summary", GetVehicleSummaryResponse.codec, {
+        report: today(),
+        groupId: "",
+      });
+      for (const vehicle of first.vehicleArray ?? []) {
+        const card = cards.find((g) => g?.deviceId === vehicle.deviceId);
+        if (card === undefined || card === null) continue;
+        const info = await postAsApp(s, "/auth/init_vehicle_info", InitVehicleInfoScreenResponse.codec, {
+          vehicle: vehicle.toJson(),
+        });
+        expect(info.gpsData?.odometer, vehicle.vehicleNumber ?? "").toBe(card.odometer);
+        const report = await postAsApp(s, "/auth/get_vehicle_report", GetVehicleReportResponse.codec, {
+          report: { vehicle: { vehicleId: vehicle.vehicleId }, ...today() },
+        });
+        expect(report.report?.result?.km ?? 0, vehicle.vehicleNumber ?? "").toBe(card.todayOdometer ?? 0);
+        const day = summaries.summaryArray?.find((x) => x.deviceId === vehicle.deviceId);
+        expect(day?.km ?? 0).toBe(card.todayOdometer ?? 0);
+        const seen = addresses.get(vehicle.deviceId) ?? new Set<string>();
+        seen.add(card.displayName?.name ?? "");
+        addresses.set(vehicle.deviceId, seen);
+      }
+    }
+    // The vehicles that drive are listed at other roads and places as they go.
+    expect([...addresses.values()].filter((names) => names.size > 1).length).toBeGreaterThan(3);
+  });
+
+  it("keeps an odometer the owner set, adding only what is driven after", async () => {
+    const s = make();
+    const [vehicle] = (await list(s)).vehicleArray ?? [];
+    clock = new Date(MADE + 2 * HOUR);
+    const saved = await s.app.inject({
+      method: "POST",
+      url: "/auth/edit_vehicle_details",
+      payload: {
+        namespace: "korvane",
+        token: "t-asha",
+        vehicle: vehicle.toJson(),
+        odometer: 1000,
+        isOdometerReset: true,
+      },
+    });
+    expect(saved.statusCode).toBe(200);
+    const atOnce = (await list(s)).gpsArray?.find((g) => g?.deviceId === vehicle.deviceId);
+    expect(atOnce?.odometer).toBe(1000);
+    clock = new Date(MADE + 5 * HOUR);
+    const later = (await list(s)).gpsArray?.find((g) => g?.deviceId === vehicle.deviceId);
+    // The distance driven since, as today's km counts it (the same local day).
+    const driven = (later?.todayOdometer ?? 0) - (atOnce?.todayOdometer ?? 0);
+    expect(driven).toBeGreaterThan(0);
+    expect(Math.abs((later?.odometer ?? 0) - 1000 - driven)).toBeLessThan(0.25);
+  });
+});

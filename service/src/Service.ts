@@ -22,6 +22,7 @@ import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
 import { type Database, describeFailure, isBadValueError, StoreUnavailableError } from "./store/Database";
 import { FleetHistoryStore } from "./store/FleetHistoryStore";
 import type { IdentityVerifier } from "./TokenVerifier";
+import { registerTileRoutes } from "./tiles/TileRoutes";
 
 export interface ServiceOptions {
   settings: ServiceSettings;
@@ -271,6 +272,8 @@ export function buildService(options: ServiceOptions): Service {
     registerPushChannel(app, push, deps, callers, settings.testRoutes);
 
     registerWebPages(app, "1.0.0");
+    // The demo world's map, drawn here: the demo build's tile addresses point at it.
+    registerTileRoutes(app, settings.simSeed);
     registerPaymentPage(app, db, clock.date);
     registerCollector(app, new Collector(), settings.testRoutes);
     if (settings.appDir !== "") registerAppFiles(app, settings.appDir);

@@ -8,7 +8,7 @@
  * over the limit between two distances" are binary searches.
  */
 import { distanceMetres } from "../geo/Gazetteer";
-import type { RoadClass, RoadNetwork } from "../geo/RoadNetwork";
+import type { RoadClass, RoadEdge, RoadNetwork } from "../geo/RoadNetwork";
 import type { RoadRouter, RouteStep } from "../geo/RoadRouter";
 import { hashText } from "../geo/SeededRandom";
 
@@ -51,6 +51,16 @@ export interface LoopPoint {
   edge: number;
 }
 
+/**
+ * How fast traffic goes on a road edge, km/h: its class's usual speed times a
+ * factor of the edge that the whole fleet shares (everyone drives some
+ * stretches faster than others). Each vehicle drives it at its own factor of this.
+ */
+export function trafficSpeed(seed: string, edge: RoadEdge): number {
+  const edgeFactor = 0.92 + ((hashText(`${seed}/edge/${edge.id}`) % 1000) / 1000) * 0.22;
+  return CRUISE[edge.roadClass] * edgeFactor;
+}
+
 /** The loop of a vehicle; `random` is the vehicle's own generator. */
 export function driveLoop(
   network: RoadNetwork,
@@ -82,10 +92,7 @@ export function driveLoop(
   const speeds: number[] = [];
   const edges: number[] = [];
   for (const { edge, forward } of steps) {
-    // Everyone drives some stretches faster than others: a factor of the edge, shared by the fleet.
-    const edgeFactor = 0.92 + ((hashText(`${seed}/edge/${edge.id}`) % 1000) / 1000) * 0.22;
-    const speed =
-      Math.round(Math.min(topSpeed, CRUISE[edge.roadClass] * vehicleFactor * edgeFactor) * 10) / 10;
+    const speed = Math.round(Math.min(topSpeed, trafficSpeed(seed, edge) * vehicleFactor) * 10) / 10;
     const n = edge.lats.length;
     for (let k = 1; k < n; k++) {
       const i = forward ? k : n - 1 - k;

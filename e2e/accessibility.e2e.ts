@@ -7,6 +7,7 @@ import {
   expectNoSeriousAxeViolations,
   putOffProfilePrompt,
   signInWithEmail,
+  snap,
   vehicleList,
 } from "./steps";
 
@@ -65,12 +66,36 @@ describe("accessible screens", () => {
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
   });
 
-  it("fleet map: passes", async () => {
+  it("fleet map: passes, and its vehicles are a list the keyboard opens, each opening its card", async () => {
     await signInWithEmail(page, email);
     await putOffProfilePrompt(page);
-    await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor();
-    await page.getByTestId("home-page-0").getByRole("button", { name: "Zoom out" }).waitFor();
+    const map = page.getByTestId("home-page-0").getByTestId("fleet-map");
+    await map.waitFor();
+    await map.getByRole("button", { name: "Zoom out" }).waitFor();
     await expectNoSeriousAxeViolations(page, "fleet map");
+
+    // The canvas hides the vehicles from a screen reader: the list beside it names them.
+    const list = map.getByRole("region", { name: "Vehicles on the map" });
+    await list.getByRole("button", { name: "List the vehicles on the map" }).focus();
+    await page.keyboard.press("Enter");
+    // The lone vehicles come first, then the clusters ("12 vehicles close together").
+    const vehicles = list.getByRole("listitem").filter({ hasNotText: /close together$|No vehicle in view/ });
+    await expect.poll(() => vehicles.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const first = vehicles.first().getByRole("button");
+    await snap(page, "accessibility-map-list");
+    await expectNoSeriousAxeViolations(page, "fleet map's vehicle list");
+    const number = await first.innerText();
+    expect(number).toMatch(/^[A-Z]{2}\d/);
+    await first.focus();
+    await page.keyboard.press("Enter");
+    const card = map.getByTestId("selected-vehicle").getByTestId("vehicle-card");
+    await expect.poll(() => card.getAttribute("aria-label")).toBe(number);
+    await expect
+      .poll(() =>
+        card.evaluate((el) => el.contains(document.activeElement) && document.activeElement?.tagName),
+      )
+      .toBe("BUTTON");
+    await expectNoSeriousAxeViolations(page, "fleet map with a card");
   });
 
   it("vehicle list: passes, and a card opens from the keyboard", async () => {

@@ -25,6 +25,7 @@ import { Navigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
 import { VehicleLiveListCard } from "../widget/VehicleLiveListCard";
+import { FleetMapVehicleList } from "./FleetMapVehicleList";
 import { defaultMapOverviewServices, MapOverviewBloc, type MapOverviewServices } from "./MapOverviewBloc";
 import {
   GetAllVehiclesFromServerEvent,
@@ -169,6 +170,7 @@ export interface FleetMapProbe {
 function OverviewMap({ objects }: { objects: Objects }) {
   const { settings, overview, open } = objects;
   const controller = useRef<MapController | null>(null);
+  const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if ((import.meta.env as Record<string, unknown>).MODE !== "test") return;
     const probe: FleetMapProbe = {
@@ -277,8 +279,15 @@ function OverviewMap({ objects }: { objects: Objects }) {
         onPressed={() => send(new ToggleClusterEvent())}
       />
       <NavigationMapFloatingButton slot={6} gpsData={selected?.gpsData ?? null} />
+      <FleetMapVehicleList
+        markers={() => state.mapMarkers}
+        region={() => controller.current?.getVisibleRegion() ?? null}
+        fleet={state.vehicleListResponse}
+        cardButton={() => card.current?.querySelector("button") ?? null}
+      />
       {selected !== null ? (
         <div
+          ref={card}
           style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: CARD_HEIGHT, zIndex: 1000 }}
           data-testid="selected-vehicle"
         >

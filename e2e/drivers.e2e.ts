@@ -65,6 +65,7 @@ describe("drivers", () => {
   it("adds a driver by hand, edits and deletes it, and the list follows", async () => {
     const { page, context, errors } = await onDriverList("Dina Drivers");
     expect(await cardNames(page)).toEqual(["Ramesh Patil", "Sunil Jadhav"]);
+    await snap(page, "drivers-0-list");
     await expectNoSeriousAxeViolations(page, "driver list");
 
     await openEditor(page, () => top(page).getByRole("button", { name: "Add Driver" }).click());

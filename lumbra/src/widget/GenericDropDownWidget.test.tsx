@@ -35,4 +35,19 @@ describe("GenericDropDownWidget", () => {
     expect(onChanged).toHaveBeenCalledWith("bus");
     await waitFor(() => expect(screen.queryByText("Bus")).toBeNull());
   });
+
+  it.each([
+    ["car", "Category Car"],
+    [null, "Category"],
+  ])("with a label and value %j is named %j, as it reads", (value, name) => {
+    render(
+      <GenericDropDownWidget
+        items={items}
+        value={value}
+        onChanged={() => {}}
+        label={<span>Category</span>}
+      />,
+    );
+    expect(screen.getByRole("button", { name })).toBeInTheDocument();
+  });
 });

@@ -1,26 +1,60 @@
+import { IonContent } from "@ionic/react";
 import { GetVehicleSummaryResponse } from "../model/response/GetVehicleSummaryResponse";
-import { indexBy, lookUp } from "../util/indexBy";
-import { getAppBar, getSmartDate } from "../util/UtilityWidgetsFunctions";
+import { getAppBar } from "../util/AppBar";
 import { useReply } from "../util/useReply";
-import { RecordListView } from "../widget/RecordListView";
+import { DocumentCard } from "../widget/DocumentCard";
+import { TextH1 } from "../widget/FontLibrary";
+import { LoadView } from "../widget/LoadView";
+import { ReadableWidth } from "../widget/ReadableWidth";
+import { editThenReload } from "../widget/RecordEditor";
+import { documentMonths } from "./DocumentMonths";
 
-/** Every document of every vehicle of the signed-in user, with its expiry date. */
+export const NO_DOCUMENTS =
+  "You have not added any documents. \nSelect a vehicle from list and add a document.";
+
+/**
+ * Every document of every vehicle of the signed-in user, under the month of
+ * its expiry. A tap opens the document's editor; the list loads again when
+ * the editor closes.
+ */
 export function ListAllDocumentsScreen() {
-  const load = useReply("/auth/get_all_documents", () => null, GetVehicleSummaryResponse.codec);
+  const load = useReply("/auth/get_all_documents", () => null, GetVehicleSummaryResponse.codec, {
+    keepWhileReloading: true,
+  });
   return (
-    <RecordListView
-      header={getAppBar("Documents")}
-      of={load}
-      emptyText="No documents"
-      rows={(reply) => {
-        const vehicles = indexBy(reply.vehicleArray, (v) => v.vehicleId);
-        return (reply.documentArray ?? []).map((document, i) => ({
-          key: document.documentId ?? String(i),
-          title: document.label ?? "",
-          subtitle: lookUp(vehicles, document.vehicleId)?.vehicleNumber ?? "",
-          trailing: getSmartDate(document.expiryDate),
-        }));
-      }}
-    />
+    <>
+      {getAppBar("All Vehicle Documents")}
+      <IonContent>
+        <ReadableWidth>
+          <LoadView of={load} rows={(reply) => reply.documentArray ?? []} emptyText={NO_DOCUMENTS}>
+            {(reply, documents) => (
+              <div style={{ padding: "6px 0 24px" }}>
+                {documentMonths(documents).map((month) => (
+                  <div key={month.key}>
+                    <div style={{ padding: "12px 16px 4px" }}>
+                      {/* Blue 700: blue 500 is too pale for text of this size. */}
+                      <TextH1 text={month.heading} color={0xff1976d2} />
+                    </div>
+                    {month.documents.map((document, j) => (
+                      <DocumentCard
+                        key={document.documentId ?? `${month.key}-${j}`}
+                        document={document}
+                        vehicle={reply.getVehicleFromVehicleId(document.vehicleId)}
+                        onTap={() =>
+                          void editThenReload(load, "AddUpdateDocumentScreen", {
+                            document,
+                            reminder: reply.getReminderFromDoc(document),
+                          })
+                        }
+                      />
+                    ))}
+                  </div>
+                ))}
+              </div>
+            )}
+          </LoadView>
+        </ReadableWidth>
+      </IonContent>
+    </>
   );
 }

@@ -53,7 +53,7 @@ const cases: [string, () => ReactElement, string, Record<string, unknown>, strin
     "/auth/get_all_documents",
     { documentArray: [{ documentId: "d1", label: "Insurance", vehicleId: "v1" }], vehicleArray: vehicles },
     "MH12AB1234",
-    "No documents",
+    "You have not added any documents. Select a vehicle from list and add a document.",
   ],
   [
     "alerts",

@@ -95,6 +95,11 @@ const screens = {
   ListFuelEntryScreen: () => import("./ListFuelEntryScreen").then((m) => m.ListFuelEntryScreen),
   ListDocumentForVehicleScreen: () =>
     import("./ListDocumentScreen").then((m) => m.ListDocumentForVehicleScreen),
+  // The record editors, opened from the record lists.
+  AddUpdateDocumentScreen: () => import("./AddUpdateDocumentScreen").then((m) => m.AddUpdateDocumentScreen),
+  AddUpdateMemoScreen: () => import("./AddUpdateMemoScreen").then((m) => m.AddUpdateMemoScreen),
+  AddUpdateFuelEntryScreen: () =>
+    import("./AddUpdateFuelEntryScreen").then((m) => m.AddUpdateFuelEntryScreen),
   AddUpdateGeoFence: () => import("./AddUpdateGeoFence").then((m) => m.AddUpdateGeoFence),
   // The small map screens, opened from the geofence and alert screens.
   GooglePlacesScreen: () => import("./GooglePlacesScreen").then((m) => m.GooglePlacesScreen),

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 
 interface FormField {
   /** Checks the field and shows its error; true when valid. */
@@ -35,12 +35,16 @@ export function FormScope({ controller, children }: { controller: FormController
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
-/** Registers a field with the enclosing form, if any; the latest callbacks are always used. */
+/**
+ * Registers a field with the enclosing form, if any; the latest callbacks are
+ * always used. It is registered as it is drawn: a tap on "SAVE" right after a
+ * form appeared must not validate it without the field.
+ */
 export function useFormField(field: FormField): void {
   const form = useContext(FormContext);
   const latest = useRef(field);
   latest.current = field;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (form === null) return;
     return form.register({
       validate: () => latest.current.validate(),

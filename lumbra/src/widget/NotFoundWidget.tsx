@@ -26,7 +26,15 @@ export function NotFoundWidget({ text }: { text: string | null | undefined }) {
           }
         />
       </div>
-      <span style={{ fontSize: 14, fontWeight: "bold", textAlign: "center", marginTop: 10 }}>
+      <span
+        style={{
+          fontSize: 14,
+          fontWeight: "bold",
+          textAlign: "center",
+          marginTop: 10,
+          whiteSpace: "pre-line",
+        }}
+      >
         {text ?? ""}
       </span>
     </div>

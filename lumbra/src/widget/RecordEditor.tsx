@@ -60,9 +60,20 @@ export interface WorkingCopy<T> {
   commit(): void;
 }
 
-/** The editor's copy of `record`, made once for the editor's lifetime. */
-export function useWorkingCopy<T extends object>(record: T, codec: RecordCodec<T>): WorkingCopy<T> {
-  const [draft] = useState(() => copyRecord(record, codec));
+/**
+ * The editor's copy of `record`, made once for the editor's lifetime;
+ * `prepare` fills in what a new record starts with (today's date).
+ */
+export function useWorkingCopy<T extends object>(
+  record: T,
+  codec: RecordCodec<T>,
+  prepare?: (copy: T) => void,
+): WorkingCopy<T> {
+  const [draft] = useState(() => {
+    const copy = copyRecord(record, codec);
+    prepare?.(copy);
+    return copy;
+  });
   return useMemo(
     () => ({ draft, commit: () => Object.assign(record, copyRecord(draft, codec)) }),
     [draft, record, codec],

@@ -155,7 +155,7 @@ describe("the document editor", () => {
     await waitFor(() => expect(sent("/auth/init_document_details")).toHaveLength(1));
     fireEvent.click(screen.getByTestId("field-Document Type"));
     fireEvent.click(await screen.findByText("Road tax"));
-    await screen.findByText("Road tax");
+    await waitFor(() => expect(screen.getByTestId("field-Document Type").textContent).toContain("Road tax"));
     await act(async () => fireEvent.click(screen.getByText("Expiry", { exact: false })));
     const options = pickers.showDatePicker.mock.calls[0][0];
     expect(options.initialDate).toEqual(new Date(2030, 5, 15, 9, 30));

@@ -46,7 +46,12 @@ export function AddUpdateDocumentScreen({ document, reminder }: { document: Docu
   };
 
   const chooseType = async () => {
-    const labels = init.value?.documentLabelArray ?? [];
+    // The types did not load: ask again (the failure was toasted); the next tap picks from them.
+    if (init.value === null) {
+      init.retry();
+      return;
+    }
+    const labels = init.value.documentLabelArray ?? [];
     const chosen = await Navigator.push<string>(<MyAutoCompleteWidget title="Doc Search" entries={labels} />);
     if (typeof chosen !== "string") return;
     draft.label = chosen;
@@ -101,7 +106,12 @@ export function AddUpdateDocumentScreen({ document, reminder }: { document: Docu
       onSave={save}
       form={
         <>
-          <ChoiceField label="Document Type" value={draft.label ?? ""} onOpen={() => void chooseType()} />
+          <ChoiceField
+            label="Document Type"
+            value={draft.label ?? ""}
+            disabled={init.value === null && init.isLoading}
+            onOpen={() => void chooseType()}
+          />
           <div style={{ height: 20 }} />
           <RoundedButtonOutline
             label={`Expiry ${getSmartDate(draft.expiryDate, { isMini: false })}`}

@@ -152,7 +152,7 @@ describe("the document editor", () => {
     pickers.showDatePicker.mockResolvedValue(new Date(2031, 0, 10));
     const original = vehicleDoc();
     renderWithNavigator(<AddUpdateDocumentScreen document={original} reminder={new Reminder()} />);
-    await waitFor(() => expect(sent("/auth/init_document_details")).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId("field-Document Type")).toBeEnabled());
     fireEvent.click(screen.getByTestId("field-Document Type"));
     fireEvent.click(await screen.findByText("Road tax"));
     await waitFor(() => expect(screen.getByTestId("field-Document Type").textContent).toContain("Road tax"));

@@ -82,11 +82,24 @@ export function RecordTextField({
  * name): it reads like a field and opens the choice when tapped, so nothing
  * can be typed into it that would not be kept.
  */
-export function ChoiceField({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
+export function ChoiceField({
+  label,
+  value,
+  onOpen,
+  disabled = false,
+}: {
+  label: string;
+  value: string;
+  onOpen: () => void;
+  /** While the choices are still loading. */
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
       onClick={onOpen}
+      disabled={disabled}
+      aria-busy={disabled}
       data-testid={`field-${label}`}
       style={{
         display: "block",
@@ -100,7 +113,7 @@ export function ChoiceField({ label, value, onOpen }: { label: string; value: st
         font: "inherit",
         color: "inherit",
         minHeight: 56,
-        cursor: "pointer",
+        cursor: disabled ? "progress" : "pointer",
       }}
     >
       <span style={{ display: "block", fontSize: 12, color: Palette.black54 }}>{label}</span>

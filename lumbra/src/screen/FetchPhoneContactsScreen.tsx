@@ -4,6 +4,7 @@ import { download, happyOutline, search } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Log } from "../platform/Log";
 import { phoneContacts } from "../platform/PhoneContacts";
+import { platformName } from "../platform/PushMessaging";
 import type { CustomContact } from "../util/CustomContact";
 import { InfoManager } from "../util/InfoManager";
 import { PermissionManager } from "../util/PermissionManager";
@@ -104,6 +105,10 @@ export function FetchPhoneContactsScreen({ onSelected }: { onSelected: (contact:
 
   const onQuery = (text: string) => {
     setQuery(text);
+    if (platformName() === "ios") {
+      runSearch(text);
+      return;
+    }
     // Changes that come within one turn of the event loop lead to one search, with the latest text.
     if (pending.current !== null) clearTimeout(pending.current);
     pending.current = setTimeout(() => {
@@ -137,6 +142,7 @@ export function FetchPhoneContactsScreen({ onSelected }: { onSelected: (contact:
               <IonInput
                 aria-label="Search within your Contacts"
                 placeholder="Search within your Contacts"
+                data-testid="contact-search"
                 value={query}
                 autofocus
                 onIonInput={(e) => onQuery(String(e.detail.value ?? ""))}

@@ -12,6 +12,7 @@ import {
   setPhoneContacts,
 } from "../platform/PhoneContacts";
 import type { FakeServicesHandle } from "../util/FakeServices";
+import { PhoneContactPicker } from "../util/PhoneContactPicker";
 import { Navigator } from "../widget/Navigator";
 import { PhoneContactPermissionScreen } from "../widget/PhoneContactPermissionScreen";
 import { leaveScreen, opened, renderWithNavigator, signedInScreen } from "../widget/renderWithNavigator";
@@ -350,6 +351,21 @@ describe("the contact import", () => {
     }
     dialogs.showDatePicker.mockReset();
   }, 15_000);
+
+  it("folds the changes of one turn into one search with the latest text", async () => {
+    const searches = vi.spyOn(PhoneContactPicker.prototype, "search");
+    renderWithNavigator();
+    void opened(() => Navigator.pushScreen("FetchPhoneContactsScreen", { onSelected: vi.fn() }));
+    await waitFor(() => expect(top().getAllByTestId("contact-entry")).toHaveLength(6));
+    const field = top().getByTestId("contact-search");
+    await act(async () => {
+      for (const text of ["a", "an", "ANIL "]) {
+        fireEvent(field, new CustomEvent("ionInput", { detail: { value: text } }));
+      }
+    });
+    await waitFor(() => expect(top().getAllByTestId("contact-entry")).toHaveLength(1));
+    expect(searches.mock.calls.map(([text]) => text)).toEqual(["", "ANIL "]);
+  });
 
   it("without the permission lists nothing and imports nothing", async () => {
     permissions.answers.set("contacts", "denied");

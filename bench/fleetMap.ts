@@ -7,7 +7,10 @@
  * markers' reconcile, the layer's drawing); clustered and unclustered, with
  * name labels, at 1x and 4x CPU throttling, with the cluster index rebuilt in
  * its Worker, and printed beside the same fleet rebuilt on the main thread.
- * Budget for the Worker runs: 4 ms median, no frame over 16 ms.
+ * The update frame of a live frame is the costliest frame from its arrival
+ * to the next one's. Budget for the Worker runs: the update frame at most
+ * 4 ms median and 8 ms worst at 1x, 16 ms worst at 4x; every frame 4 ms
+ * median and none over 16 ms.
  * Run: npx tsx bench/fleetMap.ts
  */
 // bench: absolute
@@ -19,6 +22,9 @@ import { freePort, median, WEBGL_FLAGS } from "./benchServer";
 const SECONDS = 6;
 const MEDIAN_BUDGET_MS = 4;
 const FRAME_BUDGET_MS = 16;
+const UPDATE_MEDIAN_BUDGET_MS = 4;
+/** The worst update frame, by CPU throttling. */
+const UPDATE_WORST_BUDGET_MS: Record<number, number> = { 1: 8, 4: 16 };
 
 const CATEGORIES = [
   "devtools.timeline",
@@ -55,6 +61,9 @@ interface Run {
   worker: boolean;
   median: number;
   max: number;
+  /** The update frame of each live frame. */
+  updateMedian: number;
+  updateMax: number;
   frames: number;
   updates: number;
 }
@@ -62,8 +71,12 @@ interface Run {
 /** The script events of the costliest frame, largest first: where its time went. */
 let worstFrameEvents: string[] = [];
 
-/** Script milliseconds of each frame of the page's main thread, frames cut at each main-thread frame start. */
-function scriptPerFrame(events: TraceEvent[]): number[] {
+/**
+ * Script milliseconds of each frame of the page's main thread, frames cut at
+ * each main-thread frame start; and of each live frame's update frame (the
+ * costliest frame from its mark to the next).
+ */
+function scriptPerFrame(events: TraceEvent[]): { perFrame: number[]; perUpdate: number[] } {
   const main = events.find(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
   );
@@ -92,6 +105,17 @@ function scriptPerFrame(events: TraceEvent[]): number[] {
     while (f < starts.length - 2 && from >= starts[f + 1]) f++;
     perFrame[f] += (to - from) / 1000;
   }
+  const marks = events
+    .filter((e) => e.name === "fleet-frame" && e.pid === main.pid)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const perUpdate = marks.map((mark, i) => {
+    const until = marks[i + 1] ?? Number.POSITIVE_INFINITY;
+    let most = 0;
+    for (let f = 0; f < perFrame.length; f++)
+      if (starts[f + 1] > mark && starts[f] < until) most = Math.max(most, perFrame[f]);
+    return most;
+  });
   const worst = perFrame.indexOf(Math.max(...perFrame));
   worstFrameEvents = onMain
     .filter(
@@ -109,7 +133,7 @@ function scriptPerFrame(events: TraceEvent[]): number[] {
       const where = String(data.functionName ?? data.type ?? data.url ?? "");
       return `${e.name}${where === "" ? "" : ` ${where}`} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`;
     });
-  return perFrame;
+  return { perFrame, perUpdate };
 }
 
 interface BenchPage {
@@ -142,7 +166,8 @@ async function measure(
   if (result.drawn < result.updates) {
     throw new Error(`only ${result.drawn} of ${result.updates} frames were drawn`);
   }
-  const perFrame = scriptPerFrame(events);
+  const { perFrame, perUpdate } = scriptPerFrame(events);
+  if (perUpdate.length === 0) throw new Error("no live frame marked in the trace");
   const label = `${options.clustered ? "clustered" : "unclustered"}, labels on, rebuild ${options.worker ? "in the Worker" : "on the main thread"}`;
   console.log(`   ${info}; the run's worst frame: ${worstFrameEvents.join(", ") || "-"}`);
   return {
@@ -151,6 +176,8 @@ async function measure(
     worker: options.worker,
     median: median(perFrame),
     max: Math.max(...perFrame),
+    updateMedian: median(perUpdate),
+    updateMax: Math.max(...perUpdate),
     frames: perFrame.length,
     updates: result.updates,
   };
@@ -190,8 +217,9 @@ try {
         runs.push(await measure(page, trace, { worker, clustered }, throttle));
       for (const r of runs) {
         console.log(
-          `${r.throttle}x CPU, ${r.label}: ${r.median.toFixed(2)} ms script per frame (median), ` +
-            `${r.max.toFixed(2)} ms max over ${r.frames} frames, ${r.updates} full-fleet frames`,
+          `${r.throttle}x CPU, ${r.label}: update frame ${r.updateMedian.toFixed(2)} ms median, ` +
+            `${r.updateMax.toFixed(2)} ms max over ${r.updates} full-fleet frames; ` +
+            `${r.median.toFixed(2)} ms script per frame (median), ${r.max.toFixed(2)} ms max over ${r.frames} frames`,
         );
       }
       const [worker, mainThread] = runs;
@@ -207,6 +235,18 @@ try {
       if (worker.max > FRAME_BUDGET_MS) {
         console.log(
           `OVER BUDGET: a frame took ${worker.max.toFixed(2)} ms > ${FRAME_BUDGET_MS} ms (${worker.label}, ${throttle}x)`,
+        );
+        failed = true;
+      }
+      if (throttle === 1 && worker.updateMedian > UPDATE_MEDIAN_BUDGET_MS) {
+        console.log(
+          `OVER BUDGET: update frame median ${worker.updateMedian.toFixed(2)} ms > ${UPDATE_MEDIAN_BUDGET_MS} ms (${worker.label}, 1x)`,
+        );
+        failed = true;
+      }
+      if (worker.updateMax > UPDATE_WORST_BUDGET_MS[throttle]) {
+        console.log(
+          `OVER BUDGET: an update frame took ${worker.updateMax.toFixed(2)} ms > ${UPDATE_WORST_BUDGET_MS[throttle]} ms (${worker.label}, ${throttle}x)`,
         );
         failed = true;
       }

@@ -4,9 +4,10 @@
  * a full-fleet live frame once a second, as the socket client hands it over
  * (the frame read in its Worker: the compact positions and the records' text reach this
  * thread). Clustering runs in the cluster Worker, or on this thread for the
- * comparison. A light animation-frame loop keeps frames coming between the
- * updates, as while the user pans; the runner measures the main thread per
- * frame from a trace.
+ * comparison. The overview hands the map the vehicles by slot, and after a
+ * frame only the slots it changed. A light animation-frame loop keeps frames
+ * coming between the updates, as while the user pans; the runner measures the
+ * main thread per frame from a trace.
  */
 import "leaflet/dist/leaflet.css";
 import "../../lumbra/src/platform/MapView.css";
@@ -138,28 +139,23 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
     },
   );
   bloc = overview;
-  let shown: unknown = null;
-  // The screen redraws on each published state and hands the new markers to
-  // its map view in a deferred render of their own, whose effect passes them
-  // on: a task of React's scheduler after the next frame, which is what this
-  // stands for.
-  const render = new MessageChannel();
-  render.port1.onmessage = () => {
-    const markers = overview.state.mapMarkers;
-    if (markers !== shown) {
-      shown = markers;
-      map.setMarkers(markers);
-      drawn++;
-    }
+  // The overview hands its map the vehicles itself: count what it hands.
+  const layOut = map.setPackedMarkers.bind(map);
+  map.setPackedMarkers = (markers, shown) => {
+    layOut(markers, shown);
+    drawn++;
   };
-  overview.stateStream.listen(() => requestAnimationFrame(() => render.port2.postMessage(null)));
+  const update = map.updatePackedMarkers.bind(map);
+  map.updatePackedMarkers = (changed) => {
+    update(changed);
+    drawn++;
+  };
   map.setCallbacks({ onCameraIdle: () => overview.eventSink.add(new RedrawMarkersEvent()) });
   overview.eventSink.add(new OnMapCreatedEvent(map));
   overview.eventSink.add(new GetAllVehiclesFromServerEvent());
   // Loaded, framed (the opening zoom is 5) and drawn for the framed zoom.
-  await settled(
-    () => !overview.state.isLoading && map.getZoomLevel() > 5 && overview.state.mapMarkers.length > 1,
-  );
+  const onShow = () => overview.state.shownSlots.length + overview.state.clusterMarkers.length;
+  await settled(() => !overview.state.isLoading && map.getZoomLevel() > 5 && onShow() > 1);
   // The first full drawing paints each label and cluster bitmap once, and every vehicle shows
   // each of the four states once, so every picture is in the layer's atlas; the runs measure after it.
   for (let turned = 0; turned < STATES.length; turned++) await oneFrame(-1, turned);
@@ -171,7 +167,7 @@ async function setUp(options: { worker: boolean; clustered: boolean }): Promise<
   }
   for (let second = 2; second <= 3; second++) await oneFrame(-second);
   for (let i = 0; i < 10; i++) await nextFrame();
-  return `${markersReady ? "vehicle pictures" : "default pins"}; ${overview.state.fleetIndex?.size ?? 0} vehicles, ${overview.state.mapMarkers.length} markers at zoom ${map.getZoomLevel().toFixed(2)}`;
+  return `${markersReady ? "vehicle pictures" : "default pins"}; ${overview.state.fleetIndex?.size ?? 0} vehicles, ${onShow()} markers at zoom ${map.getZoomLevel().toFixed(2)}`;
 }
 
 async function oneFrame(second: number, allTurned: number | null = null): Promise<void> {

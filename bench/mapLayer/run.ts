@@ -8,16 +8,24 @@ import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { freePort, median, WEBGL_FLAGS } from "../benchServer";
 
+/** Script milliseconds per animation frame of one way of drawing the fleet. */
+export interface DrawingFigures {
+  /** Median over every frame. */
+  median: number;
+  /** Median and largest of the frames that took the second's full-fleet update. */
+  medianAtUpdate: number;
+  maxAtUpdate: number;
+}
+
 export interface Figures {
   throttle: number;
-  /** Median and largest script time per animation frame, in milliseconds. */
-  median: number;
-  maxAtUpdate: number;
-  medianAtUpdate: number;
+  sprites: DrawingFigures;
+  /** Leaflet markers moved with setLatLng: the fair baseline. */
+  leafletMarkers: DrawingFigures;
+  /** Leaflet circle markers on its canvas renderer, moved the same way. */
+  canvas: DrawingFigures;
   frames: number;
   dropped: number;
-  /** Median script time of a frame that rebuilds every marker as a Leaflet page element. */
-  domMedian: number;
 }
 
 interface Run {
@@ -26,10 +34,26 @@ interface Run {
   intervals: number[];
 }
 
-/** `seconds` of sprite frames and `domFrames` page-element frames at each throttling. */
+type Runner = "runSprites" | "runLeafletMarkers" | "runCanvas";
+
+function figuresOf(run: Run, throttle: number, name: string): DrawingFigures {
+  if (run.atUpdate.length === 0 || run.between.length === 0) {
+    throw new Error(`too few frames measured for ${name} at ${throttle}x`);
+  }
+  return {
+    median: median([...run.between, ...run.atUpdate]),
+    medianAtUpdate: median(run.atUpdate),
+    maxAtUpdate: Math.max(...run.atUpdate),
+  };
+}
+
+const describe = (f: DrawingFigures) =>
+  `update frame ${f.medianAtUpdate.toFixed(2)} ms median, ${f.maxAtUpdate.toFixed(2)} ms max; ${f.median.toFixed(2)} ms per frame (median)`;
+
+/** `seconds` of frames of the sprite layer, and `baselineSeconds` of each baseline, at each throttling. */
 export async function runMapBenchmark(
   seconds: number,
-  domFrames: number,
+  baselineSeconds: number,
 ): Promise<{ path: string; figures: Figures[] }> {
   const root = fileURLToPath(new URL("../..", import.meta.url));
   const port = await freePort();
@@ -37,7 +61,7 @@ export async function runMapBenchmark(
     configFile: false,
     root: fileURLToPath(new URL(".", import.meta.url)),
     logLevel: "error",
-    server: { host: "127.0.0.1", port, strictPort: true, fs: { allow: [root] } },
+    server: { host: "127.0.0.1", port, strictPort: true, fs: { allow: [root] }, hmr: false, watch: null },
   });
   await vite.listen();
   const browser = await chromium.launch({
@@ -54,50 +78,38 @@ export async function runMapBenchmark(
       (globalThis as unknown as { bench: { setUp(): Promise<string> } }).bench.setUp(),
     )) as string;
     console.log(`drawing path: ${path}`);
+    const measure = (runner: Runner, s: number) =>
+      page.evaluate(
+        ([r, n]) =>
+          (globalThis as unknown as { bench: Record<Runner, (s: number) => Promise<Run>> }).bench[r](n),
+        [runner, s] as const,
+      ) as Promise<Run>;
     const cdp = await page.context().newCDPSession(page);
     const figures: Figures[] = [];
     for (const throttle of [1, 4]) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      const sprites = (await page.evaluate(
-        (seconds) =>
-          (globalThis as unknown as { bench: { runSprites(s: number): Promise<unknown> } }).bench.runSprites(
-            seconds,
-          ),
-        seconds,
-      )) as Run;
-      const dom = (await page.evaluate(
-        (frames) =>
-          (
-            globalThis as unknown as { bench: { runDomMarkers(f: number): Promise<unknown> } }
-          ).bench.runDomMarkers(frames),
-        throttle === 1 ? domFrames : Math.max(2, Math.ceil(domFrames / 3)),
-      )) as Run;
-      const all = [...sprites.between, ...sprites.atUpdate];
-      if (sprites.atUpdate.length === 0 || sprites.between.length === 0) {
-        throw new Error(`too few frames measured at ${throttle}x: ${all.length}`);
-      }
+      const sprites = await measure("runSprites", seconds);
+      const leafletMarkers = await measure("runLeafletMarkers", baselineSeconds);
+      const canvas = await measure("runCanvas", baselineSeconds);
       const typical = median(sprites.intervals);
       const result: Figures = {
         throttle,
-        median: median(all),
-        medianAtUpdate: median(sprites.atUpdate),
-        maxAtUpdate: Math.max(...sprites.atUpdate),
+        sprites: figuresOf(sprites, throttle, "the sprite layer"),
+        leafletMarkers: figuresOf(leafletMarkers, throttle, "Leaflet markers"),
+        canvas: figuresOf(canvas, throttle, "Leaflet canvas"),
         frames: sprites.intervals.length,
         // A frame came late when its interval is half again the usual one.
         dropped: sprites.intervals.filter((i) => i > typical * 1.5).length,
-        domMedian: median(dom.between),
       };
       figures.push(result);
       console.log(
-        `${throttle}x CPU: 5,000 sprite markers, 500 gliding: ${result.median.toFixed(2)} ms script per frame (median), ` +
-          `at the second's update ${result.medianAtUpdate.toFixed(2)} ms median, ${result.maxAtUpdate.toFixed(2)} ms max; ` +
-          `${result.dropped} of ${result.frames} frames late (frame interval ${typical.toFixed(1)} ms; not judged here: no GPU)`,
+        `${throttle}x CPU, 5,000 vehicles with labels, 500 gliding, every one moved each second:\n` +
+          `   sprite layer (packed): ${describe(result.sprites)}; ` +
+          `${result.dropped} of ${result.frames} frames late (frame interval ${typical.toFixed(1)} ms; not judged here: no GPU)\n` +
+          `   Leaflet markers moved with setLatLng: ${describe(result.leafletMarkers)}\n` +
+          `   Leaflet canvas circle markers moved with setLatLng: ${describe(result.canvas)}`,
       );
-      console.log(`   update frames: ${sprites.atUpdate.map((t) => t.toFixed(1)).join(", ")} ms`);
-      console.log(
-        `${throttle}x CPU: all markers rebuilt as Leaflet page elements: ${result.domMedian.toFixed(2)} ms per frame; ` +
-          `ratio ${(result.domMedian / result.median).toFixed(1)}x the sprite layer`,
-      );
+      console.log(`   sprite update frames: ${sprites.atUpdate.map((t) => t.toFixed(1)).join(", ")} ms`);
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return { path, figures };

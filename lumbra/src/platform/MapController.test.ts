@@ -7,6 +7,7 @@ import { MapLatLng } from "./MapLatLng";
 import { type MapMarkerOptions, mapMarker } from "./MapMarkerOptions";
 import type { MapTileSources } from "./MapTileSources";
 import { CameraUpdates, cameraPosition, MapLatLngBounds } from "./MapTypes";
+import type { PackedMarkers } from "./PackedMarkers";
 
 const WIDTH = 400;
 const HEIGHT = 600;
@@ -156,6 +157,127 @@ describe("MapController taps", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     map.setMarkers([]);
     expect(container.querySelector(".lumbra-map-element-marker")).toBeNull();
+  });
+});
+
+/** A packed set of `spots` (container points), slot i being "v<i>"; pictures 0 (40 px) and 1 (20 px). */
+function packedFleet(map: MapController, spots: L.Point[]) {
+  const n = spots.length;
+  const places = spots.map((point) => unprojectFromCentre(map, point));
+  const lat = Float64Array.from(places, (p) => p.latitude);
+  const lon = Float64Array.from(places, (p) => p.longitude);
+  const taps: string[] = [];
+  const icons = [
+    new MapIcon("lib/assets/map/moving_car.png", 40, 40),
+    new MapIcon("lib/assets/map/parked_car.png", 20, 20),
+  ];
+  const set: PackedMarkers = {
+    size: n,
+    lat,
+    lon,
+    bearing: new Float64Array(n).fill(Number.NaN),
+    picture: new Uint16Array(n),
+    pictureAt: (index) => icons[index],
+    anchor: { x: 0.5, y: 0.5 },
+    zIndex: 1,
+    markerId: (slot) => `v${slot}`,
+    slotOf: (id) => {
+      const slot = Number(/^v(\d+)$/.exec(id)?.[1] ?? -1);
+      return slot < n ? slot : -1;
+    },
+    label: () => null,
+    marker: (slot) =>
+      marker(`v${slot}`, lat[slot], lon[slot], {
+        icon: icons[set.picture[slot]],
+        onTap: () => taps.push(`v${slot}`),
+        infoWindow: { title: `T${slot}`, snippet: null, onTap: null },
+      }),
+  };
+  const moveTo = (slot: number, point: L.Point) => {
+    const at = unprojectFromCentre(map, point);
+    lat[slot] = at.latitude;
+    lon[slot] = at.longitude;
+  };
+  return { set, taps, moveTo };
+}
+
+describe("MapController packed markers", () => {
+  const centre = L.point(WIDTH / 2, HEIGHT / 2);
+  const right = L.point(WIDTH / 2 + 100, HEIGHT / 2);
+  const left = L.point(WIDTH / 2 - 100, HEIGHT / 2);
+
+  it("answers taps on the slots on show, under markers of a higher z-index and over lower ones", () => {
+    const onMapTap = vi.fn();
+    const map = makeMap({ callbacks: { onTap: onMapTap } });
+    const { set, taps } = packedFleet(map, [centre, right, left]);
+    const badge: string[] = [];
+    const at = unprojectFromCentre(map, centre);
+    map.setMarkers([
+      marker("cluster", at.latitude, at.longitude, { zIndex: 2, onTap: () => badge.push("c") }),
+    ]);
+    map.setPackedMarkers(set, Int32Array.of(0, 1, 1, 7));
+    clickAt(centre.x, centre.y);
+    clickAt(right.x, right.y);
+    // Slot 2 is not on show.
+    clickAt(left.x, left.y);
+    expect([badge, taps, onMapTap.mock.calls.length]).toEqual([["c"], ["v1"], 1]);
+
+    map.setMarkers([marker("under", at.latitude, at.longitude, { zIndex: 0, onTap: () => badge.push("u") })]);
+    clickAt(centre.x, centre.y);
+    expect(taps).toEqual(["v1", "v0"]);
+    map.setPackedMarkers(null, new Int32Array(0));
+    clickAt(centre.x, centre.y);
+    expect(badge).toEqual(["c", "u"]);
+  });
+
+  it("draws again only the slots it is told changed: new place, new picture, no position", () => {
+    const onMapTap = vi.fn();
+    const map = makeMap({ callbacks: { onTap: onMapTap } });
+    const { set, taps, moveTo } = packedFleet(map, [centre, right]);
+    map.setPackedMarkers(set, Int32Array.of(0, 1));
+    const away = L.point(WIDTH / 2, HEIGHT / 2 + 150);
+    moveTo(0, away);
+    moveTo(1, left);
+    // Slot 1 was not named: it is still drawn, and tapped, where it stood.
+    map.updatePackedMarkers(Int32Array.of(0));
+    const tapAt = (point: L.Point) => {
+      const before = [taps.length, onMapTap.mock.calls.length];
+      clickAt(point.x, point.y);
+      return taps.length > before[0]
+        ? taps[taps.length - 1]
+        : onMapTap.mock.calls.length > before[1]
+          ? "map"
+          : "";
+    };
+    expect([away, centre, right, left].map(tapAt)).toEqual(["v0", "map", "v1", "map"]);
+    onMapTap.mockClear();
+
+    // The small picture: 15 px from its middle is off it (the large one reaches 24 px with the slop).
+    set.picture[0] = 1;
+    map.updatePackedMarkers(Int32Array.of(0));
+    expect(tapAt(L.point(away.x + 15, away.y))).toBe("map");
+    expect(tapAt(L.point(away.x + 8, away.y))).toBe("v0");
+    set.lat[0] = Number.NaN;
+    expect(map.isInfoWindowShown("v0")).toBe(true);
+    map.updatePackedMarkers(Int32Array.of(0, -1, 99));
+    // Its info window, open from the tap before, closes with it.
+    expect(map.isInfoWindowShown("v0")).toBe(false);
+    expect(tapAt(away)).toBe("map");
+  });
+
+  it("opens a slot's info window from its marker and keeps it on the slot as it moves", () => {
+    const map = makeMap();
+    const { set, moveTo } = packedFleet(map, [centre, right]);
+    map.setPackedMarkers(set, Int32Array.of(0, 1));
+    clickAt(right.x, right.y);
+    expect(map.isInfoWindowShown("v1")).toBe(true);
+    expect(container.querySelector(".lumbra-info-window-title")?.textContent).toBe("T1");
+    moveTo(1, left);
+    map.updatePackedMarkers(Int32Array.of(1));
+    expect(map.isInfoWindowShown("v1")).toBe(true);
+    // Off show, it closes.
+    map.setPackedMarkers(set, Int32Array.of(0));
+    expect(map.isInfoWindowShown("v1")).toBe(false);
   });
 });
 

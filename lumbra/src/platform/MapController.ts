@@ -16,6 +16,7 @@ import {
   type MapPolygon,
   type MapPolyline,
 } from "./MapTypes";
+import type { PackedMarkers } from "./PackedMarkers";
 import { SpriteMarkerLayer } from "./SpriteMarkerLayer";
 import type { DrawingPath } from "./SpriteRenderer";
 
@@ -59,6 +60,8 @@ function fromLatLng(point: L.LatLng): MapLatLng {
  * fleet map's cluster badges) and open info windows are page elements;
  * polylines, circles and polygons are vector shapes. Screens never touch
  * Leaflet: they hand whole sets of markers and shapes, and move the camera.
+ * A map of thousands of vehicles hands them as one packed set by slot
+ * instead, and after that only the slots that changed.
  *
  * ```ts
  * const map = new MapController(div, {
@@ -69,6 +72,8 @@ function fromLatLng(point: L.LatLng): MapLatLng {
  * map.setMarkers([{ markerId: "42", position, icon, anchor: { x: 0.5, y: 0.5 }, rotation: 90,
  *   label: "MH12AB1234", infoWindow: { title: "MH12AB1234", snippet: "Truck", onTap }, onTap, … }]);
  * map.moveMarker("42", lat, lon, bearing); // a gliding vehicle, in place
+ * map.setPackedMarkers(fleet, shownSlots); // thousands of vehicles, by slot (see PackedMarkers)
+ * map.updatePackedMarkers(changedSlots); // after the fleet's typed arrays changed
  * map.setPolylines([{ polylineId: "trail", points, color: 0xfff44336, width: 3 }]);
  * map.animateCamera(CameraUpdates.newLatLngBounds(bounds, 50));
  * map.destroy();
@@ -167,6 +172,25 @@ export class MapController {
     }
     this.sprites.setMarkers(sprites);
     this.setElementMarkers(elements);
+    this.followPopup();
+  }
+
+  /**
+   * Puts a large set of markers on show by slot (null: none), drawing the
+   * slots of `shown` in that order; they stand with the markers of
+   * `setMarkers`, ordered by z-index. Call it again when the slots on show or
+   * their labels change.
+   */
+  setPackedMarkers(markers: PackedMarkers | null, shown: Int32Array): void {
+    if (this.destroyed) return;
+    this.sprites.setPacked(markers, shown);
+    this.followPopup();
+  }
+
+  /** Draws again the slots of the packed set whose position, bearing or picture changed in its arrays. */
+  updatePackedMarkers(changed: Int32Array): void {
+    if (this.destroyed) return;
+    this.sprites.updatePacked(changed);
     this.followPopup();
   }
 

@@ -3,6 +3,7 @@ import { DEFAULT_PIN_SIZE, defaultMarkerSvgUrl } from "./DefaultMarker";
 import { Log } from "./Log";
 import type { MapIcon } from "./MapIcon";
 import type { MapMarkerOptions } from "./MapMarkerOptions";
+import type { PackedMarkers } from "./PackedMarkers";
 import { type Sprite, SpriteAtlas } from "./SpriteAtlas";
 import {
   ALPHA,
@@ -64,6 +65,10 @@ export const spriteLayerSettings = { allowWebGl: true };
  * windows. Pictures are packed into one atlas; positions, bearings and atlas
  * places live in one typed array that is patched in place and drawn with one
  * instanced WebGL2 call (or, without WebGL2, one 2-D canvas pass).
+ *
+ * Markers come two ways: small sets as marker objects (`setMarkers`, matched
+ * by id), and one large set by slot (`setPacked`, then `updatePacked` with
+ * the slots that changed), whose numbers are read from typed arrays.
  */
 export class SpriteMarkerLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
@@ -86,6 +91,16 @@ export class SpriteMarkerLayer extends L.Layer {
   private frame = 0;
   private stamp = 0;
   private host: L.Map | null = null;
+  private packed: PackedMarkers | null = null;
+  /** Slots of the packed set drawn, in drawing order: their icons are the instances from `packedStart` on. */
+  private packedShown = new Int32Array(0);
+  private packedStart = 0;
+  /** Per slot of the packed set, the instance of its icon and of its label (−1: none). */
+  private packedIcon = new Int32Array(0);
+  private packedLabel = new Int32Array(0);
+  /** Sprites by picture index of the packed set, for the atlas layout `pictureGeneration`. */
+  private pictureSprites: (Sprite | undefined)[] = [];
+  private pictureGeneration = -1;
 
   get drawingPath(): DrawingPath | null {
     return this.renderer?.path ?? null;
@@ -245,9 +260,71 @@ export class SpriteMarkerLayer extends L.Layer {
     this.requestDraw();
   }
 
-  /** The marker of an id as last handed, and where it stands now. */
+  /**
+   * Puts a packed set on show (null: none), drawing the slots of `shown` in
+   * that order (a slot given twice is drawn once, where it came first).
+   */
+  setPacked(markers: PackedMarkers | null, shown: Int32Array): void {
+    const size = markers?.size ?? 0;
+    if (markers !== this.packed || this.packedIcon.length !== size) {
+      this.packed = markers;
+      this.pictureSprites = [];
+      this.packedIcon = new Int32Array(size).fill(-1);
+      this.packedLabel = new Int32Array(size).fill(-1);
+    }
+    const drawn = new Int32Array(shown.length);
+    const seen = new Uint8Array(size);
+    let n = 0;
+    for (const slot of shown) {
+      if (slot < 0 || slot >= size || seen[slot] === 1) continue;
+      seen[slot] = 1;
+      drawn[n++] = slot;
+    }
+    this.packedShown = n === drawn.length ? drawn : drawn.slice(0, n);
+    this.fill();
+  }
+
+  /** Draws the slots of the packed set whose position, bearing or picture changed, where they stand. */
+  updatePacked(changed: Int32Array): void {
+    const atlas = this.atlas;
+    const set = this.packed;
+    if (atlas === null || set === null) return;
+    const generation = atlas.generation;
+    const { packedIcon, packedLabel, data } = this;
+    for (let i = 0; i < changed.length; i++) {
+      const slot = changed[i];
+      if (slot < 0 || slot >= packedIcon.length) continue;
+      const icon = packedIcon[slot];
+      if (icon < 0) continue;
+      this.writePackedIcon(set, slot, icon, atlas);
+      this.markChanged(icon);
+      const label = packedLabel[slot];
+      if (label >= 0) {
+        const at = label * FLOATS;
+        data[at + X] = data[icon * FLOATS + X];
+        data[at + Y] = data[icon * FLOATS + Y];
+        // Shown with its picture: a slot that gets its first position gets its label too.
+        data[at + ALPHA] = data[icon * FLOATS + WIDTH] === 0 || data[at + WIDTH] === 0 ? 0 : 1;
+        this.markChanged(label);
+      }
+    }
+    // A picture that came into the atlas moved every place in it.
+    if (atlas.generation !== generation) this.fill();
+    else this.requestDraw();
+  }
+
+  /** The marker of an id as last handed (or made from its packed slot), and where it stands now. */
   markerById(markerId: string): { marker: MapMarkerOptions; latitude: number; longitude: number } | null {
-    return this.entries.get(markerId) ?? null;
+    const entry = this.entries.get(markerId);
+    if (entry !== undefined) return entry;
+    const set = this.packed;
+    const slot = set?.slotOf(markerId) ?? -1;
+    if (set === null || slot < 0 || slot >= this.packedIcon.length || this.packedIcon[slot] < 0) return null;
+    const latitude = set.lat[slot];
+    const longitude = set.lon[slot];
+    // A slot without a position is not drawn: it has no marker to show or to open a window on.
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    return { marker: set.marker(slot), latitude, longitude };
   }
 
   /** Moves one marker and turns it, in place; false when the layer has no marker of that id. */
@@ -280,7 +357,14 @@ export class SpriteMarkerLayer extends L.Layer {
     const view = this.view();
     if (view === null) return null;
     const index = hitTest(this.data, this.iconCount, view, point.x, point.y, TAP_SLOP);
-    return index < 0 ? null : (this.ordered[index]?.marker ?? null);
+    if (index < 0) return null;
+    const inPacked = index - this.packedStart;
+    const packedCount = this.packedShown.length;
+    if (this.packed !== null && inPacked >= 0 && inPacked < packedCount) {
+      return this.packed.marker(this.packedShown[inPacked]);
+    }
+    const entry = this.packed !== null && inPacked >= packedCount ? index - packedCount : index;
+    return this.ordered[entry]?.marker ?? null;
   }
 
   /** Draws now (benchmarks and tests); normally drawing follows the map's moves and a frame after changes. */
@@ -293,9 +377,16 @@ export class SpriteMarkerLayer extends L.Layer {
   /** Keeps the origin near the markers, so their offsets stay small enough for single precision. */
   private rebase(): void {
     const first = this.ordered[0];
-    if (first === undefined) return;
-    this.originX = mercatorX(first.longitude);
-    this.originY = mercatorY(first.latitude);
+    const set = this.packed;
+    let latitude = first?.latitude ?? Number.NaN;
+    let longitude = first?.longitude ?? Number.NaN;
+    for (let i = 0; set !== null && i < this.packedShown.length && Number.isNaN(latitude + longitude); i++) {
+      latitude = set.lat[this.packedShown[i]];
+      longitude = set.lon[this.packedShown[i]];
+    }
+    if (Number.isNaN(latitude + longitude)) return;
+    this.originX = mercatorX(longitude);
+    this.originY = mercatorY(latitude);
   }
 
   /** Writes every instance anew from the markers and the atlas. */
@@ -303,15 +394,27 @@ export class SpriteMarkerLayer extends L.Layer {
     const atlas = this.atlas;
     if (atlas === null) return;
     const generation = atlas.generation;
+    const set = this.packed;
+    const shown = this.packedShown;
+    if (set !== null && this.ordered.length === 0) this.rebase();
     let labels = 0;
     for (const entry of this.ordered) if (entry.marker.label) labels++;
-    const needed = (this.ordered.length + labels) * FLOATS;
+    // Room for a label per packed slot: counting them would ask for every label twice.
+    const needed = (this.ordered.length + labels + 2 * shown.length) * FLOATS;
     if (needed > this.data.length) this.data = new Float32Array(Math.max(needed, this.data.length * 2));
+    this.packedIcon.fill(-1);
+    this.packedLabel.fill(-1);
     let index = 0;
+    let packedLaid = set === null;
     for (const entry of this.ordered) {
+      if (!packedLaid && set !== null && entry.marker.zIndex > set.zIndex) {
+        index = this.layPacked(set, index, atlas);
+        packedLaid = true;
+      }
       entry.icon = index;
       this.writeIcon(entry, index++, atlas);
     }
+    if (!packedLaid && set !== null) index = this.layPacked(set, index, atlas);
     this.iconCount = index;
     for (const entry of this.ordered) {
       const text = entry.marker.label;
@@ -322,6 +425,15 @@ export class SpriteMarkerLayer extends L.Layer {
       entry.label = index;
       this.writeLabel(entry, text, index++, atlas);
     }
+    if (set !== null) {
+      for (const slot of shown) {
+        const text = set.label(slot);
+        if (!text) continue;
+        this.packedLabel[slot] = index;
+        const icon = set.pictureAt(set.picture[slot]);
+        this.writeLabelAt(index++, this.packedIcon[slot], atlas.label(text), set.anchor, icon, atlas);
+      }
+    }
     for (const entry of this.ordered) entry.generation = atlas.generation;
     this.count = index;
     this.allChanged = true;
@@ -331,6 +443,51 @@ export class SpriteMarkerLayer extends L.Layer {
       return;
     }
     this.requestDraw();
+  }
+
+  /** Lays the packed set's icons out from instance `start`; gives the instance after them. */
+  private layPacked(set: PackedMarkers, start: number, atlas: SpriteAtlas): number {
+    this.packedStart = start;
+    let index = start;
+    for (const slot of this.packedShown) {
+      this.packedIcon[slot] = index;
+      this.writePackedIcon(set, slot, index++, atlas);
+    }
+    return index;
+  }
+
+  private writePackedIcon(set: PackedMarkers, slot: number, index: number, atlas: SpriteAtlas): void {
+    if (this.pictureGeneration !== atlas.generation) {
+      this.pictureSprites = [];
+      this.pictureGeneration = atlas.generation;
+    }
+    const picture = set.picture[slot];
+    const icon = set.pictureAt(picture);
+    let sprite = this.pictureSprites[picture];
+    if (sprite === undefined) {
+      sprite = this.spriteOf(icon, atlas);
+      // Kept only once in: a picture still loading is looked up again at the fill that follows its load.
+      if (sprite !== undefined) this.pictureSprites[picture] = sprite;
+    }
+    const latitude = set.lat[slot];
+    const longitude = set.lon[slot];
+    const bearing = set.bearing[slot];
+    this.writeInstance(
+      index,
+      latitude,
+      longitude,
+      Number.isNaN(bearing) ? 0 : bearing,
+      1,
+      icon,
+      set.anchor,
+      sprite,
+      atlas,
+    );
+    // A slot without a position is neither drawn nor tapped.
+    if (Number.isNaN(latitude + longitude)) {
+      const base = index * FLOATS;
+      this.data[base + X] = this.data[base + Y] = this.data[base + ALPHA] = this.data[base + WIDTH] = 0;
+    }
   }
 
   private markChanged(index: number): void {
@@ -372,25 +529,55 @@ export class SpriteMarkerLayer extends L.Layer {
     const icon = marker.icon;
     // Pictures are looked up once per icon and atlas layout, not on every update.
     if (entry.spriteIcon !== icon || entry.generation !== atlas.generation || entry.sprite === undefined) {
-      const own = iconKey(icon);
-      const key = this.failed.has(own) ? FALLBACK_KEY : own;
-      entry.sprite = atlas.get(key);
+      entry.sprite = this.spriteOf(icon, atlas);
       entry.spriteIcon = icon;
-      if (entry.sprite === undefined) this.loadIcon(key, icon.iconUrl, icon.width, icon.height);
     }
-    const sprite = entry.sprite;
+    const { latitude, longitude, rotation } = entry;
+    this.writeInstance(
+      index,
+      latitude,
+      longitude,
+      rotation,
+      marker.alpha,
+      icon,
+      marker.anchor,
+      entry.sprite,
+      atlas,
+    );
+  }
+
+  /** The atlas picture of an icon (the default pin once it failed to load); loading starts when it is not in yet. */
+  private spriteOf(icon: MapIcon, atlas: SpriteAtlas): Sprite | undefined {
+    const own = iconKey(icon);
+    const key = this.failed.has(own) ? FALLBACK_KEY : own;
+    const sprite = atlas.get(key);
+    if (sprite === undefined) this.loadIcon(key, icon.iconUrl, icon.width, icon.height);
+    return sprite;
+  }
+
+  private writeInstance(
+    index: number,
+    latitude: number,
+    longitude: number,
+    rotation: number,
+    alpha: number,
+    icon: MapIcon,
+    anchor: { readonly x: number; readonly y: number },
+    sprite: Sprite | undefined,
+    atlas: SpriteAtlas,
+  ): void {
     // A picture that failed to load shows the default pin at the pin's own size.
     const fallback = sprite !== undefined && sprite.key === FALLBACK_KEY;
     const width = fallback ? sprite.width : icon.width;
     const height = fallback ? sprite.height : icon.height;
     const base = index * FLOATS;
     const d = this.data;
-    d[base + X] = mercatorX(entry.longitude) - this.originX;
-    d[base + Y] = mercatorY(entry.latitude) - this.originY;
-    d[base + ROTATION] = (entry.rotation * Math.PI) / 180;
-    d[base + ALPHA] = sprite === undefined ? 0 : marker.alpha;
-    d[base + LEFT] = -marker.anchor.x * width;
-    d[base + TOP] = -marker.anchor.y * height;
+    d[base + X] = mercatorX(longitude) - this.originX;
+    d[base + Y] = mercatorY(latitude) - this.originY;
+    d[base + ROTATION] = (rotation * Math.PI) / 180;
+    d[base + ALPHA] = sprite === undefined ? 0 : alpha;
+    d[base + LEFT] = -anchor.x * width;
+    d[base + TOP] = -anchor.y * height;
     // Sized even before its picture is there, so that taps find it.
     d[base + WIDTH] = width;
     d[base + HEIGHT] = height;
@@ -403,19 +590,30 @@ export class SpriteMarkerLayer extends L.Layer {
       entry.labelSprite = atlas.label(text);
       entry.labelText = text;
     }
-    const sprite = entry.labelSprite;
+    this.writeLabelAt(index, entry.icon, entry.labelSprite, marker.anchor, marker.icon, atlas);
+  }
+
+  /** A name label at instance `index`, beside the icon at instance `iconIndex`. */
+  private writeLabelAt(
+    index: number,
+    iconIndex: number,
+    sprite: Sprite | null,
+    anchor: { readonly x: number; readonly y: number },
+    icon: MapIcon,
+    atlas: SpriteAtlas,
+  ): void {
     const base = index * FLOATS;
     const d = this.data;
-    const icon = entry.icon * FLOATS;
-    d[base + X] = d[icon + X];
-    d[base + Y] = d[icon + Y];
+    const at = iconIndex * FLOATS;
+    d[base + X] = d[at + X];
+    d[base + Y] = d[at + Y];
     d[base + ROTATION] = 0;
-    d[base + ALPHA] = sprite === null ? 0 : 1;
+    d[base + ALPHA] = sprite === null || d[at + WIDTH] === 0 ? 0 : 1;
     const width = sprite?.width ?? 0;
     const height = sprite?.height ?? 0;
     // To the left of the upright picture, level with its middle.
-    d[base + LEFT] = -marker.anchor.x * marker.icon.width - LABEL_GAP - width;
-    d[base + TOP] = (0.5 - marker.anchor.y) * marker.icon.height - height / 2;
+    d[base + LEFT] = -anchor.x * icon.width - LABEL_GAP - width;
+    d[base + TOP] = (0.5 - anchor.y) * icon.height - height / 2;
     d[base + WIDTH] = width;
     d[base + HEIGHT] = height;
     this.writeUv(base, sprite ?? undefined, atlas.atlasSize);

@@ -5,6 +5,7 @@ import { GetVehicleListResponse } from "../model/response/GetVehicleListResponse
 import { Vehicle } from "../model/Vehicle";
 import { MapIcon } from "../platform/MapIcon";
 import type { MapViewProps } from "../platform/MapView";
+import type { PackedMarkers } from "../platform/PackedMarkers";
 import { inThreadClusterEngine } from "../util/ClusterEngine";
 import { FakeServices } from "../util/FakeServices";
 import { PreferenceStore } from "../util/PreferenceStore";
@@ -58,11 +59,26 @@ function socket(): OverviewSocket {
   return made;
 }
 
-const fakeMap = { getZoomLevel: () => 12, moveCamera: vi.fn(), animateCamera: vi.fn(async () => {}) };
+/** The vehicles the overview handed its map, by slot, and the slots on show. */
+let drawn: { markers: PackedMarkers | null; shown: Int32Array } = { markers: null, shown: new Int32Array(0) };
+
+const fakeMap = {
+  getZoomLevel: () => 12,
+  moveCamera: vi.fn(),
+  animateCamera: vi.fn(async () => {}),
+  setMarkers: vi.fn(),
+  setPackedMarkers: (markers: PackedMarkers | null, shown: Int32Array) => {
+    drawn = { markers, shown };
+  },
+  updatePackedMarkers: vi.fn(),
+};
+
+const tapFirstVehicle = () => drawn.markers?.marker(drawn.shown[0]).onTap();
 
 beforeEach(() => {
   FakeServices.install();
   mapProps = null;
+  drawn = { markers: null, shown: new Int32Array(0) };
   pages = 0;
   sockets = [];
 });
@@ -81,7 +97,7 @@ async function shown() {
   // A map that stands reports its first camera as idle.
   await waitFor(() => expect(pages).toBe(1));
   act(() => mapProps?.onCameraIdle?.());
-  await waitFor(() => expect(mapProps?.markers).toHaveLength(1));
+  await waitFor(() => expect(drawn.shown).toHaveLength(1));
   return view;
 }
 
@@ -110,7 +126,7 @@ describe("fleet map page", () => {
   it("a vehicle tap shows its card over room kept at the bottom; a map tap takes it away", async () => {
     await shown();
     expect(mapProps?.insets?.bottom).toBe(0);
-    act(() => mapProps?.markers?.[0].onTap());
+    act(() => tapFirstVehicle());
     await screen.findByTestId("selected-vehicle");
     expect(mapProps?.insets?.bottom).toBe(110);
     act(() => mapProps?.onTap?.(fakeMap as never));
@@ -124,7 +140,7 @@ describe("fleet map page", () => {
       .spyOn(Navigator, "pushScreen")
       .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
     await shown();
-    act(() => mapProps?.markers?.[0].onTap());
+    act(() => tapFirstVehicle());
     fireEvent.click(await screen.findByTestId("vehicle-card"));
     expect(push).toHaveBeenCalledWith(
       "LiveTrackingScreen",

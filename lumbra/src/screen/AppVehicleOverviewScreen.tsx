@@ -1,7 +1,7 @@
 import { menuController } from "@ionic/core/components";
 import { IonIcon } from "@ionic/react";
 import { car, informationCircleOutline, layers, menu, people, refresh } from "ionicons/icons";
-import { useDeferredValue, useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { VehicleLocator } from "../model/VehicleLocator";
 import type { MapController } from "../platform/MapController";
 import { MapView } from "../platform/MapView";
@@ -195,9 +195,6 @@ function OverviewMap({ objects }: { objects: Objects }) {
   const state = overview.state;
   const flags = settings.currentState;
   const selected = state.selectedVehicleLocator;
-  // A frame's new markers reach the map in a render of their own, so building them and
-  // handing them to the map's layer fall in different frames rather than in one.
-  const markers = useDeferredValue(state.mapMarkers);
   const send = (event: MapSettingEvent) => settings.eventSink.add(event);
   return (
     <div style={{ position: "absolute", inset: 0 }} data-testid="fleet-map">
@@ -207,7 +204,6 @@ function OverviewMap({ objects }: { objects: Objects }) {
         trafficEnabled={flags.isTrafficEnabled}
         myLocationEnabled
         insets={{ top: 50, right: 0, bottom: selected !== null ? CARD_HEIGHT : 0, left: 0 }}
-        markers={markers}
         onMapCreated={(made: MapController) => {
           controller.current = made;
           overview.eventSink.add(new OnMapCreatedEvent(made));

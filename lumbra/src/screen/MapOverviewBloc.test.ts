@@ -5,6 +5,7 @@ import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { Vehicle } from "../model/Vehicle";
 import { MapIcon } from "../platform/MapIcon";
 import type { CameraUpdate } from "../platform/MapTypes";
+import type { PackedMarkers } from "../platform/PackedMarkers";
 import { inThreadClusterEngine } from "../util/ClusterEngine";
 import type { IoOutcome } from "../util/IO";
 import { LiveFramePacker } from "../util/LiveFrameReading";
@@ -83,6 +84,18 @@ class FakeMap {
   }
   async animateCamera(update: CameraUpdate) {
     this.animations.push(update);
+  }
+  /** What the map was handed: "layout" with the slots on show, or "update" with the slots changed. */
+  handed: { kind: "layout" | "update"; slots: number[] }[] = [];
+  clusterSets = 0;
+  setMarkers() {
+    this.clusterSets++;
+  }
+  setPackedMarkers(_markers: PackedMarkers | null, shown: Int32Array) {
+    this.handed.push({ kind: "layout", slots: Array.from(shown) });
+  }
+  updatePackedMarkers(changed: Int32Array) {
+    this.handed.push({ kind: "update", slots: Array.from(changed) });
   }
 }
 
@@ -371,6 +384,34 @@ describe("selection and live frames", () => {
       expect(t.state.selectedVehicleLocator?.gpsData).toMatchObject(fields);
     },
   );
+
+  it("hands the map only the slots frames changed, each once, and lays out again only for a full redraw", async () => {
+    const t = await loaded();
+    expect(t.map.handed).toEqual([{ kind: "layout", slots: [0, 1, 2] }]);
+    await t.send(new LiveDataReceivedEvent(frame(position("d2", { lat: 19, lon: 74 }))));
+    expect(t.map.handed.at(-1)).toEqual({ kind: "update", slots: [2] });
+    // Two frames at once: the second comes in while the first one's drawing waits, and one drawing takes both.
+    t.bloc.eventSink.add(new LiveDataReceivedEvent(frame(position("d0", { lat: 18.1, lon: 73 }))));
+    t.bloc.eventSink.add(new LiveDataReceivedEvent(frame(position("d1", { lat: 18.2, lon: 73 }))));
+    await settle();
+    expect(t.map.handed.slice(1)).toEqual([
+      { kind: "update", slots: [2] },
+      { kind: "update", slots: [0, 1] },
+    ]);
+    expect(markerOf(t, "d0")?.position.latitude).toBe(18.1);
+    expect(t.map.clusterSets).toBe(0);
+    await t.send(new RedrawMarkersEvent());
+    expect(t.map.handed.at(-1)).toEqual({ kind: "layout", slots: [0, 1, 2] });
+  });
+
+  it("lays the vehicles out again when clustering changes which ones stand alone, and hands the badges", async () => {
+    const t = await loaded({ isClusterEnabled: true });
+    expect(t.map.handed).toEqual([{ kind: "layout", slots: [] }]);
+    t.map.zoom = 19;
+    await t.send(new LiveDataReceivedEvent(frame(position("d2", { lat: 19, lon: 74 }))));
+    expect(t.map.handed.at(-1)).toEqual({ kind: "layout", slots: [0, 1, 2] });
+    expect(t.map.clusterSets).toBe(2);
+  });
 
   it("a frame with only unknown devices changes nothing", async () => {
     const t = await loaded();

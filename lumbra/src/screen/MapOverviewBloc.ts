@@ -18,10 +18,10 @@ import {
   SingleListenerStream,
   type Subscription,
 } from "../util/MapSettingBloc";
-import { MapStateCode } from "../util/MapState";
 import { frameBounds, getClusterMarkerForOverview, getLatLngBoundsFromPointArray } from "../util/MapUtility";
 import { MarkerManager } from "../util/MarkerManager";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
+import { FleetMarkers } from "./FleetMarkers";
 import {
   GetAllVehiclesFromServerEvent,
   LiveDataReceivedEvent,
@@ -30,16 +30,13 @@ import {
   OnMapCreatedEvent,
   RedrawMarkersEvent,
 } from "./MapOverviewEvent";
-import type {
-  MapOverviewState,
-  OverviewClusterMarker,
-  OverviewMarker,
-  OverviewVehicleMarker,
-} from "./MapOverviewState";
+import type { MapOverviewState, OverviewClusterMarker } from "./MapOverviewState";
 
 interface Built {
-  markers: (OverviewVehicleMarker | OverviewClusterMarker)[];
-  labels: OverviewMarker[];
+  clusters: OverviewClusterMarker[];
+  /** The slots drawn as lone vehicles, in drawing order. */
+  shown: Int32Array;
+  labelled: Uint8Array;
 }
 
 export const FLEET_PAGE_SIZE = 500;
@@ -84,7 +81,6 @@ const BOTTOM_CENTRE = { x: 0.5, y: 1.0 } as const;
 const INFO_ANCHOR = { x: 0.5, y: 0.0 } as const;
 const NO_INFO: MapInfoWindow = { title: "", snippet: "", onTap: null };
 const OPEN_LIVE = "Click me to open live";
-const STATE_CODES = Object.keys(MapStateCode).length;
 
 /**
  * The fleet map's event-and-state object. The screen adds events to
@@ -94,9 +90,12 @@ const STATE_CODES = Object.keys(MapStateCode).length;
  * The fleet is loaded in pages of 500 (at most ten) into one fleet index by
  * device; live frames patch that index position by position. Clustering runs
  * in the cluster engine (a Worker on the web) over the index's positions, so
- * the rebuild each frame asks for costs the page's thread nothing. Handlers
- * that wait let the next event start; a marker list made for an older state
- * (a newer redraw or frame began meanwhile) is dropped rather than shown.
+ * the rebuild each frame asks for costs the page's thread nothing. The map is
+ * handed the vehicles by slot (`FleetMarkers`) and, after a frame, only the
+ * slots it changed; cluster badges go as a small marker set. Handlers that
+ * wait let the next event start; a drawing made for an older state (a newer
+ * redraw or frame began meanwhile) is dropped rather than shown, and the
+ * slots its frame changed wait for the next one.
  */
 export class MapOverviewBloc {
   readonly state: MapOverviewState;
@@ -106,19 +105,12 @@ export class MapOverviewBloc {
   private readonly loads = new LatestLoad();
   private drawing = 0;
   private pointsVersion = 0;
-  /** Per slot of the fleet index: its vehicle, tap actions, info window and picture. */
+  /** Per slot of the fleet index: its vehicle. */
   private vehicles: (Vehicle | null)[] = [];
-  private taps: (() => void)[] = [];
-  private infoWindows: MapInfoWindow[] = [];
-  /** Per slot: the index of its map icon name in `iconNames`. */
-  private iconNameOf = new Uint8Array(0);
-  private iconNames: string[] = [];
-  /** Pictures by icon name and state code (`iconNameIndex * STATE_CODES + code`), for the known states. */
-  private iconTable: (MapIcon | undefined)[] = [];
-  /** Per slot: whether the last full redraw gave its vehicle a name label. */
-  private labelledSlot = new Uint8Array(0);
-  /** The name labels of the last full redraw. */
-  private labels: OverviewMarker[] = [];
+  /** Slots changed by frames and not yet handed to the map: marked, and listed once each. */
+  private dirtyMark = new Uint8Array(0);
+  private dirty = new Int32Array(0);
+  private dirtyCount = 0;
   private selectedSlot = -1;
   private stopIndexWatch: (() => void) | null = null;
 
@@ -237,11 +229,11 @@ export class MapOverviewBloc {
       const slot = index.slotOf(vehicle.deviceId);
       if (slot >= 0) this.vehicles[slot] = vehicle;
     }
-    this.taps = [];
-    this.infoWindows = [];
+    const taps: (() => void)[] = [];
+    const infoWindows: MapInfoWindow[] = [];
     for (let slot = 0; slot < n; slot++) {
-      this.taps.push(() => this.select(slot, null));
-      this.infoWindows.push({
+      taps.push(() => this.select(slot, null));
+      infoWindows.push({
         title: this.vehicles[slot]?.vehicleNumber ?? "",
         snippet: OPEN_LIVE,
         onTap: () => {
@@ -250,22 +242,18 @@ export class MapOverviewBloc {
         },
       });
     }
-    this.iconNames = [];
-    this.iconTable = [];
-    this.iconNameOf = new Uint8Array(n);
-    const names = new Map<string, number>();
-    for (let slot = 0; slot < n; slot++) {
-      const name = this.vehicles[slot]?.getVehicleIconNameForMap() ?? "other";
-      let at = names.get(name);
-      if (at === undefined) {
-        at = this.iconNames.length;
-        names.set(name, at);
-        this.iconNames.push(name);
-      }
-      this.iconNameOf[slot] = at;
-    }
-    this.labelledSlot = new Uint8Array(n);
-    this.labels = [];
+    state.vehicleMarkers = new FleetMarkers(index, {
+      vehicles: this.vehicles,
+      taps,
+      infoWindows,
+      iconOf: (slot) => this.services.vehicleIcon(this.locatorAt(slot)),
+    });
+    state.shownSlots = new Int32Array(0);
+    state.clusterMarkers = [];
+    state.markersVersion++;
+    this.dirtyMark = new Uint8Array(n);
+    this.dirty = new Int32Array(n);
+    this.dirtyCount = 0;
     this.pointsVersion++;
     state.clusterPoints = { version: this.pointsVersion, lat: index.lat, lon: index.lon };
     this.selectedSlot = -1;
@@ -322,15 +310,25 @@ export class MapOverviewBloc {
     if (mapController === null || fleetIndex === null) return;
     const settings = this.settingState;
     const built = await this.build(settings.isClusterEnabled, settings.isInfoVisible);
-    if (built !== null) this.show(built);
+    if (built !== null) this.show(built, false);
   }
 
   /** Applies a frame position by position; unknown devices are passed over, the rest of the frame is not. */
   private async _processLiveDataFromSocket(event: LiveDataReceivedEvent): Promise<void> {
     const index = this.state.fleetIndex;
-    if (index === null) return;
+    const fleet = this.state.vehicleMarkers;
+    if (index === null || fleet === null) return;
     const patch: FleetPatch = event.patch ?? index.applyPositions(event.liveDataResponse?.gpsArray ?? []);
     if (patch.slots.length === 0) return;
+    const { dirtyMark, dirty } = this;
+    for (const slot of patch.slots) {
+      if (slot < 0 || slot >= fleet.size) continue;
+      // The picture follows the state the slot's latest record shows.
+      fleet.refresh(slot);
+      if (dirtyMark[slot] === 1) continue;
+      dirtyMark[slot] = 1;
+      dirty[this.dirtyCount++] = slot;
+    }
     // The selected vehicle's card was refreshed by the index watch as the positions went in.
     this.pointsVersion++;
     this.state.clusterPoints = { version: this.pointsVersion, lat: index.lat, lon: index.lon };
@@ -342,79 +340,43 @@ export class MapOverviewBloc {
     const { mapController, fleetIndex } = this.state;
     if (mapController === null || fleetIndex === null) return;
     const built = await this.build(this.settingState.isClusterEnabled, null);
-    if (built !== null) this.show(built);
+    if (built !== null) this.show(built, true);
   }
 
   /**
-   * The marker list of the current zoom. `withLabels`: true gives every lone
-   * vehicle a name label, false none; null keeps the labels of the last full
-   * redraw. Null when a newer drawing began while this one waited.
+   * What the map shows at the current zoom: the cluster badges and the slots
+   * drawn as lone vehicles. `withLabels`: true gives every lone vehicle a
+   * name label, false none; null keeps the labels of the last full redraw.
+   * Null when a newer drawing began while this one waited.
    */
   private async build(clustered: boolean, withLabels: boolean | null): Promise<Built | null> {
     const state = this.state;
-    const index = state.fleetIndex;
+    const fleet = state.vehicleMarkers;
     const controller = state.mapController;
     const points = state.clusterPoints;
-    if (index === null || controller === null || points === null) return null;
+    if (fleet === null || controller === null || points === null) return null;
     const mine = ++this.drawing;
     const zoom = Math.floor(controller.getZoomLevel());
-    const markers: (OverviewVehicleMarker | OverviewClusterMarker)[] = [];
-    const labels: OverviewMarker[] = withLabels === null ? this.labels : [];
-    const labelled = withLabels === null ? this.labelledSlot : new Uint8Array(index.size);
-    const addVehicle = (slot: number) => {
-      const lat = index.lat[slot];
-      const lon = index.lon[slot];
-      if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
-      const vehicle = this.vehicles[slot];
-      if (vehicle === null) return;
-      const id = index.deviceIdAt(slot);
-      // The coordinate holds the latitude to −90..90 and wraps the longitude.
-      const position = new MapLatLng(lat, lon);
-      const number = vehicle.vehicleNumber ?? "";
-      if (withLabels === true) {
-        labelled[slot] = 1;
-        labels.push({ kind: "label", markerId: `${id}info`, forMarkerId: id, position, text: number });
-      }
-      const label = labelled[slot] === 1 && number !== "" ? number : null;
-      const bearing = index.bearing[slot];
-      markers.push({
-        kind: "vehicle",
-        slot,
-        markerId: id,
-        position,
-        icon: this.iconAt(slot),
-        anchor: BOTTOM_CENTRE,
-        infoWindowAnchor: INFO_ANCHOR,
-        alpha: 1,
-        draggable: false,
-        flat: false,
-        consumeTapEvents: false,
-        visible: true,
-        zIndex: 1,
-        rotation: Number.isFinite(bearing) ? bearing : 0,
-        infoWindow: this.infoWindows[slot],
-        onTap: this.taps[slot],
-        label,
-      });
-    };
+    const clusters: OverviewClusterMarker[] = [];
+    let candidates: Int32Array | null = null;
     if (clustered) {
       const answer = await this.services.clusters.clusters(points, zoom);
       if (mine !== this.drawing) return null;
-      const { clusters, singles } = answer;
+      const found = answer.clusters;
       const icons = await Promise.all(
-        Array.from({ length: clusters.length / CLUSTER_STRIDE }, (_, i) =>
-          this.services.clusterIcon(String(clusters[i * CLUSTER_STRIDE + 3])),
+        Array.from({ length: found.length / CLUSTER_STRIDE }, (_, i) =>
+          this.services.clusterIcon(String(found[i * CLUSTER_STRIDE + 3])),
         ),
       );
       if (mine !== this.drawing) return null;
       for (let i = 0; i < icons.length; i++) {
         const at = i * CLUSTER_STRIDE;
-        const clusterId = clusters[at];
-        markers.push({
+        const clusterId = found[at];
+        clusters.push({
           kind: "cluster",
-          count: clusters[at + 3],
+          count: found[at + 3],
           markerId: String(clusterId),
-          position: new MapLatLng(clusters[at + 1], clusters[at + 2]),
+          position: new MapLatLng(found[at + 1], found[at + 2]),
           icon: icons[i],
           anchor: BOTTOM_CENTRE,
           infoWindowAnchor: INFO_ANCHOR,
@@ -431,38 +393,44 @@ export class MapOverviewBloc {
           onTap: () => void this.zoomIntoCluster(clusterId),
         });
       }
-      for (const slot of singles) addVehicle(slot);
-    } else {
-      for (let slot = 0; slot < index.size; slot++) addVehicle(slot);
+      candidates = answer.singles;
     }
-    if (withLabels !== null) this.labelledSlot = labelled;
-    return { markers, labels };
-  }
-
-  private show(built: Built): void {
-    this.state.googleMarkerList = (built.markers as readonly OverviewMarker[]).concat(built.labels);
-    this.state.mapMarkers = built.markers;
-    this.labels = built.labels;
+    const shown = new Int32Array(candidates?.length ?? fleet.size);
+    let n = 0;
+    const count = candidates?.length ?? fleet.size;
+    for (let i = 0; i < count; i++) {
+      const slot = candidates === null ? i : candidates[i];
+      if (slot >= 0 && slot < fleet.size && fleet.isDrawable(slot)) shown[n++] = slot;
+    }
+    let labelled = fleet.labelled;
+    if (withLabels !== null) {
+      labelled = new Uint8Array(fleet.size);
+      if (withLabels) for (let i = 0; i < n; i++) labelled[shown[i]] = 1;
+    }
+    return { clusters, shown: n === shown.length ? shown : shown.slice(0, n), labelled };
   }
 
   /**
-   * The slot's picture, for the state its latest record shows (the index
-   * keeps that state however much the frame left out). For the four known
-   * states it depends only on the state and the icon name, so it is looked up
-   * once per pair; any other state is asked from the record each time.
+   * Hands the map what it shows. The vehicles are laid out again only when
+   * other slots are on show or the labels changed; after a frame otherwise
+   * only the slots it changed are drawn again.
    */
-  private iconAt(slot: number): MapIcon {
-    const code = this.state.fleetIndex?.state[slot] ?? MapStateCode.NONE;
-    if (code === MapStateCode.NONE || code === MapStateCode.OTHER) {
-      return this.services.vehicleIcon(this.locatorAt(slot));
-    }
-    const at = this.iconNameOf[slot] * STATE_CODES + code;
-    let icon = this.iconTable[at];
-    if (icon === undefined) {
-      icon = this.services.vehicleIcon(this.locatorAt(slot));
-      this.iconTable[at] = icon;
-    }
-    return icon;
+  private show(built: Built, afterFrame: boolean): void {
+    const state = this.state;
+    const fleet = state.vehicleMarkers;
+    const map = state.mapController;
+    if (fleet === null || map === null) return;
+    const relayout =
+      !afterFrame || built.labelled !== fleet.labelled || !sameSlots(built.shown, state.shownSlots);
+    fleet.labelled = built.labelled;
+    if (relayout) map.setPackedMarkers(fleet, built.shown);
+    else if (this.dirtyCount > 0) map.updatePackedMarkers(this.dirty.subarray(0, this.dirtyCount));
+    for (let i = 0; i < this.dirtyCount; i++) this.dirtyMark[this.dirty[i]] = 0;
+    this.dirtyCount = 0;
+    if (built.clusters.length > 0 || state.clusterMarkers.length > 0) map.setMarkers(built.clusters);
+    state.shownSlots = built.shown;
+    state.clusterMarkers = built.clusters;
+    state.markersVersion++;
   }
 
   private async zoomIntoCluster(clusterId: number): Promise<void> {
@@ -516,6 +484,12 @@ function gatherPage(
     }
   }
   return out;
+}
+
+function sameSlots(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function* positionsOf(index: FleetIndex): Iterable<MapLatLng> {

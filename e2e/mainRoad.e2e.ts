@@ -242,7 +242,9 @@ describe("the main road of the app", () => {
     await snap(page, "main-road-10-admin-account");
     const before = (await serviceRequests("/auth/fetch_create_user")).length;
     await admin.click();
-    await page.getByTestId("admin-dashboard").waitFor();
+    // The console's home page with the administrator's own card and the administrators' tiles.
+    await page.getByTestId("admin-dashboard").getByTestId("user-card").waitFor({ timeout: 20_000 });
+    await page.getByTestId("admin-tile-payment").waitFor();
     await page.locator(".lumbra-screen ion-back-button").click();
     // Leaving the console reloads the account.
     await expect.poll(async () => (await serviceRequests("/auth/fetch_create_user")).length).toBe(before + 1);

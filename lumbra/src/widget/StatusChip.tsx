@@ -1,5 +1,5 @@
 import type { StatusLabel } from "../model/StatusLabel";
-import { toCss } from "../util/Color";
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { getColorChip } from "../util/ColorChip";
 
 /** A record's status as a chip, white on the status colour (the console's vehicle lists); nothing without a status. */
@@ -13,7 +13,8 @@ export function StatusStrip({ status }: { status: StatusLabel | null }) {
   return (
     <div
       style={{
-        background: toCss(status.color),
+        // Its small white word needs a ground dark enough to be read.
+        background: toCss(withContrast(status.color, WHITE)),
         color: "#ffffff",
         fontWeight: 700,
         fontSize: 11,

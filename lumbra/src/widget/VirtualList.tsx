@@ -16,6 +16,11 @@ export interface VirtualListProps {
   onRowsShown?: (keys: readonly string[]) => void;
   /** Bottom padding so the last row clears a floating bar. */
   paddingBottom?: number;
+  /**
+   * Names the list as a region that takes the keyboard's focus, so that rows
+   * without controls of their own can still be scrolled from the keyboard.
+   */
+  label?: string;
 }
 
 /** The rows a view of `viewport` pixels at `scrollTop` needs: [first, end). */
@@ -43,6 +48,7 @@ export function VirtualList({
   overscan = 4,
   onRowsShown,
   paddingBottom = 0,
+  label,
 }: VirtualListProps) {
   const host = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
@@ -88,6 +94,7 @@ export function VirtualList({
       ref={host}
       className="lumbra-scrollbar ion-content-scroll-host"
       data-testid="virtual-list"
+      {...(label === undefined ? {} : { role: "region", "aria-label": label, tabIndex: 0 })}
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
     >
       <div style={{ position: "relative", height: keys.length * rowHeight + paddingBottom }}>{rows}</div>

@@ -51,7 +51,8 @@ afterEach(leaveScreen);
 async function openDashboard() {
   renderWithNavigator();
   const closed = opened(() => Navigator.pushScreen("AdminDashboard"));
-  await screen.findByTestId("admin-home");
+  // The first opening loads the console's code: more time than a redraw.
+  await screen.findByTestId("admin-home", {}, { timeout: 5000 });
   // Wrapped: an async function's promise would wait for the dashboard's.
   return { closed };
 }

@@ -1,5 +1,5 @@
 import { IonSpinner } from "@ionic/react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { PagedList } from "../../util/usePagedList";
 import { PagedListNoItemsWidget } from "../PagedListNoItemsWidget";
 import { Palette } from "../Palette";
@@ -16,6 +16,22 @@ export type AdminListIndicators = "standard" | "chips";
 const NEAR_END_ROWS = 5;
 /** Pixels from the end of a strip at which the next page is asked for. */
 const NEAR_END_PX = 200;
+
+/**
+ * One row: drawn again only when its item, its place or the builder changes,
+ * so that a scroll draws just the rows that come into view.
+ */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  item: T;
+  index: number;
+  renderItem: AdminItemBuilder<T>;
+}) {
+  return <>{renderItem(item, index)}</>;
+}) as <T>(props: { item: T; index: number; renderItem: AdminItemBuilder<T> }) => ReactNode;
 
 function Spinner({ testId }: { testId: string }) {
   return (
@@ -84,6 +100,7 @@ export function PagedAdminListView<T>({
   rowHeight,
   indicators = "standard",
   testId = "admin-paged-list",
+  label = "List",
 }: {
   list: PagedList<T>;
   renderItem: AdminItemBuilder<T>;
@@ -91,6 +108,8 @@ export function PagedAdminListView<T>({
   rowHeight: number;
   indicators?: AdminListIndicators;
   testId?: string;
+  /** The list's name for screen readers and keyboard users. */
+  label?: string;
 }) {
   const { value, isLoading, failure, isLastPage, loadMore, retry } = list;
   const canLoad = !isLoading && !isLastPage && failure === null;
@@ -145,13 +164,16 @@ export function PagedAdminListView<T>({
   return (
     <div data-testid={testId} style={{ height: "100%" }}>
       <VirtualList
+        label={label}
         keys={keys}
         rowHeight={rowHeight}
         onRowsShown={(shown) => {
           const last = Number(shown.at(-1));
           if (canLoad && Number.isFinite(last) && last >= value.length - NEAR_END_ROWS) void loadMore();
         }}
-        renderRow={(key, index) => (key === "footer" ? footer : renderItem(value[index], index))}
+        renderRow={(key, index) =>
+          key === "footer" ? footer : <Row item={value[index]} index={index} renderItem={renderItem} />
+        }
       />
     </div>
   );

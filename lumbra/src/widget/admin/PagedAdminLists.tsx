@@ -45,6 +45,7 @@ export function PagedAdminVehicleList({ filterCode, onItemTap, itemBuilder, rowH
       list={list}
       rowHeight={rowHeight ?? VEHICLE_ROW_HEIGHT}
       testId={`admin-vehicles-${filterCode}`}
+      label="Licences"
       renderItem={
         itemBuilder ??
         ((vehicle) => (
@@ -69,6 +70,7 @@ export function PagedAdminUserList({ filterCode, onItemTap, itemBuilder, rowHeig
       list={list}
       rowHeight={rowHeight ?? USER_ROW_HEIGHT}
       testId={`admin-users-${filterCode}`}
+      label="Users"
       renderItem={
         itemBuilder ??
         ((user) => (

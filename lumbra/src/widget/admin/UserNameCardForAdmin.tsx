@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
-import { briefcase, briefcaseOutline, removeCircle, shieldCheckmark } from "ionicons/icons";
+import { briefcase, removeCircle, ribbon, shieldCheckmark } from "ionicons/icons";
 import type { User } from "../../model/User";
 import { getStringFromArray, isNonNull } from "../../util/UtilityWidgetsFunctions";
 import { AssetImage } from "../AssetImage";
 import { FancyCard } from "../FancyCard";
+import { MaskIcon } from "../MaskIcon";
 import { Palette } from "../Palette";
 
 const RED_800 = "#c62828";
@@ -21,8 +21,7 @@ interface RoleChip {
 export function userChips(user: User): RoleChip[] {
   const chips: RoleChip[] = [];
   if (user.isAdmin()) chips.push({ label: "Admin", icon: shieldCheckmark, iconColor: Palette.black54 });
-  if (user.isSuperDealer())
-    chips.push({ label: "Super Dealer", icon: briefcaseOutline, iconColor: Palette.black54 });
+  if (user.isSuperDealer()) chips.push({ label: "Super Dealer", icon: ribbon, iconColor: Palette.black54 });
   if (user.isDealer()) chips.push({ label: "Dealer", icon: briefcase, iconColor: Palette.black54 });
   // An absent flag counts as active.
   if (user.isActive === false) chips.push({ label: "Disabled", icon: removeCircle, iconColor: RED_800 });
@@ -87,11 +86,7 @@ export function UserNameCardForAdmin({
                   color: Palette.black87,
                 }}
               >
-                <IonIcon
-                  icon={chip.icon}
-                  aria-hidden="true"
-                  style={{ fontSize: 20, color: chip.iconColor }}
-                />
+                <MaskIcon icon={chip.icon} size={20} color={chip.iconColor} />
                 {chip.label}
               </span>
             ))}

@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
-import { briefcase, happyOutline } from "ionicons/icons";
+import { briefcase, happy } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import type { Vehicle } from "../../model/Vehicle";
 import { getSmartDate } from "../../util/UtilityWidgetsFunctions";
 import { AvatarVehicleName } from "../AvatarVehicleName";
 import { FancyCard } from "../FancyCard";
+import { MaskIcon } from "../MaskIcon";
 import { Palette } from "../Palette";
 import { StatusStrip } from "../StatusChip";
 
@@ -22,11 +22,7 @@ const scrollRow: CSSProperties = {
 function NamesRow({ icon, names }: { icon: string; names: string }) {
   return (
     <div style={{ ...scrollRow, fontSize: 10, fontWeight: "bold", color: Palette.black54 }}>
-      <IonIcon
-        icon={icon}
-        aria-hidden="true"
-        style={{ fontSize: 15, flex: "0 0 auto", color: Palette.grey }}
-      />
+      <MaskIcon icon={icon} size={15} color={Palette.grey} />
       {names}
     </div>
   );
@@ -79,7 +75,7 @@ export function VehicleNameCardForAdmin({
           </div>
           <div style={{ height: 5 }} />
           <NamesRow icon={briefcase} names={vehicle.getDealerNames()} />
-          <NamesRow icon={happyOutline} names={vehicle.getUserNames()} />
+          <NamesRow icon={happy} names={vehicle.getUserNames()} />
         </div>
       </div>
     </FancyCard>

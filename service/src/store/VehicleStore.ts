@@ -131,11 +131,15 @@ export class VehicleStore {
     );
   }
 
-  /** Every vehicle of every account with its latest position (service-side: the motion simulator). */
+  /**
+   * Every vehicle of every account with its latest position (service-side: the
+   * motion simulator); licences that belong to nobody yet are not vehicles on the road.
+   */
   async everyVehicle(): Promise<OwnedVehicle[]> {
     const rows = await this.sql.query<{ owner_uid: string; doc: JsonDoc; position: JsonDoc | null }>(
       `select v.owner_uid, v.doc, p.doc as position from vehicles v
-       left join positions p on p.device_id = v.device_id order by v.created_at, v.vehicle_id`,
+       left join positions p on p.device_id = v.device_id where v.owner_uid is not null
+       order by v.created_at, v.vehicle_id`,
     );
     return rows.map((r) => ({ ownerUid: r.owner_uid, vehicle: r.doc, position: r.position }));
   }

@@ -93,8 +93,6 @@ export class UserAccountState {
       { removeImpersonator: this.getUserResponse.impersonator },
       BaseResponse.codec,
     );
-    // Replies saved while acting as the other user are theirs, not this account's.
-    await IO.clearCachedReplies();
     await this._onInit();
   }
 

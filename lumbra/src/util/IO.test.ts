@@ -327,7 +327,8 @@ describe("IO.postCache", () => {
     ["another account", () => void signIn("ravi@example.com"), 0],
     ["signed out", () => s.auth.signInAs(null), 0],
     ["the same account shown as another user", () => IO.saveData("user", { userId: "u-other" }), 0],
-    ["after impersonation ended", () => IO.clearCachedReplies(), 0],
+    ["after impersonation started", async () => void (await IO.post("/auth/admin/set_impersonation")), 0],
+    ["after impersonation ended", async () => void (await IO.post("/auth/remove_impersonation")), 0],
     ["after sign-out cleared the account's data", () => IO.clearAccountDataOnLocal(), 0],
   ])("shows a saved reply only to the account it was saved for: %s", async (_name, change, hits) => {
     signIn();

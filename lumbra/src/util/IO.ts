@@ -40,6 +40,8 @@ const UNREADABLE_MESSAGE = "The service sent a reply this app cannot read.";
 const SELECTED_GROUP_KEY = "vehicleListSelectedGroupId";
 const TOKEN_TIME_KEY = "fbTokenTime";
 const ACCOUNT_KEYS = ["user", "userSignInUid", "searchHistory", "fuelCity"];
+/** The requests that start and end acting as another user. */
+const IMPERSONATION_PATHS = ["/auth/admin/set_impersonation", "/auth/remove_impersonation"];
 /** Beside a reply saved under its path, whose it is; it starts with "/" too, so it goes with the replies. */
 const WHOSE_SUFFIX = "#whose";
 
@@ -126,6 +128,9 @@ export class IO {
         IO._conditionalCrashDisplay(`${path}: HTTP status ${status}`);
         return "transport";
       }
+      // Impersonation starting or ending changes whose replies the app shows; whatever the answer,
+      // what was saved before it belongs to the other side.
+      if (IMPERSONATION_PATHS.includes(path)) await IO.clearCachedReplies();
       const reply = IO._readReply(path, status, text);
       if (reply === null) return "unreadable";
       if (reply.envelope.response !== 200) void InfoManager.showToast(reply.envelope.message);

@@ -110,6 +110,13 @@ describe("paged admin lists", () => {
     await waitFor(() => expect(keysAsked(VEHICLES)).toEqual([0, 20, 20]));
   });
 
+  it("is a named region that takes the keyboard's focus, since its cards have no controls of their own", async () => {
+    servePages("vehicleArray", { 0: 2 });
+    render(<PagedAdminVehicleList filterCode="all" />);
+    const region = await screen.findByRole("region", { name: "Licences" });
+    expect(region.tabIndex).toBe(0);
+  });
+
   it("shows an empty first page as the empty list", async () => {
     servePages("vehicleArray", {});
     render(<PagedAdminVehicleList filterCode="stock" />);

@@ -99,14 +99,23 @@ function SupportButton() {
 }
 
 /**
- * The Expired tab: the expired vehicles, chosen for renewal by a tap, "Pay
- * Now" for the chosen ones and "Support".
+ * The Expired tab: the expired vehicles the search matches, chosen for renewal
+ * by a tap, "Pay Now" for the chosen ones and "Support". The list loads again
+ * once the renewal checkout closes, so a paid vehicle leaves the banner.
  */
-export function ExpiredVehiclesTab({ state, redraw }: { state: VehicleListState; redraw: () => void }) {
+export function ExpiredVehiclesTab({
+  state,
+  redraw,
+  reload,
+}: {
+  state: VehicleListState;
+  redraw: () => void;
+  reload: () => void;
+}) {
   const payNow = () => {
     const outcome = state.payNow();
     if ("toast" in outcome) void InfoManager.showToast(outcome.toast);
-    else void Navigator.pushScreen("VehicleRenewalScreen", { vehicles: outcome.vehicles });
+    else void Navigator.pushScreen("VehicleRenewalScreen", { vehicles: outcome.vehicles }).then(reload);
   };
   return (
     <div className="lumbra-vehicle-tab" data-testid="expired-tab">
@@ -116,7 +125,7 @@ export function ExpiredVehiclesTab({ state, redraw }: { state: VehicleListState;
       </div>
       <div className="lumbra-vehicle-tab-list">
         <InactiveList
-          vehicles={state.reply?.expiredVehicleArray ?? []}
+          vehicles={state.expiredShown}
           state={state}
           onTap={(vehicle) => {
             state.toggleSelection(vehicle);
@@ -128,7 +137,7 @@ export function ExpiredVehiclesTab({ state, redraw }: { state: VehicleListState;
   );
 }
 
-/** The Disabled tab: the switched-off vehicles, shown only, and "Support". */
+/** The Disabled tab: the switched-off vehicles the search matches, shown only, and "Support". */
 export function DisabledVehiclesTab({ state }: { state: VehicleListState }) {
   return (
     <div className="lumbra-vehicle-tab" data-testid="disabled-tab">
@@ -136,7 +145,7 @@ export function DisabledVehiclesTab({ state }: { state: VehicleListState }) {
         <SupportButton />
       </div>
       <div className="lumbra-vehicle-tab-list">
-        <InactiveList vehicles={state.reply?.disabledVehicleArray ?? []} state={state} onTap={null} />
+        <InactiveList vehicles={state.disabledShown} state={state} onTap={null} />
       </div>
     </div>
   );

@@ -132,7 +132,9 @@ describe("vehicle list", () => {
     typeSearch("  SCHOOL ");
     expect(numbersShown()).toEqual(["MH14 CC 3333"]);
     expect(tab("All")).toHaveAccessibleName("All 1");
-    expect(tab("Expired")).toHaveAccessibleName("Expired 2");
+    // The expired tab narrows with the search; the banner still counts every expired vehicle.
+    expect(tab("Expired")).toHaveAccessibleName("Expired 0");
+    expect(screen.getByTestId("expired-banner")).toHaveTextContent("You have 2 expired vehicles");
     typeSearch("no such vehicle");
     expect(numbersShown()).toEqual([]);
     expect(screen.getByTestId("no-vehicles")).toHaveTextContent("No vehicles found");
@@ -165,6 +167,25 @@ describe("vehicle list", () => {
     fireEvent.click(tab("Disabled"));
     const disabled = await screen.findByTestId("disabled-tab");
     expect(within(disabled).getByTestId("expired-card").tagName).toBe("DIV");
+  });
+
+  it("loads again when the renewal checkout closes, so a paid vehicle leaves the banner", async () => {
+    const renewed = fleet();
+    renewed.inactiveVehicleArray = renewed.inactiveVehicleArray.filter((v) => v.vehicleId !== "x1");
+    serve(json(fleet()), json(renewed));
+    open();
+    await loaded();
+    fireEvent.click(screen.getByTestId("expired-banner"));
+    const expired = await screen.findByTestId("expired-tab");
+    fireEvent.click(within(expired).getAllByTestId("expired-card")[0]);
+    fireEvent.click(within(expired).getByText("Pay Now"));
+    await waitFor(() => expect(Navigator.depth).toBe(1));
+    expect(s.http.posts("/auth/get_vehicle_list")).toHaveLength(1);
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(s.http.posts("/auth/get_vehicle_list")).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByTestId("expired-banner")).toHaveTextContent("You have 1 expired vehicles"),
+    );
   });
 
   it("keeps a tapped card's search in the history and hands the vehicle over", async () => {

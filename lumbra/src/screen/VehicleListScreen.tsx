@@ -320,7 +320,7 @@ export function VehicleListScreen({ onTap, newSocketManager }: VehicleListScreen
                 {rowsOf(tabs[LIVE_TAB_ROWS[tab]])}
               </div>
             ) : tab === EXPIRED_TAB ? (
-              <ExpiredVehiclesTab state={state} redraw={redraw} />
+              <ExpiredVehiclesTab state={state} redraw={redraw} reload={reload} />
             ) : (
               <DisabledVehiclesTab state={state} />
             )}

@@ -96,8 +96,8 @@ describe("tabs and search", () => {
     const state = adopted();
     state.runFilter(text);
     expect(state.liveTabs().all).toEqual(ids);
-    // The expired and disabled tabs are never narrowed by the search.
-    expect(state.tabCounts().slice(5)).toEqual([2, 1]);
+    // The expired and disabled tabs narrow with the search too: no expired or disabled vehicle matches a search here.
+    expect(state.tabCounts().slice(5)).toEqual(text.trim() === "" ? [2, 1] : [0, 0]);
   });
 
   it("keeps the search text across a reload", () => {
@@ -164,6 +164,26 @@ describe("expired vehicles", () => {
     expect(state.reply?.expiredVehicleArray?.map((v) => v.vehicleId)).toEqual(["x1", "x2"]);
     expect(state.reply?.disabledVehicleArray?.map((v) => v.vehicleId)).toEqual(["off"]);
   });
+
+  it.each([
+    ["", ["x1", "x2"], ["off"]],
+    [" X1 ", ["x1"], []],
+    ["off", [], ["off"]],
+    ["truck", ["x1", "x2"], ["off"]],
+    ["tipper", [], []],
+  ])(
+    "search %j lists expired %j and disabled %j, and counts them under their tabs",
+    (text, expired, disabled) => {
+      const state = adopted();
+      state.runFilter(text);
+      expect(state.expiredShown.map((v) => v.vehicleId)).toEqual(expired);
+      expect(state.disabledShown.map((v) => v.vehicleId)).toEqual(disabled);
+      expect(state.tabCounts().slice(5)).toEqual([expired.length, disabled.length]);
+      // The search also holds for the next reply.
+      state.adopt(fleet());
+      expect(state.expiredShown.map((v) => v.vehicleId)).toEqual(expired);
+    },
+  );
 
   it("toggles a card's choice, and pays only for chosen vehicles", () => {
     const state = adopted();

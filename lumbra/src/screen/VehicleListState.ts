@@ -72,6 +72,9 @@ export class VehicleListState {
   /** Per slot: whether a listed vehicle has that device, and how often its position changed. */
   private listedSlot = new Uint8Array(0);
   private slotVersion = new Uint32Array(0);
+  /** The expired and disabled vehicles the search text matches, in the reply's order. */
+  expiredShown: readonly Vehicle[] = [];
+  disabledShown: readonly Vehicle[] = [];
   /** The shown vehicles' ids and slots, in order, as the last search left them. */
   private filteredIds: string[] = [];
   private filteredSlots = new Int32Array(0);
@@ -154,17 +157,15 @@ export class VehicleListState {
     const reply = this.reply;
     if (reply === null) return;
     const query = searchQuery(text);
-    const out: Vehicle[] = [];
-    for (const vehicle of reply.vehicleArray ?? []) {
-      if (
-        query === "" ||
-        searchQuery(vehicle.vehicleNumber).includes(query) ||
-        searchQuery(vehicle.vehicleCategoryName).includes(query)
-      ) {
-        out.push(vehicle);
-      }
-    }
+    const matches = (vehicle: Vehicle) =>
+      query === "" ||
+      searchQuery(vehicle.vehicleNumber).includes(query) ||
+      searchQuery(vehicle.vehicleCategoryName).includes(query);
+    const out = (reply.vehicleArray ?? []).filter(matches);
     reply.filteredVehicleArray = out;
+    // The expired and disabled tabs narrow with the search as the live ones do.
+    this.expiredShown = (reply.expiredVehicleArray ?? []).filter(matches);
+    this.disabledShown = (reply.disabledVehicleArray ?? []).filter(matches);
     this.filteredIds = [];
     this.filteredSlots = new Int32Array(out.length);
     for (const vehicle of out) {
@@ -219,14 +220,14 @@ export class VehicleListState {
     return tabs;
   }
 
-  /** The count under each of the seven tabs. */
+  /** The count under each of the seven tabs: the vehicles each lists. */
   tabCounts(): number[] {
     const tabs = this.liveTabs();
     return [
       tabs.all.length,
       ...LIVE_STATES.map((s) => tabs[s].length),
-      this.reply?.getExpiredVehicleCount() ?? 0,
-      this.reply?.getDisabledVehicleCount() ?? 0,
+      this.expiredShown.length,
+      this.disabledShown.length,
     ];
   }
 

@@ -48,7 +48,10 @@ describe("vehicle list", () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.length).toBeLessThan(all.vehicleArray?.length ?? 0);
     expect(ids.every((id) => heavy?.vehicleIdArray?.includes(id))).toBe(true);
-    expect(narrowed.inactiveVehicleArray).toHaveLength(all.inactiveVehicleArray?.length ?? -1);
+    // The expired and disabled vehicles follow the group as well: the demo's expired car is in no heavy group.
+    const inactive = narrowed.inactiveVehicleArray?.map((v) => v.vehicleId) ?? [];
+    expect(inactive.every((id) => heavy?.vehicleIdArray?.includes(id))).toBe(true);
+    expect(inactive.length).toBeLessThan(all.inactiveVehicleArray?.length ?? 0);
 
     const foreign = await list(s, { groupId: heavy?.groupId }, "t-ravi");
     expect(foreign.selectedGroup).toBeNull();

@@ -49,7 +49,8 @@ export function registerVehicleListRoutes(
     const members = Array.isArray(selectedGroup?.vehicleIdArray)
       ? new Set(selectedGroup.vehicleIdArray)
       : null;
-    const active = fleet.filter((v) => !isInactive(v) && (members === null || members.has(v.vehicleId)));
+    const chosen = members === null ? fleet : fleet.filter((v) => members.has(v.vehicleId));
+    const active = chosen.filter((v) => !isInactive(v));
     const devices = new Set(active.map((v) => v.deviceId));
     return ok({
       vehicleArray: active,
@@ -60,7 +61,8 @@ export function registerVehicleListRoutes(
       filteredVehicleArray: active,
       reminderArray: reminders,
       alertSettingArray: alertSettings,
-      inactiveVehicleArray: fleet.filter(isInactive),
+      // The expired and disabled vehicles follow the chosen group too.
+      inactiveVehicleArray: chosen.filter(isInactive),
       groupArray,
       selectedGroup,
     });

@@ -1,3 +1,4 @@
+import { GOOGLE_UNREACHABLE } from "lumbra/src/screen/login/AwesomeLoginState";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
@@ -30,6 +31,23 @@ describe("when things go wrong", () => {
       /^(The password is invalid or the user does not have a password\.|The supplied auth credential is incorrect, malformed or has expired\.)$/,
     );
     expect((await toasts(page)).some((t) => t.includes("Firebase:"))).toBe(false);
+    await context.close();
+  });
+
+  it("Google's sign-in out of reach is told, and the e-mail sign-in still lets the user in", async () => {
+    const { email } = await createAccount({ name: "nogoogle", verified: true });
+    const { context, page } = await openPhone(browser);
+    // Offline: Google's sign-in script cannot be loaded.
+    await context.route("https://apis.google.com/**", (route) => route.abort("internetdisconnected"));
+    await acceptTermsBefore(page);
+    await page.getByTestId("login-screen").waitFor();
+    const signIn = page.getByRole("region", { name: "Sign in" });
+    await expect.poll(() => signIn.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await page.getByRole("button", { name: "Sign in with Google" }).click();
+    await toast(page, GOOGLE_UNREACHABLE);
+    await snap(page, "google-unreachable");
+    await signInWithEmail(page, email);
+    await putOffProfilePrompt(page);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServices, type FakeServicesHandle } from "../../util/FakeServices";
-import { AwesomeLoginState } from "./AwesomeLoginState";
+import { AwesomeLoginState, GOOGLE_UNREACHABLE } from "./AwesomeLoginState";
 
 let s: FakeServicesHandle;
 
@@ -127,6 +127,22 @@ describe("Google sign-in, start check and reset", () => {
     await state._signInWithGoogle();
     expect(logins).toEqual([2]);
   });
+
+  it.each([
+    ["unreachable (offline)", "auth/network-request-failed", GOOGLE_UNREACHABLE],
+    ["blocked as a popup", "auth/popup-blocked", "Firebase: Error (auth/popup-blocked)."],
+    ["cancelled by a second chooser", "auth/cancelled-popup-request", null],
+  ])(
+    "tells a Google sign-in that failed %s, and leaves the e-mail sign-in usable",
+    async (_name, code, toast) => {
+      const { state, logins } = login();
+      vi.spyOn(s.auth, "signInWithGoogle").mockRejectedValueOnce(new Error(`Firebase: Error (${code}).`));
+      await state._signInWithGoogle();
+      expect(logins).toEqual([]);
+      expect(s.toasts).toEqual(toast === null ? [] : [toast]);
+      expect(state.isLoading).toBe(false);
+    },
+  );
 
   it.each([
     ["nobody", null, [], false],

@@ -22,6 +22,17 @@ const VERIFY_FIRST =
  * Authentication through `Auth`; a completed sign-in is reported through
  * `onLogin(2)`, and the root gate then replaces the screen.
  */
+/** Said when Google's sign-in cannot be reached (offline, or its script is blocked). */
+export const GOOGLE_UNREACHABLE =
+  "Google sign-in could not be reached. Check your connection, or sign in with your email and password.";
+
+/** The ways the user closes Google's account choice. */
+const GOOGLE_CANCELLED = new Set([
+  "auth/popup-closed-by-user",
+  "auth/cancelled-popup-request",
+  "auth/user-cancelled",
+]);
+
 export class AwesomeLoginState {
   /** Domain that a bare user name signs in under ("asha" becomes "asha@<domain>"). */
   static loginMailDomain: string = env("VITE_LOGIN_MAIL_DOMAIN") ?? "korvane.test";
@@ -135,8 +146,16 @@ export class AwesomeLoginState {
       this.onLogin(2);
       Log.debug(user.email ?? "");
     } catch (error) {
+      const code = Auth.errorCode(error);
       // A closed account chooser is no error worth telling.
-      Log.debug("Google sign-in did not complete:", Auth.errorText(error));
+      if (code !== null && GOOGLE_CANCELLED.has(code)) {
+        Log.debug("Google sign-in did not complete:", Auth.errorText(error));
+      } else {
+        // Offline, Google's sign-in script cannot be loaded at all: say so, the e-mail sign-in stays open.
+        void InfoManager.showToast(
+          code === "auth/network-request-failed" ? GOOGLE_UNREACHABLE : Auth.errorText(error),
+        );
+      }
     }
     this.setLoading(false);
   }

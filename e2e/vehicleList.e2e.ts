@@ -67,7 +67,11 @@ describe("vehicle list", () => {
     // The search narrows by number or category, in any case.
     await search(page, `  ${all[1].slice(-4).toUpperCase()} `);
     await expect.poll(() => cardNumbers(page)).toEqual([all[1]]);
-    expect(await tabCount(page, "Expired")).toBe(1);
+    // The expired car does not match: its tab narrows too, while the banner still counts it.
+    expect(await tabCount(page, "Expired")).toBe(0);
+    await expect(list(page).getByTestId("expired-banner").innerText()).resolves.toContain(
+      "You have 1 expired",
+    );
     await snap(page, "vehicle-list-2-search");
     await list(page).getByTestId("clear").click();
     await expect.poll(() => cardNumbers(page).then((n) => n.length)).toBe(all.length);
@@ -84,6 +88,9 @@ describe("vehicle list", () => {
     await snap(page, "vehicle-list-3-group");
     const heavy = await cardNumbers(page);
     expect(heavy.every((n) => all.includes(n))).toBe(true);
+    // The expired car is not a heavy vehicle: neither its tab nor the banner lists it in this group.
+    await expect.poll(() => tabCount(page, "Expired")).toBe(0);
+    expect(await list(page).getByTestId("expired-banner").count()).toBe(0);
 
     // Live frames: the cards follow their vehicles' positions, and the moving ones show it.
     // The whole fleet, since every vehicle of one group may be standing at this moment.

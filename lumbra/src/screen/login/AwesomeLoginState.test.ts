@@ -129,7 +129,8 @@ describe("Google sign-in, start check and reset", () => {
   });
 
   it.each([
-    ["unreachable (offline)", "auth/network-request-failed", GOOGLE_UNREACHABLE],
+    ["to load its script (offline)", "auth/internal-error", GOOGLE_UNREACHABLE],
+    ["to hear from its frame in time", "auth/network-request-failed", GOOGLE_UNREACHABLE],
     ["blocked as a popup", "auth/popup-blocked", "Firebase: Error (auth/popup-blocked)."],
     ["cancelled by a second chooser", "auth/cancelled-popup-request", null],
   ])(

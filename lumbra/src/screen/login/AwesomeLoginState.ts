@@ -26,6 +26,12 @@ const VERIFY_FIRST =
 export const GOOGLE_UNREACHABLE =
   "Google sign-in could not be reached. Check your connection, or sign in with your email and password.";
 
+/**
+ * How the SDK fails when Google cannot be reached: its script failed to load
+ * ("internal-error"), or its frame did not answer in time ("network-request-failed").
+ */
+const GOOGLE_UNREACHED = new Set(["auth/internal-error", "auth/network-request-failed"]);
+
 /** The ways the user closes Google's account choice. */
 const GOOGLE_CANCELLED = new Set([
   "auth/popup-closed-by-user",
@@ -153,7 +159,7 @@ export class AwesomeLoginState {
       } else {
         // Offline, Google's sign-in script cannot be loaded at all: say so, the e-mail sign-in stays open.
         void InfoManager.showToast(
-          code === "auth/network-request-failed" ? GOOGLE_UNREACHABLE : Auth.errorText(error),
+          code !== null && GOOGLE_UNREACHED.has(code) ? GOOGLE_UNREACHABLE : Auth.errorText(error),
         );
       }
     }

@@ -27,7 +27,8 @@ async function onVehicleList(displayName: string, account?: { email: string; pas
   const { page } = phone;
   await acceptTermsBefore(page);
   await signInWithEmail(page, email, password);
-  await putOffProfilePrompt(page);
+  // Only a new account is asked to complete its profile; the seeded demo user's is complete.
+  if (account === undefined) await putOffProfilePrompt(page);
   await vehicleList.open(page);
   return phone;
 }

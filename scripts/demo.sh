@@ -6,5 +6,12 @@ cd "$(dirname "$0")/.."
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
-npm run build
+# The build lists every file it writes, which would push the address and the
+# accounts off the screen: its output is shown only when it fails.
+echo "Building the app…"
+if ! build_output=$(npm run build --silent 2>&1); then
+  printf '%s\n' "$build_output" >&2
+  echo "The app could not be built." >&2
+  exit 1
+fi
 exec npx tsx scripts/demo.ts

@@ -1,5 +1,7 @@
+import { User } from "lumbra/src/model/User";
 import { describe, expect, it } from "vitest";
 import type { Caller, Identity } from "../AuthRoutes";
+import { readPhones } from "../routes/ProfileRoutes";
 import { AccountStore } from "../store/AccountStore";
 import { CallerResolver } from "../store/CallerResolver";
 import { VehicleStore } from "../store/VehicleStore";
@@ -34,6 +36,12 @@ describe("the demo world", () => {
     expect(await accounts.rolesOf("dealer")).toEqual(["dealer"]);
     expect(await accounts.rolesOf("admin")).toEqual(["admin"]);
     expect((await accounts.own(as("demo")))?.address).toBe("Kothrud, Pune");
+    // Every seeded account has a complete profile (a phone and a place), so the app asks none to complete it.
+    for (const uid of ["dealer", "admin", ...DEMO_CUSTOMERS.map((c) => c.uid)]) {
+      const user = User.fromJson((await accounts.own(as(uid))) ?? {});
+      expect(user.isPersonalDetailsUpdateRequired()).toBe(false);
+      expect(readPhones(user.phoneArray)).toHaveProperty("phones");
+    }
     const vehicles = new VehicleStore(db());
     // The demo user's dozen tracked vehicles, then one without GPS to try deleting.
     const demoFleet = await vehicles.list(as("demo"));

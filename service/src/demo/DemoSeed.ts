@@ -35,8 +35,16 @@ export const DEMO_CUSTOMERS: Identity[] = [
   },
 ];
 
+/** A demo account's phone and place, so the app does not ask it to complete its profile. */
+function demoProfile(index: number): { phoneArray: string[]; address: string } {
+  return {
+    phoneArray: [`+91 98220 ${String(10001 + index).padStart(5, "0")}`],
+    address: "Shivajinagar, Pune",
+  };
+}
+
 /**
- * Makes the demo world's accounts that are missing, each with its own demo
+ * Makes the demo world's accounts that are missing, complete with a phone and a place, each with its own demo
  * fleet, and gives them their roles and the dealer its customers. Accounts
  * that exist keep what was saved, so this runs at every start; all of it
  * happens in one transaction.
@@ -53,6 +61,7 @@ export async function seedDemoWorld(
     const added: string[] = [];
     const ensure = async (identity: Identity, roles: string[], withoutGps = false) => {
       if (await accounts.insert(identity, namespace, now)) {
+        await accounts.update({ ...identity, roles: [] }, identity.uid, demoProfile(added.length));
         const fleet = makeAccountFleet(identity.uid, now);
         // Listed after the tracked fleet, with no position: the demo user can try deleting it.
         if (withoutGps) fleet.vehicles.push(makeVehicleWithoutGps(identity.uid, now));

@@ -5,6 +5,7 @@ import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerConsoleRoutes } from "./routes/ConsoleRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
+import { registerGeoFenceAlertRoutes } from "./routes/GeoFenceAlertRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
 import { registerMapScreensRoutes } from "./routes/MapScreensRoutes";
@@ -51,6 +52,7 @@ export const routeModules: RouteModule[] = [
   registerConsoleRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,
+  registerGeoFenceAlertRoutes,
   // Stand-in answers for requests no other area answers yet: keep it last.
   registerHomeScreensRoutes,
 ];

@@ -2,6 +2,7 @@ import type { Identity } from "../AuthRoutes";
 import { makeAccountFleet } from "../sim/SimulatedFleet";
 import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
+import { GeoAlertStore } from "../store/GeoAlertStore";
 import { StaffStore } from "../store/StaffStore";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleRecordStore } from "../store/VehicleRecordStore";
@@ -69,6 +70,8 @@ export async function seedDemoWorld(
         await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
         await new StaffStore(tx).addDemo(identity.uid, fleet, now);
         await new VehicleRecordStore(tx).addDemo(identity.uid, fleet, now);
+        await new GeoAlertStore(tx).addDemo(identity.uid, fleet, now);
+        await new GeoAlertStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);
       }
       if (roles.length > 0) await accounts.setRoles(identity.uid, roles);

@@ -15,6 +15,7 @@ import { postAsApp } from "../testing/postAsApp";
 import { buildTestService } from "../testing/testService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
+import { registerGeoFenceAlertRoutes } from "./GeoFenceAlertRoutes";
 import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
 import { registerStaffRoutes } from "./StaffRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
@@ -37,6 +38,7 @@ function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
       registerVehicleListRoutes,
       registerStaffRoutes,
       registerVehicleRecordRoutes,
+      registerGeoFenceAlertRoutes,
       registerHomeScreensRoutes,
     ],
   });
@@ -75,13 +77,15 @@ describe("answers of the home pages and the drawer's screens", () => {
   });
 
   it("leaves a request to the area that answers it already", async () => {
-    const s = make([(routes) => routes.add("/auth/get_geofences", () => ok({ from: "geofences area" }))]);
+    const s = make([
+      (routes) => routes.add("/auth/remove_impersonation", () => ok({ from: "console area" })),
+    ]);
     const reply = await s.app.inject({
       method: "POST",
-      url: "/auth/get_geofences",
+      url: "/auth/remove_impersonation",
       payload: { token: "t-asha" },
     });
-    expect(reply.json()).toMatchObject({ from: "geofences area" });
+    expect(reply.json()).toMatchObject({ from: "console area" });
   });
 });
 

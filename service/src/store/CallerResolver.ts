@@ -3,6 +3,7 @@ import { makeAccountFleet } from "../sim/SimulatedFleet";
 import type { IdentityVerifier, TokenVerifier } from "../TokenVerifier";
 import { AccountStore } from "./AccountStore";
 import type { Database } from "./Database";
+import { GeoAlertStore } from "./GeoAlertStore";
 import { StaffStore } from "./StaffStore";
 import { VehicleListStore } from "./VehicleListStore";
 import { VehicleRecordStore } from "./VehicleRecordStore";
@@ -65,6 +66,7 @@ export class CallerResolver implements TokenVerifier {
       await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
       await new StaffStore(tx).addDemo(identity.uid, fleet, now);
       await new VehicleRecordStore(tx).addDemo(identity.uid, fleet, now);
+      await new GeoAlertStore(tx).addDemo(identity.uid, fleet, now);
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
-import { openPhone, useMapBrowser } from "./harness";
+import { moveHistoryBack, openPhone, useMapBrowser } from "./harness";
 import {
   acceptTermsBefore,
   expectNoSeriousAxeViolations,
@@ -69,6 +69,8 @@ describe("accessible screens", () => {
   it("fleet map: passes, and its vehicles are a list the keyboard opens, each opening its card", async () => {
     await signInWithEmail(page, email);
     await putOffProfilePrompt(page);
+    // The fleet has driven for ten days, so the report tables further on have rows.
+    await moveHistoryBack(email, 10);
     const map = page.getByTestId("home-page-0").getByTestId("fleet-map");
     await map.waitFor();
     await map.getByRole("button", { name: "Zoom out" }).waitFor();
@@ -131,13 +133,17 @@ describe("accessible screens", () => {
     await page.getByRole("tab", { name: "Reports", exact: true }).click();
     await page.getByTestId("home-page-3").getByText(report).click();
     const table = page.getByTestId(testId);
-    if (testId === "paged-table") await page.getByRole("button", { name: "Last 7 days" }).click();
-    await table.locator("[data-row]").nth(3).waitFor({ timeout: 20_000 });
-    await expectNoSeriousAxeViolations(page, report);
-    await table.focus();
-    expect(await table.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.locator(".lumbra-screen ion-back-button").last().click();
-    await table.waitFor({ state: "detached" });
+    try {
+      if (testId === "paged-table") await page.getByRole("button", { name: "Last 7 days" }).click();
+      await table.locator("[data-row]").nth(3).waitFor({ timeout: 20_000 });
+      await expectNoSeriousAxeViolations(page, report);
+      await table.focus();
+      expect(await table.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      // Back to the hub whatever happened, so the next report starts from it.
+      await page.locator(".lumbra-screen ion-back-button").last().click();
+      await table.waitFor({ state: "detached" });
+    }
     expect(errors).toEqual([]);
   });
 });

@@ -87,7 +87,7 @@ export function AddUpdateDocumentScreen({ document, reminder }: { document: Docu
 
   const actions = [
     <IonButton key="renew" aria-label="Renew" title="Renew" onClick={renew}>
-      <IonIcon slot="icon-only" icon={syncCircle} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={syncCircle} />
     </IonButton>,
     ...deleteActions({
       editor,

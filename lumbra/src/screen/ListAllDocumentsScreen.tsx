@@ -30,7 +30,7 @@ export function ListAllDocumentsScreen() {
             {(reply, documents) => (
               <div style={{ padding: "6px 0 24px" }}>
                 {documentMonths(documents).map((month) => (
-                  <div key={month.key}>
+                  <section key={month.key} data-testid="document-month" aria-label={month.heading}>
                     <div style={{ padding: "12px 16px 4px" }}>
                       {/* Blue 700: blue 500 is too pale for text of this size. */}
                       <TextH1 text={month.heading} color={0xff1976d2} />
@@ -48,7 +48,7 @@ export function ListAllDocumentsScreen() {
                         }
                       />
                     ))}
-                  </div>
+                  </section>
                 ))}
               </div>
             )}

@@ -62,7 +62,7 @@ export function ListMemoScreen({ vehicle }: { vehicle: Vehicle }) {
           title="Fuel entries"
           onClick={() => void Navigator.pushScreen("ListFuelEntryScreen", { vehicle })}
         >
-          <IonIcon slot="icon-only" icon={water} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={water} />
         </IonButton>,
       ]}
       load={load}

@@ -239,7 +239,7 @@ export function deleteActions({
     );
   return [
     <IonButton key="delete" aria-label="Delete" title="Delete" onClick={confirm} disabled={editor.busy}>
-      <IonIcon slot="icon-only" icon={trashBin} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={trashBin} />
     </IonButton>,
   ];
 }

@@ -244,10 +244,10 @@ export class VehicleRecordStore {
     });
     // Days ago, km before today's reading, litres, tank full, trip reset.
     const fills: [number, number, number, boolean, boolean][] = [
-      [-40, 3460, 32.5, true, true],
-      [-26, 2060, 14, false, false],
-      [-14, 1120, 26.4, true, false],
-      [-3, 300, 29.1, true, true],
+      [-40, 1500, 35, true, true],
+      [-26, 1050, 30, false, false],
+      [-14, 620, 28, true, false],
+      [-3, 200, 27, true, true],
     ];
     for (const [i, [inDays, kmAgo, litres, isTankFull, isTripReset]] of fills.entries()) {
       const amount = Math.round(litres * 104.2 * 100) / 100;

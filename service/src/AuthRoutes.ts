@@ -1,4 +1,4 @@
-import type { Reply } from "./Envelope";
+import type { PreparedReply, Reply } from "./Envelope";
 
 /** Who a checked sign-in token belongs to, as the sign-in service records the account. */
 export interface Identity {
@@ -24,7 +24,7 @@ export interface RequestContext {
   body: Record<string, unknown>;
 }
 
-export type RouteHandler = (ctx: RequestContext) => Reply | Promise<Reply>;
+export type RouteHandler = (ctx: RequestContext) => Reply | PreparedReply | Promise<Reply | PreparedReply>;
 
 export interface RouteOptions {
   /** Answer without a signed-in caller (the token is not checked). */

@@ -29,7 +29,7 @@ function setUp(changes?: () => number) {
   });
   const frames = (uid: string) => {
     const got: LiveFrame[] = [];
-    const texts: (string | undefined)[] = [];
+    const texts: (Buffer | undefined)[] = [];
     const stop = feed.subscribe(caller(uid), (f, text) => {
       got.push(f);
       texts.push(text);
@@ -106,7 +106,7 @@ describe("SimulatedFeed", () => {
     expect(reads).toEqual(["u1"]);
     expect(b.got.length).toBeGreaterThan(1);
     expect(b.texts.slice(1)).toEqual(a.texts.slice(1));
-    for (const [i, text] of a.texts.entries()) expect(JSON.parse(text ?? "")).toEqual(a.got[i]);
+    for (const [i, text] of a.texts.entries()) expect(JSON.parse(String(text))).toEqual(a.got[i]);
     a.stop();
     b.stop();
   });

@@ -3,6 +3,7 @@ import type { DemoFleet, JsonRecord } from "./demo/DemoFleet";
 import { isInService } from "./sim/CurrentFix";
 import type { MotionSimulator } from "./sim/MotionSimulator";
 import { describeFailure, type Sql } from "./store/Database";
+import { fleetChangeCount } from "./store/FleetCache";
 import { LiveLinkStore } from "./store/LiveLinkStore";
 import { VehicleStore } from "./store/VehicleStore";
 
@@ -14,10 +15,10 @@ export interface LiveFrame {
 }
 
 /**
- * Receives the frames of one subscription: the frame and its JSON text,
- * encoded once for every socket of the same account.
+ * Receives the frames of one subscription: the frame and its JSON text as
+ * UTF-8, encoded once for every socket of the same account.
  */
-export type FrameSink = (frame: LiveFrame, text?: string) => void;
+export type FrameSink = (frame: LiveFrame, text?: Buffer) => void;
 
 /** Source of the live frames a signed-in caller receives. */
 export interface LiveFeed {
@@ -83,11 +84,8 @@ export class StoreFleetSource implements LiveFleetSource {
     return liveVehiclesOf({ vehicles, positions });
   }
 
-  async changes(): Promise<number> {
-    const [row] = await this.sql.query<{ last_value: number; is_called: boolean }>(
-      "select last_value::int as last_value, is_called from fleet_changes",
-    );
-    return row === undefined || !row.is_called ? 0 : row.last_value;
+  changes(): Promise<number> {
+    return fleetChangeCount(this.sql);
   }
 
   async sharedWith(caller: Caller, now: Date): Promise<LiveVehicle[]> {
@@ -131,7 +129,7 @@ interface View {
   reading: boolean;
   readFailed: boolean;
   /** The frame of every vehicle for new sockets, made once per tick. */
-  snapshot: { tick: number; frame: LiveFrame; text: string } | null;
+  snapshot: { tick: number; frame: LiveFrame; text: Buffer } | null;
   lastUsed: number;
 }
 
@@ -146,6 +144,9 @@ interface Report {
   reported: boolean;
 }
 
+/** Vehicles a tick works out before it lets other work in. */
+const TICK_SLICE = 2000;
+
 /** Views kept without a socket, so that a socket that reconnects finds its fleet read. */
 const IDLE_VIEWS = 20;
 
@@ -153,10 +154,10 @@ function keyOf(fix: JsonRecord): string {
   return `${fix.deviceState}|${fix.deviceState2}|${fix.acc}|${fix.lat}|${fix.lon}`;
 }
 
-function frameOf(fixes: JsonRecord[], texts: string[]): { frame: LiveFrame; text: string } {
+function frameOf(fixes: JsonRecord[], texts: string[]): { frame: LiveFrame; text: Buffer } {
   return {
     frame: { response: 200, message: "", gpsArray: fixes },
-    text: `{"response":200,"message":"","gpsArray":[${texts.join(",")}]}`,
+    text: Buffer.from(`{"response":200,"message":"","gpsArray":[${texts.join(",")}]}`),
   };
 }
 
@@ -183,6 +184,7 @@ export class SimulatedFeed implements LiveFeed {
   /** The source's change count last seen; -1 before the first look. */
   private changes = -1;
   private lookingForChanges = false;
+  private ticking = false;
 
   constructor(
     private readonly sim: MotionSimulator,
@@ -344,10 +346,24 @@ export class SimulatedFeed implements LiveFeed {
   }
 
   private tick(): void {
+    // A tick still under way (a slow machine) is not run over by the next one.
+    if (this.ticking) return;
+    this.ticking = true;
     this.tickCount++;
-    const now = this.now();
     void this.lookForChanges();
-    for (const view of this.views.values()) {
+    this.runTick(this.tickCount, this.now()).finally(() => {
+      this.ticking = false;
+    });
+  }
+
+  /**
+   * Works a tick out view by view, letting other work (requests) in between
+   * every few thousand vehicles, so that a large fleet's tick never holds the
+   * service up for long.
+   */
+  private async runTick(tick: number, now: number): Promise<void> {
+    let done = 0;
+    for (const view of [...this.views.values()]) {
       if (view.subscribers.size === 0 || view.own === null) continue;
       // Without a change count, links are read again every tick (a small query, not the fleet).
       if (this.source.changes === undefined && this.source.sharedWith !== undefined)
@@ -356,6 +372,10 @@ export class SimulatedFeed implements LiveFeed {
       const fixes: JsonRecord[] = [];
       const texts: string[] = [];
       for (const deviceId of members) {
+        if (++done % TICK_SLICE === 0) {
+          await new Promise((resolve) => setImmediate(resolve));
+          if (tick !== this.tickCount) return;
+        }
         const report = this.reportOf(deviceId, now);
         if (report !== null && (report.reported || !view.members.has(deviceId))) {
           fixes.push(report.fix);

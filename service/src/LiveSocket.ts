@@ -90,7 +90,9 @@ export class LiveSocket {
           }
           // Only the devices the caller may reach: their own fleet and the vehicles of live links they redeemed.
           stop = this.feed.subscribe(caller, (frame, text) => {
-            if (socket.readyState === socket.OPEN) socket.send(text ?? JSON.stringify(frame));
+            // A text frame of the bytes encoded once for every socket of the account.
+            if (socket.readyState === socket.OPEN)
+              socket.send(text ?? JSON.stringify(frame), { binary: false });
           });
           if (caller.tokenExpiresAt !== undefined) {
             const left = Math.min(Math.max(0, caller.tokenExpiresAt - Date.now()), MAX_TIMER_MILLIS);

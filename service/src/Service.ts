@@ -1,8 +1,9 @@
+import { constants as zlibConstants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
 import { Clock } from "./Clock";
-import { fail, type Reply } from "./Envelope";
+import { fail, PreparedReply, type Reply } from "./Envelope";
 import { type LiveFeed, SimulatedFeed, StoreFleetSource } from "./LiveFeed";
 import { LiveSocket } from "./LiveSocket";
 import { PushChannel, registerPushChannel } from "./PushChannel";
@@ -81,8 +82,14 @@ export function buildService(options: ServiceOptions): Service {
   );
   const deps: ServiceDeps = { settings, db, log, clock, signIns: callers };
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
-  // The app's files are compressed at build time and served as they are.
-  void app.register(fastifyCompress, { customTypes: /^application\/json\b/, encodings: ["br", "gzip"] });
+  // Brotli's quickest setting: that list in 12 ms and 0.5 MB, where the usual one takes ten times as long
+  // for 0.3 MB. The app's files are compressed at build time and served as they are.
+  void app.register(fastifyCompress, {
+    customTypes: /^application\/json\b/,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  });
   registerPageHeaders(app, settings.authEmulatorHost || null);
   // Only JSON bodies are accepted; other media types get a 415 with the envelope.
   app.removeContentTypeParser("text/plain");
@@ -217,7 +224,10 @@ export function buildService(options: ServiceOptions): Service {
         }
         // Only a signed-in request's body is kept, masked.
         deps.log.add("POST", path, caller === null ? null : fields);
-        return await route.handler({ caller, body: fields });
+        const answer = await route.handler({ caller, body: fields });
+        if (!(answer instanceof PreparedReply)) return answer;
+        reply.type("application/json; charset=utf-8");
+        return answer.text as unknown as Reply;
       } catch (error) {
         if (error instanceof StoreUnavailableError) {
           console.error(`service: ${path}: ${error.message}`);

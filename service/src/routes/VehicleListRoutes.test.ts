@@ -3,6 +3,7 @@ import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
 import { describe, expect, it } from "vitest";
 import type { Service } from "../Service";
 import { AccountStore } from "../store/AccountStore";
+import { VehicleStore } from "../store/VehicleStore";
 import { postAsApp } from "../testing/postAsApp";
 import { useRouteService } from "../testing/routeService";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
@@ -102,5 +103,21 @@ describe("safe-parking toggle", () => {
 
   it.each([[null], ["v1"], [{}], [[{ vehicleId: "v1" }]]])("refuses the vehicle %j", async (vehicle) => {
     expect((await toggle(make(), vehicle)).response).toBe(400);
+  });
+
+  it("shows a vehicle changed since the last list, and the safe-parking toggle, in the next one", async () => {
+    const s = make();
+    const first = await list(s);
+    const vehicle = first.vehicleArray?.[0];
+    expect(vehicle).toBeDefined();
+    const asha = { uid: "u-asha", email: null, emailVerified: true, name: null, provider: null, roles: [] };
+    await new VehicleStore(db()).update(asha, vehicle?.vehicleId ?? "", {
+      ...(vehicle?.toJson() ?? {}),
+      vehicleNumber: "MH12ZZ0001",
+    });
+    await toggle(s, { vehicleId: vehicle?.vehicleId });
+    const again = await list(s);
+    expect(again.vehicleArray?.[0].vehicleNumber).toBe("MH12ZZ0001");
+    expect(again.alertSettingArray).not.toEqual(first.alertSettingArray);
   });
 });

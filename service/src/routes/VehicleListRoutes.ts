@@ -1,12 +1,25 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
-import { fail, ok } from "../Envelope";
+import { fail, ok, PreparedReply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { CurrentFixes } from "../sim/CurrentFix";
 import type { JsonDoc } from "../store/AccountStore";
+import { FleetCache, type OwnFleet } from "../store/FleetCache";
 import { GroupStore } from "../store/GroupStore";
 import { VehicleListStore } from "../store/VehicleListStore";
-import { VehicleStore } from "../store/VehicleStore";
 import { idOf, objectOf } from "./BodyFields";
+
+/** Lists kept as text, for so many accounts and groups at the most. */
+const KEPT_LISTS = 20;
+
+interface ListTexts {
+  at: number;
+  active: readonly JsonDoc[];
+  positions: readonly JsonDoc[];
+  activeText: string;
+  inactiveText: string;
+  gps: string;
+  gpsSecond: number;
+}
 
 function isInactive(vehicle: JsonDoc): boolean {
   const expired = typeof vehicle.statusCode === "number" && vehicle.statusCode >= 30;
@@ -24,10 +37,35 @@ export function registerVehicleListRoutes(
   deps: ServiceDeps,
   now = deps.clock.date,
 ): void {
-  const vehicles = new VehicleStore(deps.db);
+  const fleets = new FleetCache(deps.db);
   const groups = new GroupStore(deps.db);
   const list = new VehicleListStore(deps.db);
   const current = new CurrentFixes(deps.settings.simSeed, now);
+  // The list's large parts as JSON text, per account and group chosen, kept while the fleet is unchanged.
+  const kept = new Map<string, ListTexts>();
+  const listTexts = (uid: string, group: JsonDoc | null, own: OwnFleet): ListTexts => {
+    const key = `${uid}\u0000${typeof group?.groupId === "string" ? group.groupId : ""}`;
+    const known = kept.get(key);
+    if (known !== undefined && known.at === own.at) return known;
+    const members = Array.isArray(group?.vehicleIdArray) ? new Set(group.vehicleIdArray) : null;
+    const chosen = members === null ? own.vehicles : own.vehicles.filter((v) => members.has(v.vehicleId));
+    const active = chosen.filter((v) => !isInactive(v));
+    const devices = new Set(active.map((v) => v.deviceId));
+    const made: ListTexts = {
+      at: own.at,
+      active,
+      positions: own.positions.filter((p) => devices.has(p.deviceId)),
+      activeText: JSON.stringify(active),
+      // The expired and disabled vehicles follow the chosen group too.
+      inactiveText: JSON.stringify(chosen.filter(isInactive)),
+      gps: "[]",
+      gpsSecond: Number.NaN,
+    };
+    kept.delete(key);
+    kept.set(key, made);
+    while (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value as string);
+    return made;
+  };
 
   routes.add("/auth/get_vehicle_list", async ({ caller, body }) => {
     const me = caller as Caller;
@@ -35,9 +73,8 @@ export function registerVehicleListRoutes(
       return fail('"groupId" must be a text.');
     }
     const groupId = idOf(body.groupId);
-    const [fleet, positions, ownGroups, reminders, alertSettings] = await Promise.all([
-      vehicles.list(me, me.uid),
-      vehicles.positions(me, { ownerUid: me.uid }),
+    const [own, ownGroups, reminders, alertSettings] = await Promise.all([
+      fleets.own(me),
       groups.list(me, me.uid),
       list.dueReminders(me, now()),
       list.alertSettings(me),
@@ -46,26 +83,23 @@ export function registerVehicleListRoutes(
     const groupArray = ownGroups.filter((g) => g.groupType !== "share");
     // A group that is not the caller's (or no longer exists) chooses nothing: every vehicle shows.
     const selectedGroup = groupId === null ? null : (groupArray.find((g) => g.groupId === groupId) ?? null);
-    const members = Array.isArray(selectedGroup?.vehicleIdArray)
-      ? new Set(selectedGroup.vehicleIdArray)
-      : null;
-    const chosen = members === null ? fleet : fleet.filter((v) => members.has(v.vehicleId));
-    const active = chosen.filter((v) => !isInactive(v));
-    const devices = new Set(active.map((v) => v.deviceId));
-    return ok({
-      vehicleArray: active,
-      gpsArray: current.of(
-        active,
-        positions.filter((p) => devices.has(p.deviceId)),
-      ),
-      filteredVehicleArray: active,
-      reminderArray: reminders,
-      alertSettingArray: alertSettings,
-      // The expired and disabled vehicles follow the chosen group too.
-      inactiveVehicleArray: chosen.filter(isInactive),
-      groupArray,
-      selectedGroup,
-    });
+    const shown = listTexts(me.uid, selectedGroup, own);
+    const second = Math.floor(now().getTime() / 1000);
+    // Positions move with the time: worked out again once a second.
+    if (shown.gpsSecond !== second) {
+      shown.gps = JSON.stringify(current.of(shown.active, shown.positions));
+      shown.gpsSecond = second;
+    }
+    return new PreparedReply([
+      ["vehicleArray", shown.activeText],
+      ["gpsArray", shown.gps],
+      ["filteredVehicleArray", shown.activeText],
+      ["reminderArray", JSON.stringify(reminders)],
+      ["alertSettingArray", JSON.stringify(alertSettings)],
+      ["inactiveVehicleArray", shown.inactiveText],
+      ["groupArray", JSON.stringify(groupArray)],
+      ["selectedGroup", JSON.stringify(selectedGroup)],
+    ]);
   });
 
   routes.add("/auth/toggle_safe_parking", async ({ caller, body }) => {

@@ -1,0 +1,197 @@
+/**
+ * The local service under load, on the embedded store and on a PostgreSQL
+ * server (when one is installed), each seeded with the demo world at 5,000
+ * vehicles an account (the dealer's view is its three customers', 15,000):
+ * - the seed itself (budget 5 s);
+ * - 100 live sockets spread over the four accounts: every socket gets every
+ *   tick (largest gap at most 1.5 ticks), while a plain page and a signed-in
+ *   request, asked one after another, answer with p99 at most 200 ms;
+ * - then 200 vehicle lists asked at once, compressed: p99 at most 5 s.
+ * The service runs in a process of its own; its CPU time is printed.
+ * `npm run bench` runs 60 s of sockets per store; other runs (the test
+ * command) 12 s. Run: npx tsx bench/serviceLoad.ts
+ */
+// bench: absolute
+import { type ChildProcess, spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { WebSocket } from "ws";
+import { median } from "./benchServer";
+import { startPostgres } from "./serviceLoad/world";
+
+const LONG = process.env.npm_lifecycle_event === "bench" || process.env.BENCH_LONG === "1";
+const SECONDS = LONG ? 60 : 12;
+const SOCKETS = 100;
+const LISTS = 200;
+const TICK = 3000;
+const TOKENS = ["t-user", "t-asha", "t-ravi", "t-dealer"];
+
+interface Figures {
+  seed: number;
+  firstFrames: number;
+  worstGap: number;
+  fewestFrames: number;
+  probeP99: number;
+  probeMedian: number;
+  listP99: number;
+  listEncoding: string;
+  cpu: number;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
+
+async function startServer(
+  url: string | null,
+): Promise<{ child: ChildProcess; port: number; seed: number; lines: AsyncIterator<string> }> {
+  const child = spawn("npx", ["tsx", fileURLToPath(new URL("./serviceLoad/server.ts", import.meta.url))], {
+    env: { ...process.env, BENCH_DATABASE_URL: url ?? "", BENCH_TICK_MILLIS: String(TICK) },
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
+  for (;;) {
+    const next = await lines.next();
+    if (next.done) throw new Error("the service under load ended before it was ready");
+    const [word, port, seed] = next.value.split(" ");
+    if (word === "ready") return { child, port: Number(port), seed: Number(seed), lines };
+  }
+}
+
+async function run(url: string | null): Promise<Figures> {
+  const { child, port, seed, lines } = await startServer(url);
+  const base = `http://127.0.0.1:${port}`;
+  const arrivals: number[][] = [];
+  const sockets: WebSocket[] = [];
+  const opened = performance.now();
+  for (let i = 0; i < SOCKETS; i++) {
+    const times: number[] = [];
+    arrivals.push(times);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/live`, { perMessageDeflate: false });
+    ws.on("open", () => ws.send(JSON.stringify({ token: TOKENS[i % TOKENS.length], namespace: "korvane" })));
+    ws.on("message", () => times.push(performance.now()));
+    sockets.push(ws);
+  }
+  while (arrivals.some((t) => t.length === 0)) {
+    if (performance.now() - opened > 120_000)
+      throw new Error("not every socket had its first frame in 2 minutes");
+    await sleep(50);
+  }
+  const firstFrames = performance.now() - opened;
+  console.log(
+    `  ${url === null ? "embedded" : "server"}: seeded in ${seed.toFixed(0)} ms, first frames of all sockets in ${firstFrames.toFixed(0)} ms`,
+  );
+
+  // Requests of others while the frames go out, one after another.
+  const windowStart = performance.now();
+  const probes: number[] = [];
+  for (let i = 0; performance.now() - windowStart < SECONDS * 1000; i++) {
+    const start = performance.now();
+    const reply =
+      i % 2 === 0
+        ? await fetch(`${base}/terms`)
+        : await fetch(`${base}/auth/fetch_create_user`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ token: "t-user", namespace: "korvane" }),
+          });
+    await reply.arrayBuffer();
+    probes.push(performance.now() - start);
+    await sleep(100);
+  }
+  const windowEnd = performance.now();
+  let worstGap = 0;
+  let fewestFrames = Number.POSITIVE_INFINITY;
+  for (const times of arrivals) {
+    const inWindow = times.filter((t) => t >= windowStart && t <= windowEnd);
+    fewestFrames = Math.min(fewestFrames, inWindow.length);
+    let last = windowStart;
+    for (const t of [...inWindow, windowEnd]) {
+      worstGap = Math.max(worstGap, t - last);
+      last = t;
+    }
+  }
+  for (const ws of sockets) ws.terminate();
+
+  // Vehicle lists of the three customers, all at once.
+  const lists = await Promise.all(
+    Array.from({ length: LISTS }, async (_, i) => {
+      const start = performance.now();
+      const reply = await fetch(`${base}/auth/get_vehicle_list`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "accept-encoding": "br" },
+        body: JSON.stringify({ token: TOKENS[i % 3], namespace: "korvane" }),
+      });
+      await reply.arrayBuffer();
+      return { millis: performance.now() - start, encoding: reply.headers.get("content-encoding") ?? "none" };
+    }),
+  );
+
+  child.stdin?.write("stop\n");
+  let cpu = Number.NaN;
+  for (;;) {
+    const next = await lines.next();
+    if (next.done) break;
+    const [word, value] = next.value.split(" ");
+    if (word === "cpu") cpu = Number(value);
+  }
+  return {
+    seed,
+    firstFrames,
+    worstGap,
+    fewestFrames,
+    probeP99: percentile(probes, 99),
+    probeMedian: median(probes),
+    listP99: percentile(
+      lists.map((l) => l.millis),
+      99,
+    ),
+    listEncoding: [...new Set(lists.map((l) => l.encoding))].join(", "),
+    cpu: cpu / (windowEnd - opened),
+  };
+}
+
+let ok = true;
+const pg = await startPostgres();
+try {
+  for (const [name, url] of [
+    ["embedded store", null],
+    ["PostgreSQL server", pg?.url ?? "none"],
+  ] as const) {
+    if (url === "none") {
+      console.log(`${name}: not installed here, skipped`);
+      continue;
+    }
+    const f = await run(url);
+    console.log(`\n${name}: ${SOCKETS} sockets for ${SECONDS} s, ticks of ${TICK / 1000} s`);
+    const checks: [string, number, number, string][] = [
+      ["seed of the demo world at 5,000 vehicles an account", f.seed, 5000, "ms"],
+      ["largest gap between a socket's frames", f.worstGap, 1.5 * TICK, "ms"],
+      ["other requests meanwhile, p99", f.probeP99, 200, "ms"],
+      [`${LISTS} vehicle lists at once, p99`, f.listP99, 5000, "ms"],
+    ];
+    for (const [label, value, budget, unit] of checks) {
+      const pass = value <= budget;
+      ok &&= pass;
+      console.log(
+        `${label.padEnd(56)} ${value.toFixed(0).padStart(7)} ${unit}  ${pass ? "PASS" : "FAIL"} (budget ${budget})`,
+      );
+    }
+    const fewest = Math.floor((SECONDS * 1000) / TICK) - 1;
+    const everyTick = f.fewestFrames >= fewest;
+    ok &&= everyTick;
+    console.log(
+      `${"fewest frames a socket got in the window".padEnd(56)} ${String(f.fewestFrames).padStart(7)}     ${everyTick ? "PASS" : "FAIL"} (at least ${fewest})`,
+    );
+    console.log(
+      `first frames of all sockets ${f.firstFrames.toFixed(0)} ms; other requests median ${f.probeMedian.toFixed(1)} ms; ` +
+        `lists sent as ${f.listEncoding}; service CPU ${(f.cpu * 100).toFixed(0)}% of one core`,
+    );
+  }
+} finally {
+  pg?.stop();
+}
+if (!ok) process.exitCode = 1;

@@ -419,6 +419,45 @@ describe("fuel entries", () => {
 });
 
 describe("the per-vehicle document list", () => {
+  it("keeps the list when its reload after an edit fails, with the failure and Try again under it", async () => {
+    let answer: Answer = { documentArray: [{ documentId: "d1", label: "Insurance", vehicleId: "v9" }] };
+    serve({ "/auth/get_document_for_vehicle": () => answer, "/auth/init_document_details": {} });
+    const vehicle = Vehicle.fromJson({
+      vehicleId: "v9",
+      vehicleNumber: "KA01XY9999",
+      isActive: true,
+      statusCode: 20,
+    });
+    renderWithNavigator(<ListDocumentForVehicleScreen vehicle={vehicle} />);
+    fireEvent.click(await screen.findByText("Insurance"));
+    await screen.findByText("Add/Update Document");
+    answer = "offline";
+    act(() => void fireEvent.click(document.querySelectorAll("ion-back-button")[1] ?? document.body));
+    expect(await screen.findByTestId("load-failed")).toBeInTheDocument();
+    expect(screen.getByText("Insurance")).toBeInTheDocument();
+    answer = { documentArray: [] };
+    await act(async () => fireEvent.click(screen.getByText("Try again")));
+    expect(
+      await screen.findByText("This vehicle has no document details yet. Click add to create a new entry."),
+    ).toBeInTheDocument();
+  });
+
+  it("asks for the document types again when they failed, instead of opening an empty choice", async () => {
+    let answer: Answer = "offline";
+    serve({ "/auth/init_document_details": () => answer });
+    renderWithNavigator(
+      <AddUpdateDocumentScreen document={doc({ vehicleId: "v1" })} reminder={new Reminder()} />,
+    );
+    await waitFor(() => expect(screen.getByTestId("field-Document Type")).toBeEnabled());
+    answer = { documentLabelArray: ["Permit"] };
+    fireEvent.click(screen.getByTestId("field-Document Type"));
+    await waitFor(() => expect(sent("/auth/init_document_details")).toHaveLength(2));
+    expect(screen.queryByText("Doc Search")).toBeNull();
+    await waitFor(() => expect(screen.getByTestId("field-Document Type")).toBeEnabled());
+    fireEvent.click(screen.getByTestId("field-Document Type"));
+    expect(await screen.findByText("Permit")).toBeInTheDocument();
+  });
+
   it("offers Add Document also while the list fails, and starts a document of that vehicle", async () => {
     serve({ "/auth/get_document_for_vehicle": "refused", "/auth/init_document_details": {} });
     const vehicle = Vehicle.fromJson({

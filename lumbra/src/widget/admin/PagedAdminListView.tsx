@@ -30,7 +30,10 @@ const Row = memo(function Row<T>({
   index: number;
   renderItem: AdminItemBuilder<T>;
 }) {
-  return <>{renderItem(item, index)}</>;
+  // A card taller than its row (a long list of addresses) is cut at the row, not drawn over the next.
+  return (
+    <div style={{ height: "100%", overflow: "clip", overflowClipMargin: 6 }}>{renderItem(item, index)}</div>
+  );
 }) as <T>(props: { item: T; index: number; renderItem: AdminItemBuilder<T> }) => ReactNode;
 
 function Spinner({ testId }: { testId: string }) {

@@ -4,6 +4,7 @@ import { int, type RecordCodec } from "../base/JsonCodec";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "./FakeServices";
+import { IO } from "./IO";
 import { PageEnterContext, PageEnterSource } from "./PageEnter";
 import { type LoadOutcome, useLoader } from "./useLoader";
 import { useReply } from "./useReply";
@@ -174,7 +175,7 @@ describe("useReply", () => {
   });
 
   it("shows the saved reply at once and then the fresh one when cached first", async () => {
-    await s.store.set("/auth/count", '{"response":200,"count":3}');
+    await IO.saveReply("/auth/count", '{"response":200,"count":3}');
     let answer: (() => void) | null = null;
     s.http.handler = (request) =>
       request.method === "GET"
@@ -192,7 +193,7 @@ describe("useReply", () => {
   });
 
   it("passes over a saved reply it cannot read, reporting nothing, and shows the fresh one", async () => {
-    await s.store.set("/auth/count", '{"response":200,"count":"three"}');
+    await IO.saveReply("/auth/count", '{"response":200,"count":"three"}');
     s.http.handler = (request) =>
       request.method === "GET" ? FakeHttpClient.json({}) : FakeHttpClient.json({ response: 200, count: 4 });
     const { result } = renderHook(() =>
@@ -204,7 +205,7 @@ describe("useReply", () => {
   });
 
   it("keeps the saved reply on show when the fresh request fails", async () => {
-    await s.store.set("/auth/count", '{"response":200,"count":3}');
+    await IO.saveReply("/auth/count", '{"response":200,"count":3}');
     s.http.handler = () => {
       throw new Error("offline");
     };

@@ -100,9 +100,16 @@ describe("accessible screens", () => {
     await expectNoSeriousAxeViolations(page, "fleet map with a card");
   });
 
-  it("vehicle list: passes, and a card opens from the keyboard", async () => {
+  it("vehicle list: passes with its menu open too, and a card opens from the keyboard", async () => {
     await vehicleList.open(page);
     await expectNoSeriousAxeViolations(page, "vehicle list");
+    await vehicleList.of(page).getByRole("button", { name: "Menu" }).click();
+    const menu = page.locator("ion-menu:visible");
+    await menu.getByRole("list").waitFor();
+    await expectNoSeriousAxeViolations(page, "vehicle list's menu");
+    // A tap on the dimmed page beside the menu closes it.
+    await page.mouse.click(400, 430);
+    await menu.waitFor({ state: "hidden" });
 
     const card = vehicleList.of(page).getByTestId("vehicle-card").first();
     const number = (await card.getAttribute("aria-label")) ?? "";

@@ -144,8 +144,9 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
             <DrawerHeader user={user} />
             <IonList lines="none">
               {items.map(row)}
-              <hr style={RULE} />
-              <hr style={RULE} />
+              {/* Drawn lines only: a list holds nothing but items. */}
+              <div style={RULE} aria-hidden="true" />
+              <div style={RULE} aria-hidden="true" />
               {after.map(row)}
             </IonList>
           </>

@@ -34,6 +34,8 @@ const RED: Color = 0xfff44336;
 const GREEN: Color = 0xff4caf50;
 const BLUE: Color = 0xff2196f3;
 const ADDRESS_GREY: Color = 0xff757575;
+/** The address as a link: blue, darkened just enough to read as small text on a white card. */
+const LINK_BLUE: Color = withContrast(BLUE, WHITE);
 
 export interface VehicleDetailCard2Props {
   locator: VehicleLocator;
@@ -202,7 +204,7 @@ function _getLiveListCard({
               onElementTap?.("address");
             }}
           >
-            {getRegularText(address, BLUE)}
+            {getRegularText(address, GlobalConst.isDarkTheme ? BLUE : LINK_BLUE)}
           </button>
         ) : (
           <div className="lumbra-card-address" data-testid="address">

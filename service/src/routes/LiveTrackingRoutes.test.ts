@@ -124,6 +124,9 @@ describe("live links", () => {
     expect(redeemed.response).toBe(200);
     expect(redeemed.vehicle?.vehicleId).toBe(shared.vehicleId);
     expect(redeemed.gpsData?.deviceId).toBe(shared.deviceId);
+    // Nothing names the owner's account to whoever holds the link.
+    expect(redeemed.vehicle?.userIdArray).toEqual([]);
+    expect((await live(s, shared.vehicleId, "t-ravi")).vehicleArray?.[0].userIdArray).toEqual([]);
     // Redeeming again does not add the account twice.
     await activate(s, "code-1");
     const [group] = (await new GroupStore(db()).list(asha)).filter((g) => g.groupId === "share-code-1");

@@ -23,6 +23,16 @@ export interface FollowedVehicle extends VehicleWithPosition {
   until: number;
 }
 
+/** The record's lists of the accounts a vehicle belongs to: none of a link holder's business. */
+const ACCOUNT_LISTS = ["userIdArray", "dealerIdArray", "financierIdArray", "userArray", "dealerArray"];
+
+/** A shared vehicle as its link's holder gets it: without the accounts it belongs to. */
+function forHolder(vehicle: JsonDoc): JsonDoc {
+  const out: JsonDoc = { ...vehicle };
+  for (const key of ACCOUNT_LISTS) if (key in out) out[key] = [];
+  return out;
+}
+
 /** Why a code redeems nothing. */
 export type RedeemRefusal = "unknown" | "expired";
 
@@ -63,7 +73,7 @@ export class LiveLinkStore {
        left join positions p on p.device_id = v.device_id where v.vehicle_id = $1`,
       [vehicleId],
     );
-    return row === undefined ? "unknown" : { vehicle: row.vehicle, position: row.position };
+    return row === undefined ? "unknown" : { vehicle: forHolder(row.vehicle), position: row.position };
   }
 
   /**
@@ -85,7 +95,7 @@ export class LiveLinkStore {
        left join positions p on p.device_id = v.device_id where v.vehicle_id = $1`,
       [vehicleId],
     );
-    return row ?? null;
+    return row === undefined ? null : { vehicle: forHolder(row.vehicle), position: row.position };
   }
 
   /**

@@ -85,10 +85,18 @@ export async function runMapBenchmark(
         [runner, s] as const,
       ) as Promise<Run>;
     const cdp = await page.context().newCDPSession(page);
-    const figures: Figures[] = [];
-    for (const throttle of [1, 4]) {
+    const throttles = [1, 4];
+    // The sprite layer first at every throttling: the baselines' thousands of page elements and
+    // canvas paths leave garbage and GPU work behind that would be timed with it.
+    const spriteRuns: Run[] = [];
+    for (const throttle of throttles) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      const sprites = await measure("runSprites", seconds);
+      spriteRuns.push(await measure("runSprites", seconds));
+    }
+    const figures: Figures[] = [];
+    for (const [at, throttle] of throttles.entries()) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      const sprites = spriteRuns[at];
       const leafletMarkers = await measure("runLeafletMarkers", baselineSeconds);
       const canvas = await measure("runCanvas", baselineSeconds);
       const typical = median(sprites.intervals);

@@ -402,6 +402,11 @@ describe("selection and live frames", () => {
     expect(t.map.clusterSets).toBe(0);
     await t.send(new RedrawMarkersEvent());
     expect(t.map.handed.at(-1)).toEqual({ kind: "layout", slots: [0, 1, 2] });
+    // A map made again gets every vehicle with the next frame, not only the frame's.
+    const next = new FakeMap();
+    await t.send(new OnMapCreatedEvent(next));
+    await t.send(new LiveDataReceivedEvent(frame(position("d2", { lat: 19.5, lon: 74 }))));
+    expect(next.handed).toEqual([{ kind: "layout", slots: [0, 1, 2] }]);
   });
 
   it("lays the vehicles out again when clustering changes which ones stand alone, and hands the badges", async () => {

@@ -30,7 +30,7 @@ import {
   OnMapCreatedEvent,
   RedrawMarkersEvent,
 } from "./MapOverviewEvent";
-import type { MapOverviewState, OverviewClusterMarker } from "./MapOverviewState";
+import type { MapOverviewState, OverviewClusterMarker, OverviewMap } from "./MapOverviewState";
 
 interface Built {
   clusters: OverviewClusterMarker[];
@@ -111,6 +111,8 @@ export class MapOverviewBloc {
   private dirtyMark = new Uint8Array(0);
   private dirty = new Int32Array(0);
   private dirtyCount = 0;
+  /** The map the vehicles were last laid out on: a new one (the view made again) gets them all. */
+  private laidOutOn: OverviewMap | null = null;
   private selectedSlot = -1;
   private stopIndexWatch: (() => void) | null = null;
 
@@ -421,8 +423,12 @@ export class MapOverviewBloc {
     const map = state.mapController;
     if (fleet === null || map === null) return;
     const relayout =
-      !afterFrame || built.labelled !== fleet.labelled || !sameSlots(built.shown, state.shownSlots);
+      !afterFrame ||
+      map !== this.laidOutOn ||
+      built.labelled !== fleet.labelled ||
+      !sameSlots(built.shown, state.shownSlots);
     fleet.labelled = built.labelled;
+    this.laidOutOn = map;
     if (relayout) map.setPackedMarkers(fleet, built.shown);
     else if (this.dirtyCount > 0) map.updatePackedMarkers(this.dirty.subarray(0, this.dirtyCount));
     for (let i = 0; i < this.dirtyCount; i++) this.dirtyMark[this.dirty[i]] = 0;

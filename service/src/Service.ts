@@ -3,6 +3,7 @@ import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
 import { Clock } from "./Clock";
+import { CompressedReplies, preferredEncoding } from "./CompressedReplies";
 import { fail, PreparedReply, type Reply } from "./Envelope";
 import { type LiveFeed, SimulatedFeed, StoreFleetSource } from "./LiveFeed";
 import { LiveSocket } from "./LiveSocket";
@@ -139,6 +140,7 @@ export function buildService(options: ServiceOptions): Service {
       reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
     }
   });
+  const compressedForms = new CompressedReplies();
   const push = new PushChannel();
   // Routes added once the compression has loaded, which only reaches the routes added after it.
   void app.register(async () => {
@@ -227,7 +229,11 @@ export function buildService(options: ServiceOptions): Service {
         const answer = await route.handler({ caller, body: fields });
         if (!(answer instanceof PreparedReply)) return answer;
         reply.type("application/json; charset=utf-8");
-        return answer.text as unknown as Reply;
+        const encoding = preferredEncoding(request.headers["accept-encoding"]);
+        if (encoding === null) return answer.text as unknown as Reply;
+        // Compressed once per reply and encoding, however many ask for the same reply at once.
+        reply.header("content-encoding", encoding).header("vary", "accept-encoding");
+        return (await compressedForms.of(answer, encoding)) as unknown as Reply;
       } catch (error) {
         if (error instanceof StoreUnavailableError) {
           console.error(`service: ${path}: ${error.message}`);

@@ -19,6 +19,8 @@ interface ListTexts {
   inactiveText: string;
   gps: string;
   gpsSecond: number;
+  /** The last reply made of these, with the second and the small parts it was made with. */
+  last: { second: number; small: string[]; reply: PreparedReply } | null;
 }
 
 function isInactive(vehicle: JsonDoc): boolean {
@@ -60,6 +62,7 @@ export function registerVehicleListRoutes(
       inactiveText: JSON.stringify(chosen.filter(isInactive)),
       gps: "[]",
       gpsSecond: Number.NaN,
+      last: null,
     };
     kept.delete(key);
     kept.set(key, made);
@@ -90,16 +93,23 @@ export function registerVehicleListRoutes(
       shown.gps = JSON.stringify(current.of(shown.active, shown.positions));
       shown.gpsSecond = second;
     }
-    return new PreparedReply([
+    const small = [reminders, alertSettings, groupArray, selectedGroup].map((part) => JSON.stringify(part));
+    // The same reply as the last one is given again as the same object, whose compressed forms are kept.
+    const same = shown.last;
+    if (same !== null && same.second === second && same.small.every((text, i) => text === small[i]))
+      return same.reply;
+    const reply = new PreparedReply([
       ["vehicleArray", shown.activeText],
       ["gpsArray", shown.gps],
       ["filteredVehicleArray", shown.activeText],
-      ["reminderArray", JSON.stringify(reminders)],
-      ["alertSettingArray", JSON.stringify(alertSettings)],
+      ["reminderArray", small[0]],
+      ["alertSettingArray", small[1]],
       ["inactiveVehicleArray", shown.inactiveText],
-      ["groupArray", JSON.stringify(groupArray)],
-      ["selectedGroup", JSON.stringify(selectedGroup)],
+      ["groupArray", small[2]],
+      ["selectedGroup", small[3]],
     ]);
+    shown.last = { second, small, reply };
+    return reply;
   });
 
   routes.add("/auth/toggle_safe_parking", async ({ caller, body }) => {

@@ -38,6 +38,8 @@ export interface DriveLoop {
   length: number;
   lapSeconds: number;
   maxSpeed: number;
+  /** Per speed, the metres from the start at each point driven faster than it (made when first asked). */
+  overPrefix: Map<number, Float64Array>;
 }
 
 /** A point of the loop after some driving. */
@@ -134,6 +136,7 @@ export function driveLoop(
     length: dist[count - 1],
     lapSeconds: time[count - 1],
     maxSpeed: Math.max(...speeds),
+    overPrefix: new Map(),
   };
 }
 
@@ -200,4 +203,53 @@ export function eachPiece(
       lap++;
     }
   }
+}
+
+/** The metres driven faster than `kmh` from the loop's start to each point. */
+function overPrefixOf(loop: DriveLoop, kmh: number): Float64Array {
+  let prefix = loop.overPrefix.get(kmh);
+  if (prefix === undefined) {
+    prefix = new Float64Array(loop.dist.length);
+    for (let i = 1; i < loop.dist.length; i++) {
+      prefix[i] = prefix[i - 1] + (loop.speed[i - 1] > kmh ? loop.dist[i] - loop.dist[i - 1] : 0);
+    }
+    loop.overPrefix.set(kmh, prefix);
+  }
+  return prefix;
+}
+
+/** Metres driven faster than `kmh` from the start up to a distance (laps included). */
+function overUpTo(loop: DriveLoop, kmh: number, metres: number): number {
+  const prefix = overPrefixOf(loop, kmh);
+  const laps = Math.floor(metres / loop.length);
+  const rest = metres - laps * loop.length;
+  const i = floorIndex(loop.dist, rest);
+  const over = loop.speed[i] > kmh ? rest - loop.dist[i] : 0;
+  return laps * prefix[prefix.length - 1] + prefix[i] + over;
+}
+
+/** Metres driven faster than `kmh` between two distances from the start. */
+export function overBetween(loop: DriveLoop, kmh: number, fromMetres: number, toMetres: number): number {
+  return Math.max(0, overUpTo(loop, kmh, toMetres) - overUpTo(loop, kmh, fromMetres));
+}
+
+/** The highest speed held between two distances from the start. */
+export function topSpeedBetween(loop: DriveLoop, fromMetres: number, toMetres: number): number {
+  if (toMetres <= fromMetres) return 0;
+  if (toMetres - fromMetres >= loop.length) return loop.maxSpeed;
+  let top = 0;
+  const lap = Math.floor(fromMetres / loop.length);
+  let i = floorIndex(loop.dist, fromMetres - lap * loop.length);
+  let at = lap * loop.length + loop.dist[i];
+  let base = lap * loop.length;
+  while (at < toMetres) {
+    top = Math.max(top, loop.speed[i]);
+    i++;
+    if (i >= loop.dist.length - 1) {
+      i = 0;
+      base += loop.length;
+    }
+    at = base + loop.dist[i];
+  }
+  return top;
 }

@@ -22,7 +22,15 @@ import { type Address, addressOf } from "../geo/Addresses";
 import { roadNetworkOf } from "../geo/RoadNetwork";
 import { RoadRouter } from "../geo/RoadRouter";
 import { hashText, seededRandom } from "../geo/SeededRandom";
-import { type DriveLoop, driveLoop, eachPiece, pointAfter, secondsTo } from "./DriveLoop";
+import {
+  type DriveLoop,
+  driveLoop,
+  eachPiece,
+  overBetween,
+  pointAfter,
+  secondsTo,
+  topSpeedBetween,
+} from "./DriveLoop";
 import { climateAt, FuelTank } from "./SensorReadings";
 
 export { hashText, seededRandom };
@@ -353,15 +361,6 @@ export class MotionSimulator {
     if (v === undefined || v.frozen || v.profile === "charging" || to <= from) return empty;
     const driveFrom = drivenSeconds(v, from);
     const driveTo = drivenSeconds(v, to);
-    let maxSpeed = 0;
-    let overLimit = 0;
-    let over60 = 0;
-    eachPiece(v.loop, driveFrom, driveTo, (a, b, speed) => {
-      maxSpeed = Math.max(maxSpeed, speed);
-      const metres = ((b - a) * speed) / 3.6;
-      if (speed > limitKmh) overLimit += metres;
-      if (speed > 60) over60 += metres;
-    });
     const metresFrom = pointAfter(v.loop, driveFrom).distance;
     const metresTo = pointAfter(v.loop, driveTo).distance;
     const movingMillis = (driveTo - driveFrom) * 1000;
@@ -373,9 +372,9 @@ export class MotionSimulator {
       idleMillis,
       parkedMillis: to - from - movingMillis - idleMillis,
       stops: standstillsBefore(v, to) - standstillsBefore(v, from),
-      maxSpeed,
-      overLimitMetres: overLimit,
-      over60Metres: over60,
+      maxSpeed: topSpeedBetween(v.loop, metresFrom, metresTo),
+      overLimitMetres: overBetween(v.loop, limitKmh, metresFrom, metresTo),
+      over60Metres: overBetween(v.loop, 60, metresFrom, metresTo),
       fuelUsed: v.tank.fitted ? v.tank.usedBetween(metresFrom / 1000, metresTo / 1000) : null,
       fuelFilled: v.tank.fitted ? v.tank.filledBetween(metresFrom / 1000, metresTo / 1000) : null,
     };

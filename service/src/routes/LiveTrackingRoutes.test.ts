@@ -6,6 +6,7 @@ import { VehicleLocatorResponse } from "lumbra/src/model/response/VehicleLocator
 import { afterEach, describe, expect, it } from "vitest";
 import type { Caller } from "../AuthRoutes";
 import type { JsonRecord } from "../demo/DemoFleet";
+import { roadNetworkOf } from "../geo/RoadNetwork";
 import type { Service } from "../Service";
 import { readSettings } from "../ServiceSettings";
 import { MotionSimulator } from "../sim/MotionSimulator";
@@ -163,6 +164,18 @@ describe("live links", () => {
 });
 
 describe("address look-up", () => {
+  it("names a point on a road between places after the road and the area, as the fixes name it", async () => {
+    const s = make();
+    const network = roadNetworkOf(readSettings({}).simSeed);
+    const edge = network.edges.find((e) => e.name === "Bajirao Road" && e.lats.length > 4);
+    if (edge === undefined) throw new Error("the road is missing");
+    const mid = Math.floor(edge.lats.length / 2);
+    const gpsData = { deviceId: "d-1", lat: edge.lats[mid], lon: edge.lons[mid] };
+    const reply = await postAsApp(s, "/auth/get_google_address", GenericResponse.codec, { gpsData });
+    expect(reply.gpsData?.displayName?.name).toMatch(/^Bajirao Road, .*Pune/);
+    expect(reply.gpsData?.displayName?.name).toBe(network.addressOf(edge.lats[mid], edge.lons[mid]));
+  });
+
   it.each([
     [
       "a point near a known place",

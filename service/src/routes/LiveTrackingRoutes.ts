@@ -1,6 +1,6 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
-import { Gazetteer, isCoordinate } from "../geo/Gazetteer";
+import { Gazetteer, inRegion, isCoordinate } from "../geo/Gazetteer";
 import type { ServiceDeps } from "../RouteModules";
 import { isInService } from "../sim/CurrentFix";
 import { MotionSimulator } from "../sim/MotionSimulator";
@@ -62,7 +62,7 @@ export function combineSummaries(deviceId: string | null, summaries: readonly Js
  * - "/auth/activate_live_link" {"activationCode"}: redeems a shared live link
  *   and gives its vehicle and position;
  * - "/auth/get_google_address" {"gpsData"}: the position with its address from
- *   the service's own gazetteer (no request leaves the machine);
+ *   the demo world's roads and the service's own gazetteer (no request leaves the machine);
  * - "/auth/get_vehicle_report" {"report"}: the period's figures of one vehicle
  *   from its daily summaries, with its latest position.
  */
@@ -148,7 +148,11 @@ export function registerLiveTrackingRoutes(
     if (gpsData === null || !isCoordinate(gpsData.lat, gpsData.lon)) {
       return fail("The position has no coordinates.");
     }
-    const name = gazetteer.addressOf(gpsData.lat, gpsData.lon as number);
+    const lon = gpsData.lon as number;
+    // In the demo region, the road or place there, as the fixes and the lists name it.
+    const name = inRegion(gpsData.lat, lon)
+      ? sim.addressOf(gpsData.lat, lon)
+      : gazetteer.addressOf(gpsData.lat, lon);
     return ok({ gpsData: { ...gpsData, displayName: { name } } });
   });
 

@@ -4,9 +4,11 @@
  * markers over the city at zoom 13, moved a few pixels every animation frame
  * for some seconds as a finger drags it, the tiles coming from the service's
  * tile route over HTTP (drawn as they are first asked for, as on a first
- * visit). Printed beside the same panning on the plain background. Budget
- * with tiles: frames of 16.7 ms at the median, 95 in 100 within 33 ms (no
- * more than one frame dropped in a row).
+ * visit). Per frame it times the map's own script for the move (the view,
+ * the tile layers' bookkeeping, the markers' redraw) and the frame's length,
+ * printed beside the same panning on the plain background. Budget with
+ * tiles, as the fleet map's: 4 ms of script per frame at the median, no
+ * frame's script over 16 ms.
  * Run: npx tsx bench/fleetMapPan.ts
  */
 // bench: absolute
@@ -16,12 +18,12 @@ import { freePort, median, openBenchPage, WEBGL_FLAGS } from "./benchServer";
 
 const SECONDS = 8;
 const STEP = 0.00012;
-const MEDIAN_BUDGET_MS = 16.7 * 1.15;
-const P95_BUDGET_MS = 33.4 * 1.15;
+const MEDIAN_BUDGET_MS = 4;
+const FRAME_BUDGET_MS = 16;
 
 interface PanPage {
   setUp(tileBase: string | null): void;
-  pan(seconds: number, step: number): Promise<number[]>;
+  pan(seconds: number, step: number): Promise<{ frames: number[]; script: number[] }>;
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -44,20 +46,21 @@ try {
     await page.evaluate((b) => (globalThis as unknown as { bench: PanPage }).bench.setUp(b), base);
     await page.waitForTimeout(1500);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const frames = await page.evaluate(
+    const { frames, script } = await page.evaluate(
       ([s, step]) => (globalThis as unknown as { bench: PanPage }).bench.pan(s, step),
       [SECONDS, STEP] as const,
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const mid = median(frames);
-    const p95 = percentile(frames, 0.95);
+    const mid = median(script);
+    const max = Math.max(...script);
     console.log(
-      `4x CPU, panning on the ${label}: ${frames.length} frames, ${mid.toFixed(1)} ms median, ${p95.toFixed(1)} ms 95th percentile, ${Math.max(...frames).toFixed(1)} ms longest`,
+      `4x CPU, panning on the ${label}: ${frames.length} frames; script per frame ${mid.toFixed(2)} ms median, ${max.toFixed(2)} ms max; ` +
+        `frames ${median(frames).toFixed(1)} ms median, ${percentile(frames, 0.95).toFixed(1)} ms 95th percentile`,
     );
     if (base !== null) {
-      const over = mid > MEDIAN_BUDGET_MS || p95 > P95_BUDGET_MS;
+      const over = mid > MEDIAN_BUDGET_MS || max > FRAME_BUDGET_MS;
       console.log(
-        `budget: ${MEDIAN_BUDGET_MS.toFixed(1)} ms median, ${P95_BUDGET_MS.toFixed(1)} ms 95th percentile${over ? " OVER BUDGET" : ""}`,
+        `budget: ${MEDIAN_BUDGET_MS} ms median, ${FRAME_BUDGET_MS} ms max of script per frame${over ? " OVER BUDGET" : ""}`,
       );
       failed = over;
     }

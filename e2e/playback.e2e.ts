@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { serviceRequests, useMapBrowser } from "./harness";
+import { moveHistoryBack, serviceRequests, useMapBrowser } from "./harness";
 import { signInToVehicles, snap } from "./steps";
 
 const browser = useMapBrowser();
@@ -30,7 +30,13 @@ type HistoryBody = { report: { startDate: string; endDate: string; vehicle: { ve
 
 describe("route playback", () => {
   it("picks a day, plays, changes speed, drags the slider, taps a stop and reads the chart's choice", async () => {
-    const { page, context, errors, list } = await signInToVehicles(browser(), "playback", "Route Viewer");
+    const { page, context, errors, list, email } = await signInToVehicles(
+      browser(),
+      "playback",
+      "Route Viewer",
+    );
+    // The fleet has driven for two days, so yesterday is a whole day of positions.
+    await moveHistoryBack(email, 2);
     await list.getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
     await list.getByTestId("more-options").first().click();
     await page

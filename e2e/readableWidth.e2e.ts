@@ -65,8 +65,8 @@ describe("readable width on a desktop browser", () => {
     await acceptTermsBefore(page);
     await signInWithEmail(page, email);
     await putOffProfilePrompt(page);
-    // A fleet with a few days behind it, so the report tables have rows.
-    await moveHistoryBack(email, 3);
+    // A fleet with days behind it, so the report tables have rows.
+    await moveHistoryBack(email, 10);
 
     // Lists and grids at most 800 px, forms at most 500 px.
     await page.getByRole("tab", { name: "Vehicles" }).click();

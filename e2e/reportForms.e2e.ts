@@ -8,6 +8,7 @@ import {
   launchMapBrowser,
   MIDDAY,
   masked,
+  moveHistoryBack,
   openPhone,
   serviceRequests,
 } from "./harness";
@@ -41,6 +42,8 @@ async function signedIn(name: string, at?: Date) {
   await acceptTermsBefore(phone.page);
   await signInWithEmail(phone.page, email);
   await putOffProfilePrompt(phone.page);
+  // A day of history behind the fleet, so today's stops and readings have data from midnight on.
+  await moveHistoryBack(email, 1);
   return { ...phone, email };
 }
 

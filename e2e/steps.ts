@@ -65,14 +65,14 @@ export async function signInToVehicles(
   name: string,
   displayName: string,
   options: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[]; list: Locator }> {
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; list: Locator; email: string }> {
   const { email } = await createAccount({ name, displayName, verified: true });
   const { page, context, errors } = await openPhone(browser, "/", options);
   await acceptTermsBefore(page);
   await signInWithEmail(page, email);
   await putOffProfilePrompt(page);
   await page.getByRole("tab", { name: "Vehicles" }).click();
-  return { context, page, errors, list: page.getByTestId("home-page-1") };
+  return { context, page, errors, list: page.getByTestId("home-page-1"), email };
 }
 
 type ProbeWindow = Window & { fleetMapProbe?: FleetMapProbe };

@@ -62,11 +62,16 @@ const bench = {
     controller.setMarkers(markers);
   },
 
-  /** Pans for `seconds`, `step` degrees of longitude a frame, and gives every frame's length in ms. */
-  async pan(seconds: number, step: number): Promise<number[]> {
+  /**
+   * Pans for `seconds`, `step` degrees of longitude a frame; gives every
+   * frame's length and the script time of its move (the map's own work for
+   * it: the view, the tile layers' bookkeeping, the markers' redraw), in ms.
+   */
+  async pan(seconds: number, step: number): Promise<{ frames: number[]; script: number[] }> {
     const map = controller;
-    if (map === null) return [];
+    if (map === null) return { frames: [], script: [] };
     const frames: number[] = [];
+    const script: number[] = [];
     let last = await nextFrame();
     const end = last + seconds * 1000;
     let lon = 73.8567;
@@ -76,12 +81,15 @@ const bench = {
       lon += step * Math.cos(turn);
       lat += step * 0.6 * Math.sin(turn);
       turn += 0.01;
+      const t0 = performance.now();
       map.moveCamera(CameraUpdates.newLatLng(new MapLatLng(lat, lon)));
+      map.drawNow();
+      script.push(performance.now() - t0);
       const now = await nextFrame();
       frames.push(now - last);
       last = now;
     }
-    return frames;
+    return { frames, script };
   },
 };
 

@@ -80,21 +80,28 @@ export function driveLoop(
     const choices = places.filter((n) => n.id !== not);
     return choices.length === 0 ? home : choices[Math.floor(random() * choices.length)];
   };
-  const first = pick(home.id);
-  const second = pick(first.id);
-  const steps: RouteStep[] = [
-    ...router.route(home.id, first.id),
-    ...router.route(first.id, second.id),
-    ...router.route(second.id, home.id),
-  ];
-  const vehicleFactor = 0.85 + random() * 0.35;
-  const topSpeed = 55 + random() * 60;
+  const vehicleFactor = 0.95 + random() * 0.3;
+  const topSpeed = 70 + random() * 50;
+  const speedOn = (edge: RoadEdge) =>
+    Math.round(Math.min(topSpeed, trafficSpeed(seed, edge) * vehicleFactor) * 10) / 10;
+  // Most round trips take a main road somewhere: of a few tries, the first with a stretch over 80 km/h.
+  let steps: RouteStep[] = [];
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const first = pick(home.id);
+    const second = pick(first.id);
+    steps = [
+      ...router.route(home.id, first.id),
+      ...router.route(first.id, second.id),
+      ...router.route(second.id, home.id),
+    ];
+    if (steps.some(({ edge }) => speedOn(edge) > 80)) break;
+  }
   const lats: number[] = [home.lat];
   const lons: number[] = [home.lon];
   const speeds: number[] = [];
   const edges: number[] = [];
   for (const { edge, forward } of steps) {
-    const speed = Math.round(Math.min(topSpeed, trafficSpeed(seed, edge) * vehicleFactor) * 10) / 10;
+    const speed = speedOn(edge);
     const n = edge.lats.length;
     for (let k = 1; k < n; k++) {
       const i = forward ? k : n - 1 - k;

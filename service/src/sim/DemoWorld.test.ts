@@ -106,6 +106,17 @@ describe("the simulated world", () => {
             (day.parkedTimeMillis as number),
         ).toBeLessThanOrEqual(DAY);
         over += day.overSpeedKm as number;
+        // The app reads times and counts as whole numbers.
+        for (const key of [
+          "movingTimeMillis",
+          "idleTimeMillis",
+          "parkedTimeMillis",
+          "stopTimeMillis",
+          "accOnTimeMillis",
+          "stopCount",
+        ]) {
+          expect(Number.isInteger(day[key]), key).toBe(true);
+        }
       }
     }
     // Some stretches are driven over the limit, so over-speed is real.

@@ -251,7 +251,14 @@ export class MotionSimulator {
       inCycle === "parked"
         ? timeOnRoad(v, cycleStartActive + v.cycle.driveMillis + v.cycle.idleMillis)
         : restStart(v, at);
-    const since = state === "moving" ? cycleStart : state === "idle" ? driveEnd : parkedSince;
+    // A drive or an idle that the daily rest cut short began again when the day's driving did.
+    const dayOnRoad = restStart(v, at) - ON_ROAD_MILLIS;
+    const since =
+      state === "moving"
+        ? Math.max(cycleStart, dayOnRoad)
+        : state === "idle"
+          ? Math.max(driveEnd, dayOnRoad)
+          : parkedSince;
     const distanceAt = (time: number) => pointAfter(v.loop, drivenSeconds(v, time)).distance;
     const km = (metres: number) => Math.round(metres / 100) / 10;
     const address: Address = addressOf(this.network, point.lat, point.lon);
@@ -269,7 +276,7 @@ export class MotionSimulator {
       deviceState2: state,
       deviceStateMessage: "",
       lastMovingDate: iso(moving ? t : Math.max(Math.min(driveEnd, since), v.start)),
-      lastParkedDate: iso(state === "parked" ? t : Math.max(cycleStart, v.start)),
+      lastParkedDate: iso(state === "parked" ? t : Math.max(cycleStart, dayOnRoad, v.start)),
       idleStartDate: state === "idle" ? iso(since) : null,
       parkedStartDate: state === "parked" ? iso(since) : null,
       odometer:
@@ -363,8 +370,8 @@ export class MotionSimulator {
     const driveTo = drivenSeconds(v, to);
     const metresFrom = pointAfter(v.loop, driveFrom).distance;
     const metresTo = pointAfter(v.loop, driveTo).distance;
-    const movingMillis = (driveTo - driveFrom) * 1000;
-    const idleMillis = cumulative(v, to, "idle") - cumulative(v, from, "idle");
+    const movingMillis = Math.round((driveTo - driveFrom) * 1000);
+    const idleMillis = Math.round(cumulative(v, to, "idle") - cumulative(v, from, "idle"));
     return {
       ...empty,
       metres: metresTo - metresFrom,

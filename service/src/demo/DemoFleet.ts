@@ -42,7 +42,6 @@ interface Plan {
   /** How long the vehicle has been in its state, in minutes. */
   sinceMins: number;
   odometer: number;
-  today: number;
   model: string;
   sim: string;
   expired?: boolean;
@@ -66,7 +65,6 @@ const PLANS: readonly Plan[] = [
     bearing: 35,
     sinceMins: 18,
     odometer: 48210.4,
-    today: 36.2,
     model: "FMB920",
     sim: "Airtel",
   },
@@ -82,10 +80,9 @@ const PLANS: readonly Plan[] = [
     bearing: 110,
     sinceMins: 64,
     odometer: 231877.9,
-    today: 142.6,
     model: "FMB130",
     sim: "Jio",
-    fuel: 146.5,
+    fuel: 96.5,
   },
   {
     number: "MH14EF9012",
@@ -99,7 +96,6 @@ const PLANS: readonly Plan[] = [
     bearing: 290,
     sinceMins: 9,
     odometer: 15402.1,
-    today: 12.8,
     model: "GT06N",
     sim: "Vi",
   },
@@ -115,7 +111,6 @@ const PLANS: readonly Plan[] = [
     bearing: 180,
     sinceMins: 22,
     odometer: 389120.3,
-    today: 88.4,
     model: "FMB130",
     sim: "Airtel",
     temperature: 24.5,
@@ -132,7 +127,6 @@ const PLANS: readonly Plan[] = [
     bearing: 75,
     sinceMins: 41,
     odometer: 6420,
-    today: 4.1,
     model: "GT06N",
     sim: "BSNL",
   },
@@ -148,7 +142,6 @@ const PLANS: readonly Plan[] = [
     bearing: 0,
     sinceMins: 185,
     odometer: 72014.7,
-    today: 21.3,
     model: "FMB920",
     sim: "Jio",
   },
@@ -164,7 +157,6 @@ const PLANS: readonly Plan[] = [
     bearing: 0,
     sinceMins: 55,
     odometer: 8930.2,
-    today: 17.9,
     model: "FMB920",
     sim: "Airtel",
   },
@@ -180,10 +172,9 @@ const PLANS: readonly Plan[] = [
     bearing: 270,
     sinceMins: 610,
     odometer: 158330.5,
-    today: 0,
     model: "FMB130",
     sim: "Vi",
-    fuel: 212.4,
+    fuel: 112.4,
   },
   {
     number: "MH12ST4567",
@@ -197,7 +188,6 @@ const PLANS: readonly Plan[] = [
     bearing: 0,
     sinceMins: 3 * 24 * 60,
     odometer: 40218.8,
-    today: 0,
     model: "GT06N",
     sim: "Jio",
     reason: ["RZ5", "Gateway device power disconnected"],
@@ -214,7 +204,6 @@ const PLANS: readonly Plan[] = [
     bearing: 0,
     sinceMins: 9 * 24 * 60,
     odometer: 301447.2,
-    today: 0,
     model: "FMB130",
     sim: "BSNL",
     reason: ["RZ6", "Gateway network connectivity issue"],
@@ -231,7 +220,6 @@ const PLANS: readonly Plan[] = [
     bearing: 0,
     sinceMins: 20 * 24 * 60,
     odometer: 99120.6,
-    today: 0,
     model: "FMB920",
     sim: "Airtel",
     expired: true,
@@ -248,7 +236,6 @@ const PLANS: readonly Plan[] = [
     bearing: 0,
     sinceMins: 2 * 24 * 60,
     odometer: 12650,
-    today: 0,
     model: "FMB130",
     sim: "Jio",
     disabled: true,
@@ -368,7 +355,8 @@ function positionOf(plan: Plan, deviceId: string, now: number): JsonRecord {
     parkedStartDate: colourState === "parked" ? iso(since) : null,
     odometer: plan.odometer,
     routeOdometer: moving ? Math.round(plan.speed * (plan.sinceMins / 60) * 10) / 10 : 0,
-    todayOdometer: plan.today,
+    // The fleet's history starts with this fix: nothing is driven yet today.
+    todayOdometer: 0,
     batteryVoltage: 4.1,
     externalVoltage: plan.state === "nodata" ? 0 : ignition === 1 ? 13_800 : 12_450,
     analogVoltage: 0,

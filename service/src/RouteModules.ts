@@ -4,6 +4,7 @@ import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerConsoleRoutes } from "./routes/ConsoleRoutes";
+import { registerConsoleVehicleRoutes } from "./routes/ConsoleVehicleRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerGeoFenceAlertRoutes } from "./routes/GeoFenceAlertRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
@@ -50,6 +51,7 @@ export const routeModules: RouteModule[] = [
   registerVehicleControlRoutes,
   registerPaymentRoutes,
   registerConsoleRoutes,
+  registerConsoleVehicleRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,
   registerGeoFenceAlertRoutes,

@@ -47,7 +47,20 @@ export const DEVICE_MODELS = [
   { deviceId: "model-fmb920", deviceModel: "FMB920", activeCommands: [], commandArray: [] },
 ];
 
-type LicenceState = "stock" | "allocated" | "activated" | "expired" | "disabled";
+type LicenceState =
+  "stock" | "allocated" | "activated" | "expired" | "disabled" | "expiringSoon" | "expiringLater";
+
+/** Days since activation: a year's licence runs out 365 days after it. */
+const ACTIVATED_DAYS_AGO: Record<LicenceState, number> = {
+  stock: 90,
+  allocated: 90,
+  activated: 90,
+  disabled: 90,
+  expired: 400,
+  // Within the console's expiry windows of 7 and 30 days.
+  expiringSoon: 360,
+  expiringLater: 340,
+};
 
 /** One licence of the seed: its state, its dealer (none in stock) and its owner (once activated). */
 function licence(
@@ -59,8 +72,8 @@ function licence(
 ): SeedLicence {
   const code = String(serial).padStart(3, "0");
   const model = DEVICE_MODELS[serial % DEVICE_MODELS.length].deviceModel;
-  const statusCode = { stock: 0, allocated: 10, activated: 20, expired: 30, disabled: 20 }[state];
-  const activated = new Date(now.getTime() - (state === "expired" ? 400 : 90) * DAY);
+  const statusCode = { stock: 0, allocated: 10, expired: 30 }[state as string] ?? 20;
+  const activated = new Date(now.getTime() - ACTIVATED_DAYS_AGO[state] * DAY);
   const expiry = new Date(activated.getTime() + 365 * DAY);
   const owned = ownerUid !== null && state !== "stock" && state !== "allocated";
   return {
@@ -148,6 +161,7 @@ export async function seedConsoleWorld(
     ),
     ...lay(["allocated", "allocated", "expired", "activated"], p.dealerNorth.uid, p.customerKiran.uid),
     ...lay(["allocated", "expired", "disabled"], p.dealerEast.uid, p.customerFarah.uid),
+    ...lay(["expiringSoon", "expiringLater"], demo.dealer.uid, firstCustomer),
   ]);
   await new ConsoleSeedStore(tx).addDeviceModels(DEVICE_MODELS);
   return added;

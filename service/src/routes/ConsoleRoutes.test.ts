@@ -9,7 +9,7 @@ import { AccountStore } from "../store/AccountStore";
 import { ConsoleSeedStore, type SeedLicence } from "../store/ConsoleStore";
 import { GroupStore } from "../store/GroupStore";
 import { postAsApp } from "../testing/postAsApp";
-import { useRouteService } from "../testing/routeService";
+import { placeConsoleCallers, useRouteService } from "../testing/routeService";
 import { registerConsoleRoutes } from "./ConsoleRoutes";
 
 const { db, make, grant } = useRouteService([registerConsoleRoutes]);
@@ -40,27 +40,7 @@ function licence(id: string, state: State, dealer: string | null, owner: string 
  * another dealer, whose customer is Ravi. One licence in stock is allocated to nobody.
  */
 beforeEach(async () => {
-  await grant("t-admin", ["admin"]);
-  await grant("t-super", ["superDealer"]);
-  await grant("t-dealer", ["dealer"]);
-  await grant("t-asha", []);
-  await grant("t-ravi", []);
-  const accounts = new AccountStore(db());
-  await accounts.insert(
-    {
-      uid: "u-other",
-      email: "other@example.com",
-      emailVerified: true,
-      name: "Other Dealer",
-      provider: "password",
-    },
-    "korvane",
-    new Date(),
-  );
-  await accounts.setRoles("u-other", ["dealer"]);
-  await accounts.linkDealer("u-super", "u-dealer");
-  await accounts.linkDealer("u-dealer", "u-asha");
-  await accounts.linkDealer("u-other", "u-ravi");
+  await placeConsoleCallers(db(), grant);
   await new ConsoleSeedStore(db()).addLicences([
     licence("l1", "stock", null, null),
     licence("l2", "allocated", "u-dealer", null),

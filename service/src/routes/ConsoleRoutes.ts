@@ -15,7 +15,7 @@ const MAX_IDS = 5000;
 const NOT_ALLOWED = "Only administrators and dealers may use the console.";
 
 /** The page a request asks for, or the refusal of a bad one. */
-function pageOf(body: Record<string, unknown>): Page | Reply {
+export function pageOf(body: Record<string, unknown>): Page | Reply {
   const { pageKey = 0, pageSize = 20 } = body;
   if (typeof pageKey !== "number" || !Number.isSafeInteger(pageKey) || pageKey < 0)
     return fail("The page key is not a whole number of items.");
@@ -38,18 +38,12 @@ function idsOf(value: unknown, what: string): string[] | Reply {
   return ids;
 }
 
-function isReply(value: unknown): value is Reply {
+export function isReply(value: unknown): value is Reply {
   return objectOf(value) !== null && typeof (value as Reply).response === "number";
 }
 
-/**
- * The administration console's home counters and paged lists, under
- * "/auth/admin/": every path answers only administrators, super dealers and
- * dealers (by the roles the store holds), and each reads only what the
- * caller manages (see `ConsoleStore`); its reply names the caller as "owner".
- */
-export function registerConsoleRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
-  const store = new ConsoleStore(deps.db);
+/** Adds console paths: each refused for callers without a console role, else answered with the caller's record as "owner". */
+export function consolePaths(routes: AuthRoutes, deps: ServiceDeps) {
   const accounts = new AccountStore(deps.db);
 
   /** A console path: refused for callers without a console role, else answered with the caller's record as "owner". */
@@ -74,6 +68,19 @@ export function registerConsoleRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
       const page = pageOf(body);
       return isReply(page) ? page : answer(me, body, page);
     });
+
+  return { add, paged };
+}
+
+/**
+ * The administration console's home counters and paged lists, under
+ * "/auth/admin/": every path answers only administrators, super dealers and
+ * dealers (by the roles the store holds), and each reads only what the
+ * caller manages (see `ConsoleStore`); its reply names the caller as "owner".
+ */
+export function registerConsoleRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
+  const store = new ConsoleStore(deps.db);
+  const { add, paged } = consolePaths(routes, deps);
 
   add("init_admin_home", async (me) => ok({ ...(await store.counts(me)) }));
 

@@ -12,7 +12,7 @@ const STATUS =
 const ACTIVE = "coalesce(v.doc->'isActive' = 'true'::jsonb, false)";
 
 /** A licence's state filter of the console's lists, as SQL over the record ("v.doc"). */
-const VEHICLE_FILTERS: Readonly<Record<string, string>> = {
+export const VEHICLE_FILTERS: Readonly<Record<string, string>> = {
   all: "true",
   activated: `${STATUS} = 20`,
   expired: `${STATUS} = 30`,
@@ -165,7 +165,7 @@ export class ConsoleStore {
   }
 
   /** Every licence record with its owners and dealers resolved, as far as the caller may see them. */
-  private async withNames(caller: Caller, vehicles: JsonDoc[]): Promise<JsonDoc[]> {
+  async withNames(caller: Caller, vehicles: JsonDoc[]): Promise<JsonDoc[]> {
     const ids = new Set<string>();
     for (const v of vehicles)
       for (const id of [...idsIn(v.userIdArray), ...idsIn(v.dealerIdArray)]) ids.add(id);

@@ -60,3 +60,26 @@ export function useRouteService(modules: RouteModule[]): {
   };
   return { db, make, grant };
 }
+
+/**
+ * The console's callers in their places: the administrator; the super dealer
+ * looking after the dealer, whose customer is Asha; and another dealer
+ * ("u-other", who does not sign in), whose customer is Ravi.
+ */
+export async function placeConsoleCallers(
+  db: Database,
+  grant: (token: keyof typeof TOKENS, roles: string[]) => Promise<void>,
+): Promise<void> {
+  await grant("t-admin", ["admin"]);
+  await grant("t-super", ["superDealer"]);
+  await grant("t-dealer", ["dealer"]);
+  await grant("t-asha", []);
+  await grant("t-ravi", []);
+  const accounts = new AccountStore(db);
+  const other = { uid: "u-other", email: "other@example.com", name: "Other Dealer" };
+  await accounts.insert({ ...other, emailVerified: true, provider: "password" }, "korvane", new Date());
+  await accounts.setRoles("u-other", ["dealer"]);
+  await accounts.linkDealer("u-super", "u-dealer");
+  await accounts.linkDealer("u-dealer", "u-asha");
+  await accounts.linkDealer("u-other", "u-ravi");
+}

@@ -97,4 +97,12 @@ describe("NavigationMapFloatingButton", () => {
     fireEvent.click(button());
     expect(toasts.at(-1)).toBe("Select a vehicle and click this button to navigate");
   });
+
+  it("navigates to where a moving position is when pressed, not where it was when drawn", async () => {
+    let now = at(18.5, 73.8);
+    render(<NavigationMapFloatingButton gpsData={now} readGpsData={() => now} slot={2} />);
+    now = at(18.61, 73.72);
+    fireEvent.click(button());
+    await vi.waitFor(() => expect(links.opened).toEqual(["https://maps.example/maps?q=18.61,73.72"]));
+  });
 });

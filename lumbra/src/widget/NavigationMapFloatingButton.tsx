@@ -17,14 +17,18 @@ function hasPosition(gpsData: GpsData | null | undefined): gpsData is GpsData & 
 
 /** Hands the chosen vehicle's position to the phone's maps app, which guides the user there. */
 export function NavigationMapFloatingButton({
-  gpsData,
+  gpsData: drawn,
+  readGpsData,
   slot,
 }: {
   gpsData: GpsData | null | undefined;
+  /** Read when pressed, for a position that moves faster than the button is redrawn. */
+  readGpsData?: () => GpsData | null | undefined;
   slot: number;
 }) {
-  const ready = hasPosition(gpsData);
+  const ready = hasPosition(drawn);
   const onPressed = () => {
+    const gpsData = readGpsData === undefined ? drawn : readGpsData();
     // A position without coordinates cannot be navigated to either.
     if (!hasPosition(gpsData)) {
       void InfoManager.showToast("Select a vehicle and click this button to navigate");

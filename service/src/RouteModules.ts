@@ -8,6 +8,7 @@ import { registerConsoleVehicleRoutes } from "./routes/ConsoleVehicleRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerGeoFenceAlertRoutes } from "./routes/GeoFenceAlertRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
+import { registerLicenceRoutes } from "./routes/LicenceRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
 import { registerMapScreensRoutes } from "./routes/MapScreensRoutes";
 import { registerPaymentRoutes } from "./routes/PaymentRoutes";
@@ -52,6 +53,7 @@ export const routeModules: RouteModule[] = [
   registerPaymentRoutes,
   registerConsoleRoutes,
   registerConsoleVehicleRoutes,
+  registerLicenceRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,
   registerGeoFenceAlertRoutes,

@@ -47,6 +47,9 @@ export const DEVICE_MODELS = [
   { deviceId: "model-fmb920", deviceModel: "FMB920", activeCommands: [], commandArray: [] },
 ];
 
+/** Reported devices on no licence yet. */
+export const UNBOUND_DEVICES = ["869100000900101", "869100000900202"];
+
 type LicenceState =
   "stock" | "allocated" | "activated" | "expired" | "disabled" | "expiringSoon" | "expiringLater";
 
@@ -164,5 +167,28 @@ export async function seedConsoleWorld(
     ...lay(["expiringSoon", "expiringLater"], demo.dealer.uid, firstCustomer),
   ]);
   await new ConsoleSeedStore(tx).addDeviceModels(DEVICE_MODELS);
+  // Devices fitted and reporting in the workshop, bound to no licence yet: what the device-id search finds to bind.
+  for (const [i, deviceId] of UNBOUND_DEVICES.entries()) {
+    await tx.query(
+      "insert into devices (device_id, owner_uid, doc) values ($1, null, $2::jsonb) on conflict do nothing",
+      [deviceId, { deviceId, deviceModel: "GT06" }],
+    );
+    await tx.query(
+      `insert into positions (device_id, gps_at, doc) values ($1, $2, $3::jsonb) on conflict do nothing`,
+      [
+        deviceId,
+        new Date(now.getTime() - (i + 1) * 60_000),
+        {
+          deviceId,
+          gpsDate: new Date(now.getTime() - (i + 1) * 60_000).toISOString(),
+          deviceState: "parked",
+          deviceState2: "parked",
+          odometer: 0,
+          lat: 18.5204,
+          lon: 73.8567,
+        },
+      ],
+    );
+  }
   return added;
 }

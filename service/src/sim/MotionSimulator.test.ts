@@ -124,6 +124,28 @@ describe("MotionSimulator", () => {
     ]);
     expect(sim.positionAt("unknown", DAY_START)).toBeNull();
   });
+
+  it("adds the distance driven times the device's kilometre factor to the odometer, from when it was set", () => {
+    const { sim, fleet, byState } = simOf();
+    const id = byState("moving");
+    const base = fleet.positions.find((p) => p.deviceId === id) as Record<string, unknown>;
+    const later = DAY_START + 3 * 60 * MINUTE;
+    const plain = sim.positionAt(id, later)?.odometer as number;
+    const driven = plain - (sim.positionAt(id, DAY_START)?.odometer as number);
+    expect(driven).toBeGreaterThan(1);
+    const set = new Date(DAY_START).toISOString();
+    const at = sim.positionAt(id, DAY_START)?.odometer as number;
+    for (const [factor, expected] of [
+      [2, at + 2 * driven],
+      [0, at + driven],
+    ] as const) {
+      sim.add({
+        deviceId: id,
+        position: { ...base, distanceErrorFactor: factor, odometer: at, odometerDate: set },
+      });
+      expect(sim.positionAt(id, later)?.odometer as number).toBeCloseTo(expected, 0);
+    }
+  });
 });
 
 describe("makeSimulatedFleet", () => {

@@ -10,7 +10,8 @@
  * A vehicle's history starts at its stored fix (`gpsDate`: for a demo fleet,
  * when its account was made), in the state that fix gives, and it drives only
  * after it; the odometer is the stored reading plus the distance driven since
- * (since `odometerDate` when the owner set the reading). A vehicle that stopped
+ * (since `odometerDate` when the owner set the reading or the kilometre factor
+ * changed), times the device's kilometre factor ("distanceErrorFactor"). A vehicle that stopped
  * reporting (no data, expired, disabled) stands at its last fix and gains
  * nothing. A fresh simulator with the same seed and stored positions answers
  * exactly as the live feed's: for playback, `add` the vehicle with its stored
@@ -183,7 +184,11 @@ export class MotionSimulator {
       known.base.lon === base.lon &&
       known.base.gpsDate === base.gpsDate
     ) {
-      if (known.base.odometer !== base.odometer || known.base.odometerDate !== base.odometerDate) {
+      if (
+        known.base.odometer !== base.odometer ||
+        known.base.odometerDate !== base.odometerDate ||
+        known.base.distanceErrorFactor !== base.distanceErrorFactor
+      ) {
         known.base = base;
         known.odometerFrom = odometerAnchor(base, known.start);
       }
@@ -281,7 +286,9 @@ export class MotionSimulator {
       parkedStartDate: state === "parked" ? iso(since) : null,
       odometer:
         Math.round(
-          (numberOr(v.base.odometer, 0) + (point.distance - distanceAt(v.odometerFrom)) / 1000) * 10,
+          (numberOr(v.base.odometer, 0) +
+            (distanceFactor(v.base) * (point.distance - distanceAt(v.odometerFrom))) / 1000) *
+            10,
         ) / 10,
       todayOdometer: km(point.distance - distanceAt(Math.max(localDayStart(t), v.start))),
       routeOdometer: moving ? km(point.distance - distanceAt(Math.max(cycleStart, v.start))) : 0,
@@ -543,6 +550,12 @@ function startOf(base: JsonRecord): number {
     if (!Number.isNaN(at)) return Math.floor(at / 1000) * 1000;
   }
   return 0;
+}
+
+/** The kilometre correction of the device: what its measured distance is multiplied by (none: 1). */
+function distanceFactor(base: JsonRecord): number {
+  const factor = base.distanceErrorFactor;
+  return typeof factor === "number" && Number.isFinite(factor) && factor > 0 ? factor : 1;
 }
 
 function odometerAnchor(base: JsonRecord, start: number): number {

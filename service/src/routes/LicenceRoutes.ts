@@ -3,13 +3,10 @@ import { DEMO_CATEGORIES } from "../demo/DemoFleet";
 import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { CurrentFixes } from "../sim/CurrentFix";
-import { AccountStore, type JsonDoc } from "../store/AccountStore";
-import { consoleUser } from "../store/ConsoleStore";
+import type { JsonDoc } from "../store/AccountStore";
 import { EDITABLE_FIELDS, LicenceStore, type ManagedLicence } from "../store/LicenceStore";
 import { idOf, numberOf, objectOf } from "./BodyFields";
-
-const CONSOLE_ROLES = ["admin", "superDealer", "dealer"];
-const NOT_ALLOWED = "Only administrators and dealers may use the console.";
+import { consolePaths, isReply } from "./ConsoleRoutes";
 
 /** The SIM networks a licence may name. */
 export const SIM_NETWORKS = ["Airtel", "Jio", "Vi", "BSNL"];
@@ -81,10 +78,6 @@ function editedFields(
   return { fields, deviceId };
 }
 
-function isReply(value: object): value is Reply {
-  return typeof (value as Reply).response === "number";
-}
-
 /**
  * The console's licence editor, device-id search and kilometre correction,
  * under "/auth/admin/": every path answers only console callers, and each
@@ -93,16 +86,11 @@ function isReply(value: object): value is Reply {
  */
 export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
   const store = new LicenceStore(deps.db);
-  const accounts = new AccountStore(deps.db);
   const now = () => deps.clock.date();
   const current = new CurrentFixes(deps.settings.simSeed, now);
 
-  const add = (path: string, answer: (me: Caller, body: Record<string, unknown>) => Promise<Reply>) =>
-    routes.add(`/auth/admin/${path}`, async ({ caller, body }) => {
-      const me = caller as Caller;
-      if (!me.roles.some((role) => CONSOLE_ROLES.includes(role))) return fail(NOT_ALLOWED, 403);
-      return answer(me, body);
-    });
+  // Every reply names the caller as "owner": the editor's role gates read it.
+  const { add } = consolePaths(routes, deps);
 
   /** The device's position as the live frames have it now (odometer included), or null. */
   const positionNow = (licence: ManagedLicence): JsonDoc | null =>
@@ -117,10 +105,8 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   add("init_vehicle_details", async (me, body) => {
     const licence = await licenceOf(me, body);
     if (isReply(licence)) return licence;
-    const owner = await accounts.own(me);
     const models = await store.deviceModels();
     return ok({
-      owner: owner === null ? null : consoleUser(owner),
       vehicle: licence.doc,
       gpsData: positionNow(licence),
       vehicleCategoryNames: DEMO_CATEGORIES.map(({ id, name, iconName }) => ({ id, name, iconName })),

@@ -37,7 +37,7 @@ const cases: [string, () => ReactElement, string, Record<string, unknown>, strin
     "/auth/get_geofences",
     { geoFenceArray: [{ fenceId: "f1", name: "Depot", radius: 250 }] },
     "Depot",
-    "No geofences",
+    "No geofences found. Please add a new geofence",
   ],
   [
     "drivers",

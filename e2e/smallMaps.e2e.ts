@@ -145,7 +145,7 @@ describe("small map screens", () => {
     await top(page).getByText("Hadapsar depot").waitFor();
 
     // Nearby vehicles: the service's summary and one card per vehicle, the one in the depot first.
-    await top(page).getByRole("button", { name: "Nearby vehicles" }).first().click();
+    await top(page).getByRole("button", { name: "Vehicles near Hadapsar depot" }).click();
     const nearby = top(page).getByTestId("nearby-vehicles");
     await nearby.waitFor({ timeout: 20_000 });
     expect(await top(page).getByTestId("app-bar-subtitle").innerText()).toBe("Hadapsar depot");
@@ -167,8 +167,9 @@ describe("small map screens", () => {
     await name.getByText("Enter atleast 3 characters").waitFor();
     await name.locator("input").fill("Baner");
     await name.getByRole("option", { name: /Baner Road, Baner, Pune/ }).click();
-    const centre = top(page).getByTestId("fence-centre");
-    await expect.poll(() => centre.innerText(), { timeout: 10_000 }).toBe("73.7868, 18.559");
+    const editor = top(page).getByTestId("fence-editor");
+    await expect.poll(() => editor.getAttribute("data-centre"), { timeout: 10_000 }).toBe("73.7868, 18.559");
+    expect(await top(page).getByTestId("fence-name").locator("input").inputValue()).toBe("Baner Road");
     expect(await top(page).getByTestId("fence-address").innerText()).toContain("Baner Road");
     expect((await serviceRequests("/auth/maps_get_predictions")).at(-1)?.body).toMatchObject({
       query: "Baner",
@@ -184,7 +185,7 @@ describe("small map screens", () => {
     await latLon.locator("input").fill("18.5286, 73.8743");
     await snap(page, "small-maps-4-place-search", 1_500);
     await latLon.getByRole("option", { name: /Pune Railway Station/ }).click();
-    await expect.poll(() => centre.innerText()).toBe("73.8743, 18.5286");
+    await expect.poll(() => editor.getAttribute("data-centre")).toBe("73.8743, 18.5286");
     expect(errors).toEqual([]);
     await close();
   });

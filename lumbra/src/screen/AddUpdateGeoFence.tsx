@@ -329,6 +329,7 @@ export function AddUpdateGeoFence({ geoFence }: { geoFence: GeoFence }) {
           style={{ position: "absolute", inset: 0 }}
           data-testid="fence-editor"
           data-mode={polygon ? "polygon" : "circle"}
+          data-centre={(fence.geo ?? []).join(", ")}
           data-marker-count={overlays.markers.length}
           data-circle-count={overlays.circles.length}
           data-polygon-count={overlays.polygons.length}

@@ -61,7 +61,7 @@ const cases: [string, () => ReactElement, string, Record<string, unknown>, strin
     "/auth/get_all_alerts",
     { alertArray: [{ alertId: "a1", title: "Overspeed", body: "82 km/h" }] },
     "Overspeed",
-    "No alerts",
+    "You do not have any alerts !",
   ],
   [
     "payments",

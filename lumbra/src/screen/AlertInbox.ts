@@ -36,7 +36,7 @@ export class AlertInbox {
     lastReply: null,
   };
   private generation = 0;
-  private disposed = false;
+  private listening = true;
 
   constructor(
     private readonly fetchPage: AlertPageFetcher,
@@ -48,7 +48,7 @@ export class AlertInbox {
   }
 
   async loadMore(): Promise<void> {
-    if (this.disposed || this.state.isLoading || this.state.isEnded) return;
+    if (this.state.isLoading || this.state.isEnded) return;
     const generation = this.generation;
     this.set({ isLoading: true, failure: null });
     const reply = await this.fetchPage(this.state.alerts?.length ?? 0);
@@ -88,14 +88,19 @@ export class AlertInbox {
     return this.loadMore();
   }
 
-  /** No more notices (the screen closed). */
-  dispose(): void {
-    this.generation += 1;
-    this.disposed = true;
+  /** No notices while the screen is away; a reply meanwhile is kept for when it listens again. */
+  mute(): void {
+    this.listening = false;
+  }
+
+  /** Notices again, starting with the state as it stands. */
+  listen(): void {
+    this.listening = true;
+    this.onChange(this.state);
   }
 
   private set(changes: Partial<AlertInboxState>): void {
     this.state = { ...this.state, ...changes };
-    if (!this.disposed) this.onChange(this.state);
+    if (this.listening) this.onChange(this.state);
   }
 }

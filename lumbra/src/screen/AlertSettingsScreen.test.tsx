@@ -25,14 +25,17 @@ function numberField(rowTitle: string): HTMLInputElement {
 }
 
 describe("alert settings screen", () => {
-  it("refuses a speed limit that is not a whole number and sends nothing", async () => {
+  it.each([
+    ["6.5", "Invalid"],
+    ["0", "From 1 to 300"],
+  ])("refuses a speed limit of %j under the field and sends nothing", async (typed, message) => {
     renderWithNavigator();
     void opened(() => Navigator.push(<AlertSettingsScreen user={User.fromJson({ userId: "u1" })} />));
     await screen.findByText("OverSpeed Alert");
     await waitFor(() => expect(numberField("OverSpeed Alert")).not.toBeNull());
-    fireEvent.input(numberField("OverSpeed Alert"), { target: { value: "6.5" } });
+    fireEvent.input(numberField("OverSpeed Alert"), { target: { value: typed } });
     act(() => screen.getByText("Save").click());
-    expect(await screen.findByText("Invalid")).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(s.http.posts()).toHaveLength(0);
   });
 

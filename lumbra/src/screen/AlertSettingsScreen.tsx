@@ -12,7 +12,12 @@ import { FancyCard } from "../widget/FancyCard";
 import { FormController, FormScope } from "../widget/FormScope";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { SettingListTile } from "../widget/SettingListTile";
-import { AlertSettingsState, DEFAULT_THRESHOLDS, type ThresholdKey } from "./AlertSettingsState";
+import {
+  AlertSettingsState,
+  DEFAULT_THRESHOLDS,
+  type ThresholdKey,
+  thresholdError,
+} from "./AlertSettingsState";
 
 type FlagKey = {
   [K in keyof UserAlert]: UserAlert[K] extends boolean | null ? K : never;
@@ -51,8 +56,8 @@ function SwitchRow({
 }
 
 /**
- * Which alerts the service raises for the user, edited in the handed user
- * record itself: eleven rows and a link to the geofences, saved with "Save".
+ * Which alerts the service raises for the user, edited in a copy of the
+ * handed record: eleven rows and a link to the geofences, saved with "Save".
  */
 export function AlertSettingsScreen({ user }: { user: User }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -112,6 +117,7 @@ export function AlertSettingsScreen({ user }: { user: User }) {
       onSwitchChanged={(value) => state.setFlag(flag, value)}
       numberLabel={numberLabel}
       numberText={String(alert[key] ?? DEFAULT_THRESHOLDS[key])}
+      validator={(text) => thresholdError(key, text)}
       onNumberSaved={(text) => {
         alert[key] = Number.parseInt(text.trim(), 10);
       }}

@@ -4,7 +4,7 @@ import { UserAlert } from "../model/UserAlert";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { IO } from "../util/IO";
-import { AlertSettingsState } from "./AlertSettingsState";
+import { AlertSettingsState, thresholdError } from "./AlertSettingsState";
 
 let s: FakeServicesHandle;
 
@@ -30,7 +30,7 @@ describe("alert settings", () => {
   it("gives a user without preferences the defaults and sends them whole on save", async () => {
     const user = User.fromJson({ userId: "u1" });
     const { state, closed } = settings(user);
-    expect(user.alert).toMatchObject({
+    expect(state.user.alert).toMatchObject({
       alarmFlag: true,
       offlineAlarm: true,
       geoFenceFlag: true,
@@ -54,13 +54,18 @@ describe("alert settings", () => {
     expect(closed).toEqual([true]);
   });
 
-  it("keeps a user's own preferences, missing keys included, and switches change the record at once", () => {
+  it("keeps a user's own preferences, missing keys included, and switches change a copy at once", () => {
     const user = User.fromJson({ userId: "u1", alert: { idleFlag: true } });
     const { state } = settings(user);
-    expect(user.alert?.ignitionFlag).toBeNull();
+    expect(state.user.alert?.ignitionFlag).toBeNull();
     state.setFlag("ignitionFlag", true);
-    expect(user.alert).toMatchObject({ idleFlag: true, ignitionFlag: true });
-    expect(user.alert).toBeInstanceOf(UserAlert);
+    expect(state.user.alert).toMatchObject({ idleFlag: true, ignitionFlag: true });
+    expect(state.user.alert).toBeInstanceOf(UserAlert);
+    // The record handed in (the drawer's) shows no unsaved change.
+    expect(user.alert?.ignitionFlag).toBeNull();
+    const bare = User.fromJson({ userId: "u2" });
+    settings(bare);
+    expect(bare.alert).toBeNull();
   });
 
   it("sends nothing while a number field is invalid", async () => {
@@ -73,7 +78,7 @@ describe("alert settings", () => {
     const user = User.fromJson({ userId: "u1" });
     const { state } = settings(user, {
       save: () => {
-        if (user.alert) user.alert.overSpeedLimit = 80;
+        if (state.user.alert) state.user.alert.overSpeedLimit = 80;
       },
     });
     await state._onSubmit();
@@ -101,16 +106,32 @@ describe("alert settings", () => {
     await state._onSubmit();
     expect(closed).toEqual([]);
     expect(state.isBusy).toBe(false);
-    expect(user.alert?.idleFlag).toBe(true);
+    expect(state.user.alert?.idleFlag).toBe(true);
     expect(await IO.getSavedDataOrNull("user")).toEqual({ userId: "stored" });
   });
 
-  it("keeps the stored user when a good reply carries none", async () => {
+  it("stores the user as saved when a good reply carries none", async () => {
     await IO.saveData("user", { userId: "stored" });
     s.http.handler = () => FakeHttpClient.json({ response: 200, message: "Saved" });
     const { state, closed } = settings(User.fromJson({ userId: "u1" }));
+    state.setFlag("parkedFlag", true);
     await state._onSubmit();
-    expect(await IO.getSavedDataOrNull("user")).toEqual({ userId: "stored" });
+    expect(await IO.getSavedDataOrNull("user")).toMatchObject({ userId: "u1", alert: { parkedFlag: true } });
     expect(closed).toEqual([true]);
+  });
+
+  it.each([
+    ["overSpeedLimit", "80", null],
+    ["overSpeedLimit", " 1 ", null],
+    ["overSpeedLimit", "0", "From 1 to 300"],
+    ["overSpeedLimit", "-5", "From 1 to 300"],
+    ["overSpeedLimit", "301", "From 1 to 300"],
+    ["overSpeedLimit", "8.5", "Invalid"],
+    ["overSpeedLimit", "", "Invalid"],
+    ["overSpeedLimit", "abc", "Invalid"],
+    ["idleMins", "10080", null],
+    ["parkedMins", "10081", "From 1 to 10080"],
+  ] as const)("says %s %j is %s", (key, text, message) => {
+    expect(thresholdError(key, text)).toBe(message);
   });
 });

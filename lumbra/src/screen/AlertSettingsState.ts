@@ -1,5 +1,5 @@
 import { GenericResponse } from "../model/response/GenericResponse";
-import type { User } from "../model/User";
+import { User } from "../model/User";
 import { UserAlert } from "../model/UserAlert";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
@@ -17,6 +17,22 @@ export interface AlertSettingsHost {
 }
 
 export type ThresholdKey = "idleMins" | "overSpeedLimit" | "parkedMins";
+
+/** The thresholds the service keeps: minutes up to a week, speeds up to 300 km/h. */
+export const THRESHOLD_LIMITS: Readonly<Record<ThresholdKey, number>> = {
+  idleMins: 7 * 24 * 60,
+  overSpeedLimit: 300,
+  parkedMins: 7 * 24 * 60,
+};
+
+/** The message under a threshold field for its text, or null when the service will take it. */
+export function thresholdError(key: ThresholdKey, text: string): string | null {
+  const trimmed = text.trim();
+  if (!/^[-+]?\d+$/.test(trimmed)) return "Invalid";
+  const value = Number.parseInt(trimmed, 10);
+  const limit = THRESHOLD_LIMITS[key];
+  return value >= 1 && value <= limit ? null : `From 1 to ${limit}`;
+}
 
 /** Idle and parked minutes and the speed limit a user starts with. */
 export const DEFAULT_THRESHOLDS: Readonly<Record<ThresholdKey, number>> = {
@@ -45,18 +61,22 @@ export function defaultUserAlert(): UserAlert {
 }
 
 /**
- * The alert settings of one user record, edited in place: switches change it
- * at once, Save sends the whole user to "/auth/update_alert_settings" and, on
- * success, stores the returned user as the signed-in one and closes.
+ * The alert settings of a copy of a user record: switches change the copy at
+ * once, so the record handed in (the drawer's signed-in user) shows only what
+ * was saved. Save sends the whole copy to "/auth/update_alert_settings" and,
+ * on success, stores the returned user (or, when the reply has none, the saved
+ * copy) as the signed-in one and closes.
  */
 export class AlertSettingsState {
   isBusy = false;
+  readonly user: User;
 
   constructor(
-    readonly user: User,
+    handed: User,
     private readonly host: AlertSettingsHost,
   ) {
-    user.alert ??= defaultUserAlert();
+    this.user = User.fromJson(handed.toJson());
+    this.user.alert ??= defaultUserAlert();
   }
 
   get alert(): UserAlert {
@@ -83,8 +103,8 @@ export class AlertSettingsState {
     if (outcome.ok) {
       const response = outcome.value;
       void InfoManager.showToast(response.message);
-      // A reply without the user leaves the stored one alone rather than storing nothing.
-      if (response.user !== null) await UserStore.saveToLocal(response.user);
+      // A reply without the user stores the user as saved, never nothing and never the old one.
+      await UserStore.saveToLocal(response.user ?? this.user);
       if (this.host.isShown()) this.host.close();
     }
     this.isBusy = false;

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from "@ionic/react";
 import { ellipsisVertical, refresh, search, settings } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { Alert } from "../model/Alert";
 import { BaseResponse } from "../model/response/BaseResponse";
 import { InitAlertsResponse } from "../model/response/InitAlertsResponse";
@@ -33,15 +33,17 @@ const openAlert = (alert: Alert) => void Navigator.pushScreen("LocateAlertScreen
 /** The user's alert inbox: newest first, a page more whenever the list is scrolled to its end. */
 export function AlertsScreen() {
   const [state, setState] = useState<AlertInboxState | null>(null);
-  const inbox = useRef<AlertInbox | null>(null);
+  // One inbox for the screen's life: a remount of the effect (strict mode) asks for no second first page.
+  const [made] = useState(() => new AlertInbox(fetchAlerts, setState));
   const [menu, setMenu] = useState<Event | null>(null);
 
   useEffect(() => {
-    const made = new AlertInbox(fetchAlerts, setState);
-    inbox.current = made;
-    void made.loadMore();
-    return () => made.dispose();
-  }, []);
+    made.listen();
+    if (made.current.alerts === null && !made.current.isLoading && made.current.failure === null) {
+      void made.loadMore();
+    }
+    return () => made.mute();
+  }, [made]);
 
   const deleteAll = async () => {
     setMenu(null);
@@ -51,7 +53,7 @@ export function AlertsScreen() {
     );
     if (!confirmed) return;
     const reply = await IO.postAs("/auth/delete_all_alerts", {}, BaseResponse.codec);
-    if (reply !== null) await inbox.current?.cleared();
+    if (reply !== null) await made.cleared();
   };
 
   const openSettings = () => {
@@ -64,7 +66,7 @@ export function AlertsScreen() {
   if (alerts === null) {
     body =
       state !== null && state.failure !== null ? (
-        <LoadFailedWidget message={state.failure} onRetry={() => void inbox.current?.refresh()} />
+        <LoadFailedWidget message={state.failure} onRetry={() => void made.refresh()} />
       ) : (
         <NetworkLoadingScreen />
       );
@@ -99,7 +101,7 @@ export function AlertsScreen() {
           disabled={state?.isEnded === true}
           onIonInfinite={(e) => {
             const target = e.target as HTMLIonInfiniteScrollElement;
-            void (inbox.current?.loadMore() ?? Promise.resolve()).finally(() => void target.complete());
+            void made.loadMore().finally(() => void target.complete());
           }}
         >
           <IonInfiniteScrollContent />
@@ -112,12 +114,7 @@ export function AlertsScreen() {
     <>
       {getAppBar("Alerts", {
         actions: [
-          <IonButton
-            key="refresh"
-            aria-label="Refresh"
-            title="Refresh"
-            onClick={() => void inbox.current?.refresh()}
-          >
+          <IonButton key="refresh" aria-label="Refresh" title="Refresh" onClick={() => void made.refresh()}>
             <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>,
           <IonButton key="settings" aria-label="Alert settings" title="Alert settings" onClick={openSettings}>

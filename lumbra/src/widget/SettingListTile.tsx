@@ -15,7 +15,11 @@ export interface SettingListTileProps {
   numberText?: string | null;
   /** Receives the number text when the enclosing form is saved. */
   onNumberSaved?: (text: string) => void;
+  /** The message under the field for a text it refuses; "Invalid" unless a whole number by default. */
+  validator?: (text: string) => string | null;
 }
+
+const wholeNumber = (text: string) => (isValidInt(text) ? null : "Invalid");
 
 /** A card with a switch row and, under it, a whole-number field (the alert thresholds). */
 export function SettingListTile({
@@ -26,6 +30,7 @@ export function SettingListTile({
   numberLabel,
   numberText,
   onNumberSaved,
+  validator = wholeNumber,
 }: SettingListTileProps) {
   return (
     <FancyCard paddingValue={10}>
@@ -50,7 +55,7 @@ export function SettingListTile({
           keyboardType="numeric"
           width={70}
           initialValue={numberText}
-          validator={(text) => (isValidInt(text) ? null : "Invalid")}
+          validator={validator}
           onSaved={onNumberSaved}
         />
       </div>

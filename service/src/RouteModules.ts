@@ -5,6 +5,7 @@ import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
 import { registerConsoleRoutes } from "./routes/ConsoleRoutes";
 import { registerConsoleVehicleRoutes } from "./routes/ConsoleVehicleRoutes";
+import { registerConsoleSetupRoutes } from "./routes/ConsoleSetupRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerGeoFenceAlertRoutes } from "./routes/GeoFenceAlertRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
@@ -54,6 +55,7 @@ export const routeModules: RouteModule[] = [
   registerConsoleRoutes,
   registerConsoleVehicleRoutes,
   registerLicenceRoutes,
+  registerConsoleSetupRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,
   registerGeoFenceAlertRoutes,

@@ -79,6 +79,8 @@ const screens = {
   AdminVehicleExpiryScreen: () =>
     import("./admin/AdminVehicleExpiryScreen").then((m) => m.AdminVehicleExpiryScreen),
   AdminReportScreen: () => import("./admin/AdminReportScreen").then((m) => m.AdminReportScreen),
+  AddUpdateFuelCalibration: () =>
+    import("./admin/AddUpdateFuelCalibration").then((m) => m.AddUpdateFuelCalibration),
   RenewalPackListScreen: () =>
     import("./admin/renewal_pack/RenewalPackListScreen").then((m) => m.RenewalPackListScreen),
   GroupDetailScreen2: () => import("./admin/GroupDetailScreen2").then((m) => m.GroupDetailScreen2),

@@ -23,11 +23,14 @@ export const CONSOLE_PEOPLE = {
   customerFarah: person("demo-customer-farah", "Farah Khan"),
 };
 
-/** The device models the console offers, with their configuration texts. */
+/**
+ * The device models the console offers, with their configuration texts: the
+ * models the engine-lock catalogue knows, so the immobilizer and the console agree.
+ */
 export const DEVICE_MODELS = [
   {
-    deviceId: "model-gt06",
-    deviceModel: "GT06",
+    deviceId: "model-gt06n",
+    deviceModel: "GT06N",
     activeCommands: ["apn", "server", "timezone"],
     commandArray: [
       ["apn", "APN,internet#"],
@@ -36,12 +39,12 @@ export const DEVICE_MODELS = [
     ],
   },
   {
-    deviceId: "model-tk103",
-    deviceModel: "TK103",
+    deviceId: "model-fmb130",
+    deviceModel: "FMB130",
     activeCommands: ["apn", "server"],
     commandArray: [
-      ["apn", "apn123456 internet"],
-      ["server", "adminip123456 127.0.0.1 5001"],
+      ["apn", "  setparam 2001:internet"],
+      ["server", "  setparam 2004:127.0.0.1;2005:5027"],
     ],
   },
   { deviceId: "model-fmb920", deviceModel: "FMB920", activeCommands: [], commandArray: [] },

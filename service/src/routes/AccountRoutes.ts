@@ -2,24 +2,11 @@ import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore } from "../store/AccountStore";
+import { ConsoleSetupStore } from "../store/ConsoleSetupStore";
 
 /** Push tokens are opaque texts of a sane length. */
 function pushTokenOf(value: unknown): string | null {
   return typeof value === "string" && value.length >= 8 && value.length <= 4096 ? value : null;
-}
-
-/** The brand's app settings: no update notice and no flash message in the demo. */
-function settingOf(namespace: string, appspace: string): Record<string, unknown> {
-  return {
-    namespace,
-    updateMessage: "A new version of the app is available with fixes and improvements.",
-    flashMessage: "",
-    appspace,
-    isUpdateMsgEnabled: false,
-    isFlashMsgEnabled: false,
-    isDetailedCrashDisplay: false,
-    currentVersionCode: 1,
-  };
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -45,7 +32,8 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     });
     return ok({
       user,
-      setting: settingOf(namespace, textOr(body.appspace, namespace)),
+      // The brand's settings as its administrators saved them.
+      setting: await new ConsoleSetupStore(deps.db).settingFor(namespace, textOr(body.appspace, namespace)),
       isImpersonated: false,
       impersonator: null,
     });

@@ -18,7 +18,7 @@ const MAX_REPORT_DAYS = 92;
 const MAX_RAW_DAYS = 7;
 const MAX_PAGE_SIZE = 100;
 const MAX_IDS = 5000;
-const TOO_MANY_MAILS = "Too many e-mails were asked for in the last hour. Please try again later.";
+export const TOO_MANY_MAILS = "Too many e-mails were asked for in the last hour. Please try again later.";
 const BAD_IDS = `"vehicleIdArray" must be a list of at most ${MAX_IDS} vehicle ids.`;
 const SEARCH_LIMIT = 20;
 const DSM_EVENT_TYPES = new Set(["idle", "parked", "moving"]);
@@ -157,6 +157,20 @@ function geofenceEvents(summaries: readonly JsonDoc[]): JsonDoc[] {
   );
 }
 
+/**
+ * Where an e-mailed report goes: the address typed (trimmed and checked), or
+ * the caller's own when none was; else the refusal to answer with.
+ */
+export function reportAddressOf(caller: Caller, email: unknown): string | Reply {
+  if (email === undefined || email === null || (typeof email === "string" && email.trim() === "")) {
+    return caller.email ?? fail("Your account has no e-mail address: please enter one.");
+  }
+  if (typeof email !== "string" || email.length > 254 || !EMAIL.test(email.trim())) {
+    return fail("Please enter a valid e-mail address.");
+  }
+  return email.trim();
+}
+
 export interface ReportFormRouteOptions {
   sim?: MotionSimulator;
   now?: () => number;
@@ -189,15 +203,7 @@ export function registerReportFormRoutes(
   const reports = new ReportStore(deps.db, deps.settings.simSeed);
   const playback = new PlaybackStore(deps.db);
 
-  const addressOf = (caller: Caller, email: unknown): string | Reply => {
-    if (email === undefined || email === null || email === "") {
-      return caller.email ?? fail("Your account has no e-mail address: please enter one.");
-    }
-    if (typeof email !== "string" || email.length > 254 || !EMAIL.test(email.trim())) {
-      return fail("Please enter a valid e-mail address.");
-    }
-    return email.trim();
-  };
+  const addressOf = reportAddressOf;
 
   for (const [path, title] of Object.entries(EMAILED_REPORTS)) {
     routes.add(path, async ({ caller, body }) => {

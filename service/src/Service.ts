@@ -1,6 +1,7 @@
 import { constants as zlibConstants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
+import { AlertRaiser } from "./AlertRaiser";
 import { AuthRoutes, type Caller, type Download } from "./AuthRoutes";
 import { Clock } from "./Clock";
 import { CompressedReplies, preferredEncoding } from "./CompressedReplies";
@@ -19,6 +20,7 @@ import { fieldFault } from "./routes/BodyFields";
 import { outboxForTests } from "./routes/ReportFormRoutes";
 import { isAllowedHost, isAllowedOrigin } from "./Security";
 import type { ServiceSettings } from "./ServiceSettings";
+import { CurrentFixes } from "./sim/CurrentFix";
 import { MotionSimulator } from "./sim/MotionSimulator";
 import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
 import { type Database, describeFailure, isBadValueError, StoreUnavailableError } from "./store/Database";
@@ -38,6 +40,8 @@ export interface ServiceOptions {
   adminEmails?: ReadonlySet<string>;
   /** When a new account is made, and with it the start of its fleet's history (tests give their own time). */
   accountsMadeAt?: () => Date;
+  /** Looks at the fleet for alerts every few seconds (on unless told otherwise). */
+  alertChecks?: boolean;
 }
 
 export interface Service {
@@ -142,6 +146,8 @@ export function buildService(options: ServiceOptions): Service {
   });
   const compressedForms = new CompressedReplies();
   const push = new PushChannel();
+  const alerts = new AlertRaiser(db, push, new CurrentFixes(settings.simSeed, clock.date), clock.date);
+  if (options.alertChecks !== false) alerts.start();
   // Routes added once the compression has loaded, which only reaches the routes added after it.
   void app.register(async () => {
     app.options("/*", (_request, reply) => reply.code(204).send());
@@ -261,6 +267,8 @@ export function buildService(options: ServiceOptions): Service {
       });
       app.get("/__test/outbox", async () => outboxForTests(deps));
       app.get("/__test/live", async () => ({ clients: live.clientCount }));
+      // One look at the fleet for alerts now, rather than at the next of every few seconds.
+      app.post("/__test/alerts/check", async () => ({ raised: await alerts.check() }));
       app.post("/__test/live/drop", async () => ({ dropped: live.dropClients() }));
       // {"at": ISO time} runs the service's time on from then; {"at": null} gives back the machine's.
       app.post("/__test/clock", async (request, reply) => {
@@ -306,6 +314,7 @@ export function buildService(options: ServiceOptions): Service {
   });
   app.addHook("onClose", async () => {
     live.close();
+    alerts.stop();
     if (feed instanceof SimulatedFeed) feed.close();
   });
 

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { AlertFleet } from "../AlertRaiser";
 import type { Caller } from "../AuthRoutes";
 import type { DemoFleet } from "../demo/DemoFleet";
 import { DEMO_GEOFENCES, demoFenceId } from "../demo/DemoGeofences";
@@ -134,6 +135,55 @@ export class GeoAlertStore {
       [alertId, alert.ownerUid, alert.vehicleId, alert.at.toISOString(), doc],
     );
     return doc;
+  }
+
+  /**
+   * Every account's fleet as the alert raiser reads it (service-side): its
+   * alert preferences, its vehicles with their stored fixes, its fences and
+   * the vehicles whose safe-parking alarm is on.
+   */
+  async alertFleets(): Promise<AlertFleet[]> {
+    const accounts = await this.sql.query<{ uid: string; alert: JsonDoc | null }>(
+      "select uid, doc -> 'alert' as alert from accounts order by uid",
+    );
+    const vehicles = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
+      "select owner_uid, doc from vehicles order by owner_uid, vehicle_id",
+    );
+    const positions = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
+      "select v.owner_uid, p.doc from vehicles v join positions p on p.device_id = v.device_id",
+    );
+    const fences = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
+      `select owner_uid, ${FENCE_DOC} from geofences order by created_at, fence_id`,
+    );
+    const safe = await this.sql.query<{ owner_uid: string; vehicle_id: string }>(
+      `select owner_uid, vehicle_id from alert_settings
+       where coalesce((doc ->> 'safeParkingAlarm')::boolean, false)`,
+    );
+    const fleets = new Map<string, AlertFleet>();
+    for (const a of accounts) {
+      fleets.set(a.uid, {
+        ownerUid: a.uid,
+        preferences: a.alert,
+        vehicles: [],
+        positions: [],
+        fences: [],
+        safeParked: new Set(),
+      });
+    }
+    for (const r of vehicles) fleets.get(r.owner_uid)?.vehicles.push(r.doc);
+    for (const r of positions) fleets.get(r.owner_uid)?.positions.push(r.doc);
+    for (const r of fences) fleets.get(r.owner_uid)?.fences.push(r.doc);
+    for (const r of safe) (fleets.get(r.owner_uid)?.safeParked as Set<string> | undefined)?.add(r.vehicle_id);
+    return [...fleets.values()].filter((f) => f.vehicles.length > 0);
+  }
+
+  /** The push tokens of an account's devices (service-side: alerts go to the owner's devices only). */
+  async pushTokensOf(uid: string): Promise<string[]> {
+    const rows = await this.sql.query<{ token: string }>(
+      "select token from push_tokens where uid = $1 order by created_at, token",
+      [uid],
+    );
+    return rows.map((r) => r.token);
   }
 
   /**

@@ -15,6 +15,8 @@ export function buildTestService(db: Database, options: TestServiceOptions = {})
   const { tokens = {}, settings, ...rest } = options;
   return buildService({
     identities: fakeIdentities(tokens),
+    // A test looks for alerts itself when it wants them.
+    alertChecks: false,
     ...rest,
     db,
     settings: { ...readSettings({}), appDir: "", testRoutes: true, ...settings },

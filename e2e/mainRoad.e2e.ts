@@ -234,9 +234,10 @@ describe("the main road of the app", () => {
     await page.getByTestId("login-screen").waitFor();
     await signInWithGoogle(page, context, "admin@korvane.test", "Ada Admin");
     await page.getByTestId("home-shell").waitFor({ timeout: 20_000 });
-    await putOffProfilePrompt(page);
     await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
     await page.getByTestId("account-page-content").waitFor();
+    // The demo administrator's profile is complete: no prompt to complete it stands in the way.
+    await expect(page.getByRole("alertdialog", { name: "Complete your profile !" }).count()).resolves.toBe(0);
     const admin = page.getByTestId("admin-button");
     await expect(admin.getAttribute("disabled")).resolves.toBeNull();
     await snap(page, "main-road-10-admin-account");

@@ -16,4 +16,7 @@ if (!("ResizeObserver" in globalThis)) {
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = ResizeObserverStub;
 }
 
+// jsdom lays nothing out, so it has no element scrolling; Ionic's segments scroll their chosen button into view.
+if (typeof Element.prototype.scrollTo !== "function") Element.prototype.scrollTo = () => {};
+
 afterEach(() => cleanup());

@@ -3,6 +3,7 @@ import type { Clock } from "./Clock";
 import type { RequestLog } from "./RequestLog";
 import { registerAccountRoutes } from "./routes/AccountRoutes";
 import { registerAlertSettingsRoutes } from "./routes/AlertSettingsRoutes";
+import { registerAllocationRoutes } from "./routes/AllocationRoutes";
 import { registerConsoleRoutes } from "./routes/ConsoleRoutes";
 import { registerConsoleSetupRoutes } from "./routes/ConsoleSetupRoutes";
 import { registerConsoleVehicleRoutes } from "./routes/ConsoleVehicleRoutes";
@@ -55,6 +56,7 @@ export const routeModules: RouteModule[] = [
   registerConsoleRoutes,
   registerConsoleVehicleRoutes,
   registerLicenceRoutes,
+  registerAllocationRoutes,
   registerConsoleSetupRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,

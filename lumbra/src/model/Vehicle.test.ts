@@ -184,14 +184,37 @@ describe("Vehicle owners and dealers", () => {
     expect([v.isUserPresent(u), v.isDealerPresent(u), v.getUserCount()]).toEqual([true, false, 1]);
   });
 
-  it("removes the id but keeps a resolved owner that is another record", () => {
+  it("removes an owner by id from both lists, even through another record of the same account", () => {
     const v = decode();
-    const sameId = owner("u-100");
-    v.removeUser(sameId);
-    expect(v.userIdArray).toEqual([null]);
-    expect(v.userArray).toHaveLength(1);
-    v.removeUser(v.userArray![0]);
-    expect(v.userArray).toEqual([]);
+    const ids = v.userIdArray;
+    // A search suggestion is a record of its own, not the one the reply resolved.
+    v.removeUser(owner(v.userArray![0].userId as string));
+    expect([v.userIdArray, v.userArray]).toEqual([[null], []]);
+    expect(v.userIdArray).toBe(ids);
+  });
+
+  it.each([
+    ["twice listed", ["u-5", "u-6", "u-5"], [owner("u-5"), owner("u-5", { nickName: "Again" })], ["u-6"], 0],
+    ["absent", ["u-6"], [owner("u-6")], ["u-6"], 1],
+  ])("removeDealer drops every entry of an id %s", (_label, dealerIdArray, dealerArray, ids, records) => {
+    const v = vehicle({ dealerIdArray, dealerArray });
+    v.removeDealer(owner("u-5"));
+    expect([v.dealerIdArray, v.dealerArray?.length]).toEqual([ids, records]);
+  });
+
+  it("adds an account once, however many records of it are picked", () => {
+    const v = vehicle({ dealerIdArray: [], dealerArray: [] });
+    v.addDealer(owner("u-5"));
+    v.addDealer(owner("u-5", { nickName: "Picked from a search" }));
+    expect([v.dealerIdArray, v.dealerArray?.length]).toEqual([["u-5"], 1]);
+  });
+
+  it("prints no dealer's name when adding one", () => {
+    const info = vi.spyOn(console, "info");
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    vehicle({}).addDealer(owner("u-5", { displayName: "Meera Traders" }));
+    const printed = [...info.mock.calls, ...log.mock.calls].flat().join(" ");
+    expect(printed).not.toContain("Meera");
   });
 
   it("adds and removes dealers on their own lists", () => {

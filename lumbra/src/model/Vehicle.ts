@@ -11,7 +11,6 @@ import {
 } from "../base/JsonCodec";
 import type { Color } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
-import { Log } from "../util/Log";
 import { MyConstants } from "../util/MyConstant";
 import { isNonNull } from "../util/UtilityFunctions";
 import type { StatusLabel } from "./StatusLabel";
@@ -167,13 +166,16 @@ export class Vehicle {
   }
 
   addDealer(user: User): void {
-    Log.info(`new entry  for ${user.displayName}`);
     this.dealerIdArray ??= [];
     this.dealerArray ??= [];
     addEntry(user, this.dealerIdArray, this.dealerArray);
   }
 
-  /** Takes the owner's id off the vehicle, and that very record off its resolved owners. */
+  /**
+   * Takes the owner off the vehicle by id: every entry of the id and every
+   * resolved record with it, so a user picked from a search (another record
+   * of the same account) comes off as well.
+   */
   removeUser(user: User): void {
     removeEntry(user, this.userIdArray, this.userArray);
   }
@@ -216,20 +218,22 @@ function expiredStatus(): [string, Color] {
   return ["Expired", GlobalConst.colorExpired];
 }
 
+/** Adds the account by id: its id and its record each only when no entry has that id yet. */
 function addEntry(user: User, ids: (string | null)[], users: User[]): void {
   if (!ids.includes(user.userId)) ids.push(user.userId);
-  if (!users.includes(user)) users.push(user);
+  if (!users.some((u) => u.userId === user.userId)) users.push(user);
 }
 
 function removeEntry(user: User, ids: (string | null)[] | null, users: User[] | null): void {
-  if (ids !== null) {
-    const at = ids.indexOf(user.userId);
-    if (at >= 0) ids.splice(at, 1);
-  }
-  if (users !== null) {
-    const at = users.indexOf(user);
-    if (at >= 0) users.splice(at, 1);
-  }
+  if (ids !== null) removeWhere(ids, (id) => id === user.userId);
+  if (users !== null) removeWhere(users, (u) => u.userId === user.userId);
+}
+
+/** Drops the matching items, keeping the list object (the caller's record holds it). */
+function removeWhere<T>(items: T[], matches: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of items) if (!matches(item)) items[kept++] = item;
+  items.length = kept;
 }
 
 /** The last resolved user with the id; a blank user when none is. */

@@ -81,6 +81,15 @@ const screens = {
   AdminReportScreen: () => import("./admin/AdminReportScreen").then((m) => m.AdminReportScreen),
   AddUpdateFuelCalibration: () =>
     import("./admin/AddUpdateFuelCalibration").then((m) => m.AddUpdateFuelCalibration),
+  AdminExpiryReportScreen: () =>
+    import("./admin/AdminExpiryReportScreen").then((m) => m.AdminExpiryReportScreen),
+  AdminNoDataReportScreen: () =>
+    import("./admin/AdminNoDataReportScreen").then((m) => m.AdminNoDataReportScreen),
+  AdminVehicleDetailScreen: () =>
+    import("./admin/AdminVehicleDetailScreen").then((m) => m.AdminVehicleDetailScreen),
+  UserDetailVehicleListScreen: () =>
+    import("./admin/UserDetailVehicleListScreen").then((m) => m.UserDetailVehicleListScreen),
+  AllVehiclesScreen: () => import("./admin/UserDetailVehicleListScreen").then((m) => m.AllVehiclesScreen),
   RenewalPackListScreen: () =>
     import("./admin/renewal_pack/RenewalPackListScreen").then((m) => m.RenewalPackListScreen),
   GroupDetailScreen2: () => import("./admin/GroupDetailScreen2").then((m) => m.GroupDetailScreen2),

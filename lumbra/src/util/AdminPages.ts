@@ -13,7 +13,8 @@ const NO_LIST = "The reply holds no list.";
  * Pages of one of the console's lists: the body is the list's own keys plus
  * "pageKey", "pageSize" and "filterCode"; `pick` takes the page out of the
  * reply. A refused reply, and a reply without its list, fail the page (its
- * message is the list's error), and each failure is printed.
+ * message is the list's error), and each failure is printed. `onReply` sees
+ * each good reply (a count beside the page).
  */
 export function adminPages<R extends BaseResponse, T>(
   path: string,
@@ -21,6 +22,7 @@ export function adminPages<R extends BaseResponse, T>(
   body: Record<string, unknown>,
   codec: RecordCodec<R>,
   pick: (reply: R) => readonly T[] | null,
+  onReply?: (reply: R) => void,
 ): PageFetcher<T> {
   return async (pageKey, pageSize) => {
     const outcome = await IO.postResult(path, { ...body, pageKey, pageSize, filterCode }, codec);
@@ -33,6 +35,7 @@ export function adminPages<R extends BaseResponse, T>(
       Log.debug(`${path}: page ${pageKey}: ${NO_LIST}`);
       return { ok: false, kind: "unreadable", message: NO_LIST };
     }
+    onReply?.(outcome.value);
     return { ok: true, items: [...items] };
   };
 }

@@ -11,11 +11,14 @@ export function KeptTabs({
   labels,
   initialTab = 0,
   renderTab,
+  renderLabel,
   testId,
 }: {
   labels: readonly string[];
   initialTab?: number;
   renderTab: (index: number) => ReactNode;
+  /** What a tab shows under its name (a count). */
+  renderLabel?: (index: number) => ReactNode;
   testId: string;
 }) {
   const first =
@@ -43,7 +46,10 @@ export function KeptTabs({
       >
         {labels.map((label, index) => (
           <IonSegmentButton key={label} value={String(index)} onClick={() => choose(index)}>
-            <span style={{ fontSize: 12, fontWeight: "bold" }}>{label}</span>
+            <span style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+              <span style={{ fontSize: 12, fontWeight: "bold" }}>{label}</span>
+              {renderLabel === undefined ? null : renderLabel(index)}
+            </span>
           </IonSegmentButton>
         ))}
       </IonSegment>

@@ -79,10 +79,16 @@ function LaterPageFailed({ indicators, onRetry }: { indicators: AdminListIndicat
   );
 }
 
-function Empty({ indicators }: { indicators: AdminListIndicators }) {
+export function AdminListEmpty({
+  indicators,
+  testId = "admin-list-empty",
+}: {
+  indicators: AdminListIndicators;
+  testId?: string;
+}) {
   if (indicators === "chips") return <PagedListNoItemsWidget text="No items found !" />;
   return (
-    <div data-testid="admin-list-empty" style={{ padding: 24, textAlign: "center" }}>
+    <div data-testid={testId} style={{ padding: 24, textAlign: "center" }}>
       <div style={{ fontSize: 18, fontWeight: "bold" }}>No items found</div>
       <div style={{ fontSize: 14, color: Palette.black54, marginTop: 8 }}>The list is currently empty.</div>
     </div>
@@ -131,7 +137,7 @@ export function PagedAdminListView<T>({
     if (failure !== null) return <FirstPageFailed indicators={indicators} onRetry={retry} />;
     return <Spinner testId="admin-list-loading" />;
   }
-  if (value.length === 0 && failure === null) return <Empty indicators={indicators} />;
+  if (value.length === 0 && failure === null) return <AdminListEmpty indicators={indicators} />;
   const footer = isLoading ? (
     <Spinner testId="admin-list-loading-more" />
   ) : failure !== null ? (

@@ -11,7 +11,8 @@ import { StatusStrip } from "../StatusChip";
 const GREEN = "#2e7d32";
 const RED = "#c62828";
 
-const scrollRow: CSSProperties = {
+/** A line of a card that scrolls sideways when it is too long. */
+export const scrollRow: CSSProperties = {
   display: "flex",
   alignItems: "center",
   gap: 5,

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesResponse";
 import type { User } from "../../model/User";
 import { Vehicle } from "../../model/Vehicle";
@@ -33,18 +33,37 @@ export function licenceTabs(reply: GetAllVehiclesResponse, text: string): Vehicl
   ];
 }
 
+/** One card, drawn again only when its licence changes: a keystroke redraws just the rows that came into view. */
+const LicenceRow = memo(function LicenceRow({
+  vehicle,
+  onTap,
+}: {
+  vehicle: Vehicle;
+  onTap: (vehicle: Vehicle) => void;
+}) {
+  return <VehicleNameCardForAdmin vehicle={vehicle} onTap={() => onTap(vehicle)} />;
+});
+
+/** Row keys by licence, so that a row stays put while the search narrows; a licence listed twice keeps two places. */
+function rowKeys(vehicles: readonly Vehicle[]): string[] {
+  const seen = new Set<string>();
+  return vehicles.map((vehicle, index) => {
+    const id = vehicle.vehicleId ?? "";
+    const key = id === "" || seen.has(id) ? `#${index}` : id;
+    seen.add(key);
+    return key;
+  });
+}
+
 function TabList({ vehicles, onTap }: { vehicles: readonly Vehicle[]; onTap: (vehicle: Vehicle) => void }) {
+  const keys = useMemo(() => rowKeys(vehicles), [vehicles]);
   if (vehicles.length === 0) return <NotFoundWidget text="No items found !" />;
-  // A licence listed twice keeps two places: rows are keyed by their place.
-  const keys = vehicles.map((vehicle, index) => `${index}:${vehicle.vehicleId ?? ""}`);
   return (
     <VirtualList
       label="Licences"
       keys={keys}
       rowHeight={VEHICLE_ROW_HEIGHT}
-      renderRow={(_key, index) => (
-        <VehicleNameCardForAdmin vehicle={vehicles[index]} onTap={() => onTap(vehicles[index])} />
-      )}
+      renderRow={(_key, index) => <LicenceRow vehicle={vehicles[index]} onTap={onTap} />}
     />
   );
 }

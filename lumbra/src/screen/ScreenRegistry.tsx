@@ -96,6 +96,16 @@ const screens = {
   NewLicenseCreationScreen: () =>
     import("./admin/NewLicenseCreationScreen").then((m) => m.NewLicenseCreationScreen),
   UserDetailsScreen: () => import("./admin/user/UserDetailsScreen").then((m) => m.UserDetailsScreen),
+  AllocationActivationScreen: () =>
+    import("./admin/AllocationActivationScreen").then((m) => m.AllocationActivationScreen),
+  UserSelectionScreenGeneric: () =>
+    import("./admin/UserSelectionScreenGeneric").then((m) => m.UserSelectionScreenGeneric),
+  UserSelectionScreenForVehicle: () =>
+    import("./admin/UserSelectionScreenForVehicle").then((m) => m.UserSelectionScreenForVehicle),
+  UserSelectionScreenForGroup: () =>
+    import("./admin/UserSelectionScreenForGroup").then((m) => m.UserSelectionScreenForGroup),
+  AdminVehicleSelectionScreen: () =>
+    import("./admin/renewal_pack/AdminVehicleSelectionScreen").then((m) => m.AdminVehicleSelectionScreen),
   // Opened from the vehicle list's action menu and its expired tab.
   ImmobilizerScreen: () => import("./ImmobilizerScreen").then((m) => m.ImmobilizerScreen),
   VehicleSharingScreen: () => import("./VehicleSharingScreen").then((m) => m.VehicleSharingScreen),

@@ -2,8 +2,8 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { identity, PROJECT } from "./emulatorAccounts";
-import { baseUrl, clearServiceRequests, launchBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, fleetMap, signInWithEmail, snap } from "./steps";
+import { baseUrl, launchBrowser, openPhone } from "./harness";
+import { acceptTermsBefore, expectNoProfilePrompt, fleetMap, signInWithEmail, snap } from "./steps";
 
 /** The demo accounts the service made in the sign-in emulator, with their default passwords. */
 const demo = readSettings({});
@@ -50,18 +50,13 @@ function unsignedToken(claims: Record<string, unknown>): string {
 
 describe("the demo's first minutes", () => {
   it("lets the seeded demo user sign in with the printed password and find a fleet", async () => {
-    await clearServiceRequests();
     const { page, context, errors } = await openPhone(browser);
     await acceptTermsBefore(page);
     await signInWithEmail(page, demo.demoUser.email, demo.demoUser.password);
     await page.getByTestId("home-page-0").getByTestId("fleet-map").waitFor();
     await expect.poll(() => fleetMap.vehicleCount(page), { timeout: 20_000 }).toBeGreaterThan(3);
     // The seeded profile is complete: nothing asks the demo user to complete it.
-    await expect
-      .poll(async () => (await serviceRequests("/auth/fetch_create_user")).length)
-      .toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
-    expect(await page.getByRole("alertdialog", { name: "Complete your profile !" }).count()).toBe(0);
+    await expectNoProfilePrompt(page);
     await snap(page, "demo-1-demo-user-fleet");
     expect(errors).toEqual([]);
     await context.close();

@@ -56,6 +56,20 @@ export async function putOffProfilePrompt(page: Page): Promise<void> {
   await prompt.waitFor({ state: "detached" });
 }
 
+/** An account whose profile is complete (the seeded demo accounts): once its record is in, nothing asks to complete it. */
+export async function expectNoProfilePrompt(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (localStorage.getItem("CapacitorStorage.userSignInUid") ?? '""') !== '""',
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  // The prompt would open right after the record is saved.
+  await page.waitForTimeout(800);
+  expect(await page.getByRole("alertdialog", { name: "Complete your profile !" }).count()).toBe(0);
+}
+
 /**
  * A new verified account signed in on a new phone page, its profile prompt put
  * off, on the Vehicles tab; `list` is that tab's vehicle list.

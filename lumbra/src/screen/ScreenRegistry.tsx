@@ -71,6 +71,7 @@ const screens = {
   AdminGroupListScreen2: () => import("./admin/AdminGroupListScreen2").then((m) => m.AdminGroupListScreen2),
   AdminSettingScreen: () => import("./admin/AdminSettingScreen").then((m) => m.AdminSettingScreen),
   AdminDeviceList: () => import("./admin/AdminDeviceList").then((m) => m.AdminDeviceList),
+  AdminAddUpdateDevice: () => import("./admin/AdminAddUpdateDevice").then((m) => m.AdminAddUpdateDevice),
   AdminNoDataScreen: () => import("./admin/AdminNoDataScreen").then((m) => m.AdminNoDataScreen),
   AdminNonReportingScreen: () =>
     import("./admin/AdminNonReportingScreen").then((m) => m.AdminNonReportingScreen),
@@ -79,6 +80,8 @@ const screens = {
   AdminVehicleExpiryScreen: () =>
     import("./admin/AdminVehicleExpiryScreen").then((m) => m.AdminVehicleExpiryScreen),
   AdminReportScreen: () => import("./admin/AdminReportScreen").then((m) => m.AdminReportScreen),
+  AdminLicenseReportScreen: () =>
+    import("./admin/AdminLicenseReportScreen").then((m) => m.AdminLicenseReportScreen),
   AddUpdateFuelCalibration: () =>
     import("./admin/AddUpdateFuelCalibration").then((m) => m.AddUpdateFuelCalibration),
   AdminExpiryReportScreen: () =>

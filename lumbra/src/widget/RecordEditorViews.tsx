@@ -175,8 +175,11 @@ export function RecordEditorFrame({
   onSave,
   form,
   waiting = null,
+  saveLabel = "SAVE",
 }: {
   title: string;
+  /** The bottom button's text, where a screen's own differs. */
+  saveLabel?: string;
   actions?: ReactElement[];
   editor: RecordEditor;
   onSave: () => void;
@@ -198,7 +201,7 @@ export function RecordEditorFrame({
         </ReadableWidth>
       </IonContent>
       {form === null ? null : (
-        <BottomButton label="SAVE" icon={chevronForward} isBusy={editor.busy} onPressed={onSave} />
+        <BottomButton label={saveLabel} icon={chevronForward} isBusy={editor.busy} onPressed={onSave} />
       )}
     </>
   );

@@ -7,12 +7,21 @@ export interface RoundedButtonFilledProps {
   onPressed?: () => void;
   /** Least width; 0 lets the button shrink to its content. */
   minWidth?: number;
+  /** Takes no taps (a request it started still runs). */
+  disabled?: boolean;
 }
 
 /** A raised, fully rounded button filled with the brand's accent colour. */
-export function RoundedButtonFilled({ label, icon, onPressed, minWidth = 200 }: RoundedButtonFilledProps) {
+export function RoundedButtonFilled({
+  label,
+  icon,
+  onPressed,
+  minWidth = 200,
+  disabled = false,
+}: RoundedButtonFilledProps) {
   return (
     <IonButton
+      disabled={disabled}
       onClick={() => onPressed?.()}
       style={{
         minWidth,

@@ -9,8 +9,13 @@ import { postAsApp } from "../testing/postAsApp";
 import { useRouteService } from "../testing/routeService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerConsoleSetupRoutes } from "./ConsoleSetupRoutes";
+import { registerLicenceRoutes } from "./LicenceRoutes";
 
-const { db, make, grant } = useRouteService([registerConsoleSetupRoutes, registerAccountRoutes]);
+const { db, make, grant } = useRouteService([
+  registerConsoleSetupRoutes,
+  registerAccountRoutes,
+  registerLicenceRoutes,
+]);
 
 const DAY = 86_400_000;
 
@@ -173,6 +178,12 @@ describe("fuel calibration", () => {
     expect(first.response).toBe(200);
     const again = await post("/auth/admin/add_update_fuel_calibration", body);
     expect(again.fuelCalibration?.fuelCalibrationId).toBe(first.fuelCalibration?.fuelCalibrationId);
+
+    // The licence editor opens the calibration of the licence's device.
+    const editor = await post("/auth/admin/init_vehicle_details", { vehicle: { vehicleId: "l1" } });
+    expect(editor.fuelCalibrationArray?.map((c) => c.fuelVoltArray)).toEqual([
+      body.fuelCalibration.fuelVoltArray,
+    ]);
 
     const csv = await s.app.inject({ method: "GET", url: csvLink("t-admin", "dev-l1") });
     expect(csv.body.trim().split("\r\n")).toEqual(["Litres,milliVolt", "12.4,1234.5678", "12.4,1300", "20,"]);

@@ -4,6 +4,7 @@ import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { CurrentFixes } from "../sim/CurrentFix";
 import type { JsonDoc } from "../store/AccountStore";
+import { ConsoleSetupStore } from "../store/ConsoleSetupStore";
 import { EDITABLE_FIELDS, LicenceStore, type ManagedLicence } from "../store/LicenceStore";
 import { idOf, numberOf, objectOf } from "./BodyFields";
 import { consolePaths, isReply } from "./ConsoleRoutes";
@@ -86,6 +87,7 @@ function editedFields(
  */
 export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
   const store = new LicenceStore(deps.db);
+  const setup = new ConsoleSetupStore(deps.db);
   const now = () => deps.clock.date();
   const current = new CurrentFixes(deps.settings.simSeed, now);
 
@@ -106,6 +108,8 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     const licence = await licenceOf(me, body);
     if (isReply(licence)) return licence;
     const models = await store.deviceModels();
+    // The calibration of the licence's device, edited from the licence editor.
+    const calibration = licence.deviceId === null ? null : await setup.calibrationOf(licence.deviceId);
     return ok({
       vehicle: licence.doc,
       gpsData: positionNow(licence),
@@ -113,7 +117,7 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
       deviceModelArray: models.map((m) => m.deviceModel),
       networkArray: SIM_NETWORKS,
       deviceArray: models,
-      fuelCalibrationArray: [],
+      fuelCalibrationArray: calibration === null ? [] : [calibration],
       licenseArray: LICENCE_TYPES,
     });
   });

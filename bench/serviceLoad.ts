@@ -13,6 +13,7 @@
  */
 // bench: absolute
 import { type ChildProcess, spawn } from "node:child_process";
+import { request as httpRequest } from "node:http";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
@@ -43,12 +44,36 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
+/** Posts JSON asking for brotli and reads the reply as it comes; its content-encoding. */
+function rawPost(port: number, path: string, body: unknown): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: "127.0.0.1",
+        port,
+        path,
+        method: "POST",
+        headers: { "content-type": "application/json", "accept-encoding": "br" },
+      },
+      (reply) => {
+        reply.on("data", () => {});
+        reply.on("end", () => resolve(String(reply.headers["content-encoding"] ?? "none")));
+        reply.on("error", reject);
+      },
+    );
+    request.on("error", reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
 
 async function startServer(
   url: string | null,
 ): Promise<{ child: ChildProcess; port: number; seed: number; lines: AsyncIterator<string> }> {
-  const child = spawn("npx", ["tsx", fileURLToPath(new URL("./serviceLoad/server.ts", import.meta.url))], {
+  // Node itself with tsx's loader (not through npx), so that ending the child ends the service.
+  const server = fileURLToPath(new URL("./serviceLoad/server.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", server], {
     env: { ...process.env, BENCH_DATABASE_URL: url ?? "", BENCH_TICK_MILLIS: String(TICK) },
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -62,7 +87,19 @@ async function startServer(
 }
 
 async function run(url: string | null): Promise<Figures> {
-  const { child, port, seed, lines } = await startServer(url);
+  const server = await startServer(url);
+  try {
+    return await measure(url, server);
+  } finally {
+    // Ended whatever happened, so that no service under load is left behind.
+    server.child.kill("SIGKILL");
+  }
+}
+
+async function measure(
+  url: string | null,
+  { child, port, seed, lines }: Awaited<ReturnType<typeof startServer>>,
+): Promise<Figures> {
   const base = `http://127.0.0.1:${port}`;
   const arrivals: number[][] = [];
   const sockets: WebSocket[] = [];
@@ -76,8 +113,8 @@ async function run(url: string | null): Promise<Figures> {
     sockets.push(ws);
   }
   while (arrivals.some((t) => t.length === 0)) {
-    if (performance.now() - opened > 120_000)
-      throw new Error("not every socket had its first frame in 2 minutes");
+    if (performance.now() - opened > 300_000)
+      throw new Error("not every socket had its first frame in 5 minutes");
     await sleep(50);
   }
   const firstFrames = performance.now() - opened;
@@ -116,17 +153,15 @@ async function run(url: string | null): Promise<Figures> {
   }
   for (const ws of sockets) ws.terminate();
 
-  // Vehicle lists of the three customers, all at once.
+  // Vehicle lists of the three customers, all at once, read as sent (not decompressed here).
   const lists = await Promise.all(
     Array.from({ length: LISTS }, async (_, i) => {
       const start = performance.now();
-      const reply = await fetch(`${base}/auth/get_vehicle_list`, {
-        method: "POST",
-        headers: { "content-type": "application/json", "accept-encoding": "br" },
-        body: JSON.stringify({ token: TOKENS[i % 3], namespace: "korvane" }),
+      const encoding = await rawPost(port, "/auth/get_vehicle_list", {
+        token: TOKENS[i % 3],
+        namespace: "korvane",
       });
-      await reply.arrayBuffer();
-      return { millis: performance.now() - start, encoding: reply.headers.get("content-encoding") ?? "none" };
+      return { millis: performance.now() - start, encoding };
     }),
   );
 
@@ -136,7 +171,10 @@ async function run(url: string | null): Promise<Figures> {
     const next = await lines.next();
     if (next.done) break;
     const [word, value] = next.value.split(" ");
-    if (word === "cpu") cpu = Number(value);
+    if (word === "cpu") {
+      cpu = Number(value);
+      break;
+    }
   }
   return {
     seed,

@@ -10,6 +10,7 @@ const caller = (uid: string): Caller => ({ uid, email: null, name: null, provide
 function setUp(changes?: () => number) {
   let now = START;
   const reads: string[] = [];
+  let failing = false;
   const fleets = new Map([
     ["u1", makeDemoFleet("u1", new Date(START))],
     ["u2", makeDemoFleet("u2", new Date(START))],
@@ -17,6 +18,10 @@ function setUp(changes?: () => number) {
   const source: LiveFleetSource = {
     fleetOf: async (c) => {
       reads.push(c.uid);
+      if (failing) {
+        failing = false;
+        throw new Error("the store is busy");
+      }
       const fleet = fleets.get(c.uid);
       return fleet === undefined ? [] : liveVehiclesOf(fleet);
     },
@@ -42,7 +47,10 @@ function setUp(changes?: () => number) {
       await vi.advanceTimersByTimeAsync(1000);
     }
   };
-  return { feed, fleets, frames, advance, reads };
+  const failNext = () => {
+    failing = true;
+  };
+  return { feed, fleets, frames, advance, reads, failNext };
 }
 
 const ids = (frame: LiveFrame | undefined) =>
@@ -125,5 +133,18 @@ describe("SimulatedFeed", () => {
     await advance(2000);
     expect(reads).toEqual(["u1", "u1"]);
     again.stop();
+  });
+
+  it("reads a fleet again on the next tick when the read failed, and then sends its first frame", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { frames, advance, reads, failNext } = setUp();
+    failNext();
+    const a = frames("u1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.got).toEqual([]);
+    await advance(1000);
+    expect(reads).toEqual(["u1", "u1"]);
+    expect(a.got[0]?.gpsArray.length).toBeGreaterThan(0);
+    a.stop();
   });
 });

@@ -351,6 +351,11 @@ export class SimulatedFeed implements LiveFeed {
     this.ticking = true;
     this.tickCount++;
     void this.lookForChanges();
+    // A fleet whose read failed (the store was busy or down) is read again, or its new sockets would wait for ever.
+    for (const view of this.views.values()) {
+      if (view.subscribers.size > 0 && (view.own === null || view.readFailed) && !view.reading)
+        void this.read(view);
+    }
     this.runTick(this.tickCount, this.now()).finally(() => {
       this.ticking = false;
     });

@@ -1,0 +1,152 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readSettings } from "../service/src/ServiceSettings";
+import { identity } from "./emulatorAccounts";
+import { baseUrl, launchBrowser, openPhone } from "./harness";
+import {
+  acceptTermsBefore,
+  expectNoSeriousAxeViolations,
+  putOffProfilePrompt,
+  signInWithEmail,
+  snap,
+  toast,
+} from "./steps";
+
+/** The demo accounts the service made in the sign-in emulator, with their default passwords. */
+const demo = readSettings({});
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  // The next files start without a flash message, whatever this one left.
+  await saveSettingByHand({ isFlashMsgEnabled: false, flashMessage: "" }).catch(() => {});
+  await browser?.close();
+});
+
+async function tokenOf(email: string, password: string): Promise<string> {
+  return (
+    await identity<{ idToken: string }>("signInWithPassword", { email, password, returnSecureToken: true })
+  ).idToken;
+}
+
+async function postByHand(path: string, token: string, body: Record<string, unknown> = {}) {
+  const reply = await fetch(`${baseUrl()}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ namespace: "korvane", appspace: "korvane", token, ...body }),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function saveSettingByHand(setting: Record<string, unknown>) {
+  const token = await tokenOf(demo.demoAdmin.email, demo.demoAdmin.password);
+  const { setting: stored } = await postByHand("/auth/admin/get_server_settings", token);
+  return postByHand("/auth/admin/add_update_server_settings", token, {
+    setting: { ...(stored as Record<string, unknown>), ...setting },
+  });
+}
+
+interface OutboxEntry {
+  path: string;
+  toAddress: string;
+  doc: { filterCode?: string; vehicleIdArray: string[] };
+}
+
+async function outbox(): Promise<OutboxEntry[]> {
+  const reply = await fetch(`${baseUrl()}/__test/outbox`);
+  return ((await reply.json()) as { outbox: OutboxEntry[] }).outbox;
+}
+
+/** Signs in on a new phone and opens the console's home page from the account page. */
+async function openConsole(email: string, password: string) {
+  const { page, context, errors } = await openPhone(browser);
+  await acceptTermsBefore(page);
+  await signInWithEmail(page, email, password);
+  await putOffProfilePrompt(page).catch(() => {});
+  await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
+  await page.getByTestId("account-page-content").waitFor();
+  await page.getByTestId("admin-button").click();
+  await page.locator("[data-testid=admin-home][data-fresh=true]").waitFor({ timeout: 20_000 });
+  return { page, errors, close: () => context.close() };
+}
+
+/** Types into the Ionic field with that test id. */
+async function fill(page: Page, testId: string, text: string) {
+  await page.locator(`.lumbra-screen [data-testid="${testId}"]`).last().locator("input, textarea").fill(text);
+}
+
+describe("the console's setup and reports", () => {
+  it("adds a device model with commands, which the list then shows with its command chips", async () => {
+    const { page, errors, close } = await openConsole(demo.demoAdmin.email, demo.demoAdmin.password);
+    await page.getByTestId("admin-tile-device").click();
+    await page.getByTestId("device-card").first().waitFor({ timeout: 20_000 });
+    await expectNoSeriousAxeViolations(page, "device list");
+    await page.getByRole("button", { name: "Add device model" }).click();
+    await page.getByTestId("model-note").waitFor();
+    await expectNoSeriousAxeViolations(page, "device model editor");
+    await snap(page, "console-setup-1-device-editor");
+
+    const name = `e2e-${Date.now() % 1_000_000}`;
+    await fill(page, "field-Device Model", `  ${name} `);
+    await fill(page, "field-apn", "APN,e2e.net#");
+    await fill(page, "field-server", "SERVER,1,10.0.0.1,5023,0#");
+    await page.locator(".lumbra-screen").last().getByText("SAVE", { exact: true }).click();
+    const card = page.getByTestId("device-card").filter({ hasText: name.toUpperCase() });
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.innerText()).toMatch(/apn[\s\S]*server/);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("sends an expiry report that then waits in the outbox for the dealer's own address", async () => {
+    const { page, errors, close } = await openConsole(demo.demoDealer.email, demo.demoDealer.password);
+    await page.getByTestId("admin-tile-adminReport").click();
+    await page.getByText("Details of all the expiries of your licenses.").waitFor();
+    await expectNoSeriousAxeViolations(page, "admin report hub");
+    await page.getByText("Expiry Report", { exact: true }).click();
+    await page.getByText("Email Expiry Report (CSV)").waitFor();
+    await expectNoSeriousAxeViolations(page, "expiry report form");
+    await page.getByText("Already Expired", { exact: true }).click();
+    const before = (await outbox()).length;
+    await page.getByText("Email Expiry Report (CSV)").click();
+    await toast(page, /Expiry Report of \d+ licence\(s\) will be e-mailed to/);
+    await snap(page, "console-setup-2-expiry-sent");
+    const sent = (await outbox()).slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      path: "/auth/admin/get_vehicle_expiry_report",
+      toAddress: demo.demoDealer.email,
+      doc: { filterCode: "expiryPast" },
+    });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("switches the flash message on, which the next start of the app shows", async () => {
+    const { page, errors, close } = await openConsole(demo.demoAdmin.email, demo.demoAdmin.password);
+    await page.getByTestId("admin-tile-setting").click();
+    await page.getByText("Is Flash message enabled ?").waitFor({ timeout: 20_000 });
+    await expectNoSeriousAxeViolations(page, "server settings");
+    const message = `Depot closed on Monday (${Date.now() % 1_000_000})`;
+    await page.getByRole("switch", { name: "Is Flash message enabled ?" }).click();
+    await fill(page, "field-Enter Flash Message here", message);
+    await page.locator(".lumbra-screen").last().getByText("Save", { exact: true }).click();
+    await page.locator("[data-testid=admin-home]").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+
+    // A new start (another phone: the flash message shows once a day per phone).
+    const next = await openPhone(browser);
+    await acceptTermsBefore(next.page);
+    await signInWithEmail(next.page, demo.demoDealer.email, demo.demoDealer.password);
+    await next.page.getByText("Flash message !").waitFor({ timeout: 20_000 });
+    await next.page.getByText(message).waitFor();
+    await snap(next.page, "console-setup-3-flash-message");
+    expect(next.errors).toEqual([]);
+    await next.context.close();
+  });
+});

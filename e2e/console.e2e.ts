@@ -1,14 +1,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
-import { createAccount, identity } from "./emulatorAccounts";
-import { baseUrl, launchBrowser, openPhone } from "./harness";
+import { createAccount } from "./emulatorAccounts";
+import { launchBrowser, openPhone } from "./harness";
 import {
   acceptTermsBefore,
   expectNoSeriousAxeViolations,
+  openConsole,
+  postByHand,
   putOffProfilePrompt,
   signInWithEmail,
   snap,
+  tokenOf,
 } from "./steps";
 
 /** The demo accounts the service made in the sign-in emulator, with their default passwords. */
@@ -36,39 +39,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function tokenOf(email: string, password: string): Promise<string> {
-  return (
-    await identity<{ idToken: string }>("signInWithPassword", { email, password, returnSecureToken: true })
-  ).idToken;
-}
-
-/** Posts a console path by hand, as anyone could, with the account's token. */
-async function postByHand(path: string, token: string, body: Record<string, unknown> = {}) {
-  const reply = await fetch(`${baseUrl()}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ namespace: "korvane", appspace: "korvane", token, ...body }),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Signs in on a new phone, opens the account page and from it the console's home page with its fresh counters. */
-async function openConsole(
-  email: string,
-  password: string,
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, context, errors } = await openPhone(browser);
-  await acceptTermsBefore(page);
-  await signInWithEmail(page, email, password);
-  // A demo account without a phone number is asked to complete its profile.
-  await putOffProfilePrompt(page).catch(() => {});
-  await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
-  await page.getByTestId("account-page-content").waitFor();
-  await page.getByTestId("admin-button").click();
-  await page.locator("[data-testid=admin-home][data-fresh=true]").waitFor({ timeout: 20_000 });
-  return { page, errors, close: () => context.close() };
-}
-
 /** The numbers on the counter tiles, by the reply key each shows. */
 async function shownCounts(page: Page): Promise<Record<string, number>> {
   const shown: Record<string, number> = {};
@@ -85,7 +55,7 @@ describe("the administration console", () => {
       ["admin", demo.demoAdmin],
       ["dealer", demo.demoDealer],
     ] as const) {
-      const { page, errors, close } = await openConsole(login.email, login.password);
+      const { page, errors, close } = await openConsole(browser, login.email, login.password);
       const fromService = await postByHand(
         "/auth/admin/init_admin_home",
         await tokenOf(login.email, login.password),

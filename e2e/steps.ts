@@ -4,8 +4,8 @@ import type { AxeResults } from "axe-core";
 import type { FleetMapProbe } from "lumbra/src/screen/AppVehicleOverviewScreen";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { createAccount, PASSWORD } from "./emulatorAccounts";
-import { openPhone, type PhoneOptions, screenshotPath } from "./harness";
+import { createAccount, identity, PASSWORD } from "./emulatorAccounts";
+import { baseUrl, openPhone, type PhoneOptions, screenshotPath } from "./harness";
 
 /** The messages of the toasts on show. */
 export function toasts(page: Page): Promise<string[]> {
@@ -169,4 +169,39 @@ export async function expectNoSeriousAxeViolations(page: Page, label: string): P
   throw new Error(
     `${label}: ${findings.length} serious or critical axe-core violation(s)\n${lines.join("\n")}`,
   );
+}
+
+/** A sign-in token of an account of the emulator. */
+export async function tokenOf(email: string, password: string): Promise<string> {
+  return (
+    await identity<{ idToken: string }>("signInWithPassword", { email, password, returnSecureToken: true })
+  ).idToken;
+}
+
+/** Posts a console path by hand, as anyone could, with the account's token. */
+export async function postByHand(path: string, token: string, body: Record<string, unknown> = {}) {
+  const reply = await fetch(`${baseUrl()}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ namespace: "korvane", appspace: "korvane", token, ...body }),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Signs in on a new phone, opens the account page and from it the console's home page with its fresh counters. */
+export async function openConsole(
+  browser: Browser,
+  email: string,
+  password: string,
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const { page, context, errors } = await openPhone(browser);
+  await acceptTermsBefore(page);
+  await signInWithEmail(page, email, password);
+  // A demo account without a phone number is asked to complete its profile.
+  await putOffProfilePrompt(page).catch(() => {});
+  await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
+  await page.getByTestId("account-page-content").waitFor();
+  await page.getByTestId("admin-button").click();
+  await page.locator("[data-testid=admin-home][data-fresh=true]").waitFor({ timeout: 20_000 });
+  return { page, errors, close: () => context.close() };
 }

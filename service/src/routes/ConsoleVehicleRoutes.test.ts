@@ -134,8 +134,10 @@ describe("console licence lists by caller", () => {
     const asha = await post("get_vehicles", "t-dealer", { forUser: { userId: "u-asha" } });
     expect(ids(asha)).toEqual(["l3", "l4", "l5"]);
     expect(asha.vehicleArray?.[0].userArray?.[0].displayName).toBe("Asha Patil");
-    const dealer = await post("get_vehicles", "t-super", { forUser: { userId: "u-dealer" } });
-    expect(ids(dealer)).toEqual(["l2", "l3", "l4", "l5"]);
+    for (const token of ["t-super", "t-dealer"]) {
+      const dealer = await post("get_vehicles", token, { forUser: { userId: "u-dealer" } });
+      expect(ids(dealer)).toEqual(["l2", "l3", "l4", "l5"]);
+    }
     for (const [token, uid] of [
       ["t-dealer", "u-ravi"],
       ["t-dealer", "u-other"],

@@ -84,11 +84,12 @@ export class ConsoleVehicleStore {
 
   /**
    * The licences of one account (owned by it, or allocated to it as a
-   * dealer), or null when the caller does not manage that account.
+   * dealer), or null when the caller does not manage that account (their
+   * own they may list: a dealer sees the licences allocated to them).
    */
   async ofUser(caller: Caller, uid: string): Promise<JsonDoc[] | null> {
     const [reach] = await this.sql.query<Row & { ok: boolean }>(
-      "select can_manage_user($1, $2) as ok from accounts where uid = $2",
+      "select ($2 = $1 or can_manage_user($1, $2)) as ok from accounts where uid = $2",
       [caller.uid, uid],
     );
     if (reach?.ok !== true) return null;

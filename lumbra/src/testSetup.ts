@@ -17,6 +17,7 @@ if (!("ResizeObserver" in globalThis)) {
 }
 
 // jsdom lays nothing out, so it has no element scrolling; Ionic's segments scroll their chosen button into view.
-if (typeof Element.prototype.scrollTo !== "function") Element.prototype.scrollTo = () => {};
+if (typeof Element !== "undefined" && typeof Element.prototype.scrollTo !== "function")
+  Element.prototype.scrollTo = () => {};
 
 afterEach(() => cleanup());

@@ -3,7 +3,8 @@ import type { Caller, Identity } from "../AuthRoutes";
 import { AccountStore } from "../store/AccountStore";
 import { ConsoleStore } from "../store/ConsoleStore";
 import { useTestDb } from "../testing/freshTestDb";
-import { CONSOLE_PEOPLE, seedConsoleWorld } from "./ConsoleSeed";
+import { CONSOLE_PEOPLE, DEVICE_MODELS, seedConsoleWorld } from "./ConsoleSeed";
+import { DEVICE_COMMANDS } from "./DemoCatalog";
 import { DEMO_CUSTOMERS } from "./DemoSeed";
 
 const db = useTestDb();
@@ -56,5 +57,18 @@ describe("the console's world", () => {
     expect(west.totalVehicleCount).toBeGreaterThan(mine.totalVehicleCount);
     expect(all.totalVehicleCount).toBeGreaterThan(west.totalVehicleCount);
     expect(all.disabledUserCount).toBe(1);
+
+    // The dealer's activated licence has its calibration, on a model the engine-lock texts know.
+    const [calibrated] = await db().query<{ model: string; rows: number }>(
+      `select v.doc ->> 'deviceModel' as model, jsonb_array_length(c.doc -> 'fuelVoltArray') as rows
+       from fuel_calibrations c join vehicles v on v.device_id = c.device_id
+       where can_manage_vehicle('dealer', v.vehicle_id, v.owner_uid)`,
+    );
+    expect(calibrated.rows).toBeGreaterThan(1);
+    expect(DEVICE_COMMANDS.map((c) => c.deviceModel)).toContain(calibrated.model);
+    // Every model the console offers has the immobilizer's texts.
+    for (const model of DEVICE_MODELS) {
+      expect(DEVICE_COMMANDS.map((c) => c.deviceModel)).toContain(model.deviceModel);
+    }
   });
 });

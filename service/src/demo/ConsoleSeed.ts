@@ -1,6 +1,7 @@
 import type { Identity } from "../AuthRoutes";
 import { makeAccountFleet } from "../sim/SimulatedFleet";
 import { AccountStore } from "../store/AccountStore";
+import { ConsoleSetupStore } from "../store/ConsoleSetupStore";
 import { ConsoleSeedStore, type SeedLicence } from "../store/ConsoleStore";
 import type { Sql } from "../store/Database";
 import { VehicleListStore } from "../store/VehicleListStore";
@@ -21,6 +22,22 @@ export const CONSOLE_PEOPLE = {
   dealerEast: person("demo-dealer-east", "Kolkata Trackers"),
   customerKiran: person("demo-customer-kiran", "Kiran Rao"),
   customerFarah: person("demo-customer-farah", "Farah Khan"),
+};
+
+/** The device of the demo dealer's activated licence, and its tank's calibration (litres against millivolts). */
+const CALIBRATED_DEVICE = "8691000000013";
+const DEMO_CALIBRATION = {
+  deviceInput: 1,
+  maxFuelLitres: 60,
+  fuelErrorFactor: null,
+  zeroErrorLitres: null,
+  fuelVoltArray: [
+    [0, 120],
+    [12.4, 980.5],
+    [30, 2350],
+    [45, 3480.25],
+    [60, 4600],
+  ],
 };
 
 /**
@@ -170,6 +187,11 @@ export async function seedConsoleWorld(
     ...lay(["expiringSoon", "expiringLater"], demo.dealer.uid, firstCustomer),
   ]);
   await new ConsoleSeedStore(tx).addDeviceModels(DEVICE_MODELS);
+  // The demo dealer's activated licence has its fuel sensor calibrated, for the calibration editor to show.
+  const setup = new ConsoleSetupStore(tx);
+  if ((await setup.calibrationOf(CALIBRATED_DEVICE)) === null) {
+    await setup.saveCalibration(CALIBRATED_DEVICE, DEMO_CALIBRATION);
+  }
   // Devices fitted and reporting in the workshop, bound to no licence yet: what the device-id search finds to bind.
   for (const [i, deviceId] of UNBOUND_DEVICES.entries()) {
     await tx.query(

@@ -98,6 +98,9 @@ const screens = {
   GroupDetailScreen2: () => import("./admin/GroupDetailScreen2").then((m) => m.GroupDetailScreen2),
   NewLicenseCreationScreen: () =>
     import("./admin/NewLicenseCreationScreen").then((m) => m.NewLicenseCreationScreen),
+  IMEISearchScreen: () => import("./admin/IMEISearchScreen").then((m) => m.IMEISearchScreen),
+  AddUpdateKmCorrection: () => import("./admin/AddUpdateKmCorrection").then((m) => m.AddUpdateKmCorrection),
+  AdminSendSmsToDevice: () => import("./admin/AdminSendSmsToDevice").then((m) => m.AdminSendSmsToDevice),
   UserDetailsScreen: () => import("./admin/user/UserDetailsScreen").then((m) => m.UserDetailsScreen),
   AllocationActivationScreen: () =>
     import("./admin/AllocationActivationScreen").then((m) => m.AllocationActivationScreen),

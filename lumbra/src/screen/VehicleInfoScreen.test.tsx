@@ -6,7 +6,14 @@ import { FakeHttpClient } from "../platform/FakeHttpClient";
 import type { RecordingLauncher } from "../platform/Launcher";
 import type { FakeServicesHandle } from "../util/FakeServices";
 import { Navigator } from "../widget/Navigator";
-import { leaveScreen, opened, renderWithNavigator, signedInScreen } from "../widget/renderWithNavigator";
+import {
+  fieldInput,
+  leaveScreen,
+  opened,
+  renderWithNavigator,
+  signedInScreen,
+  typeInto,
+} from "../widget/renderWithNavigator";
 import { NOT_A_NUMBER, NUMBER_TOO_SHORT, readVehicleEdits } from "./VehicleEdits";
 import { VehicleInfoScreen } from "./VehicleInfoScreen";
 
@@ -76,17 +83,8 @@ async function open(vehicle: Vehicle) {
   return { closed };
 }
 
-async function input(label: string): Promise<HTMLInputElement> {
-  return waitFor(() => {
-    const found = screen.getByTestId(`field-${label}`).querySelector("input");
-    expect(found).not.toBeNull();
-    return found as HTMLInputElement;
-  });
-}
-
-async function type(label: string, text: string) {
-  fireEvent.input(await input(label), { target: { value: text } });
-}
+const input = fieldInput;
+const type = typeInto;
 
 const save = () => act(() => screen.getByText("Save").click());
 const saved = () => s.http.postedBodies(SAVE);

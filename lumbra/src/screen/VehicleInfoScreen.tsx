@@ -18,6 +18,7 @@ import { LoadView } from "../widget/LoadView";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { Palette } from "../widget/Palette";
 import { ReadableWidth } from "../widget/ReadableWidth";
+import { ReadOnlyField } from "../widget/ReadOnlyField";
 import { VisiblePasswordKeyboard } from "../widget/VisiblePasswordKeyboard";
 import { readVehicleEdits, type VehicleEditErrors, type VehicleEditTexts, wholeText } from "./VehicleEdits";
 
@@ -29,19 +30,6 @@ function FieldError({ text }: { text: string | undefined }) {
     <div role="alert" style={{ color: "var(--ion-color-danger, #c5000f)", fontSize: 12, margin: "4px 8px" }}>
       {text}
     </div>
-  );
-}
-
-function ReadOnlyField({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
-    <IonInput
-      label={label}
-      labelPlacement="stacked"
-      value={value}
-      readonly
-      style={{ color, margin: "8px 0" }}
-      data-testid={`field-${label}`}
-    />
   );
 }
 

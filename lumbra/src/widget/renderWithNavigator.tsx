@@ -1,7 +1,7 @@
 import { IonApp } from "@ionic/react";
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { RecordingLauncher, setLauncher } from "../platform/Launcher";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { Navigator, NavigatorHost } from "./Navigator";
@@ -53,4 +53,18 @@ export function signedInScreen(): SignedInScreen {
 export function leaveScreen(): void {
   closeAll();
   vi.restoreAllMocks();
+}
+
+/** Test helper: the text box of the form field with the given label (`data-testid` "field-<label>"). */
+export function fieldInput(label: string): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const found = screen.getByTestId(`field-${label}`).querySelector("input");
+    expect(found).not.toBeNull();
+    return found as HTMLInputElement;
+  });
+}
+
+/** Test helper: types a text into the form field with the given label. */
+export async function typeInto(label: string, text: string): Promise<void> {
+  fireEvent.input(await fieldInput(label), { target: { value: text } });
 }

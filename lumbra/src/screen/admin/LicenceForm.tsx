@@ -121,6 +121,7 @@ export function DateButton({
       fill="outline"
       disabled={onPressed === undefined}
       aria-label={`${label}: ${text}`}
+      data-testid={`date-${label}`}
       onClick={() => onPressed?.()}
       style={{ textTransform: "none", "--border-radius": "18px", minWidth: 160 }}
     >

@@ -14,8 +14,13 @@ const LICENCES = 5000;
 const THROTTLE = 4;
 const ROUNDS = 24;
 const WARM_UP = 6;
-/** A keystroke searches 5,000 licences, sorts what it finds into six tabs and draws the rows that changed. */
-const KEYSTROKE_BUDGET = 2;
+/**
+ * A keystroke searches 5,000 licences, sorts what it finds into six tabs and
+ * draws the rows that changed: less than drawing the rows on show from
+ * scratch (a search that lowers every value again on each keystroke, or rows
+ * that are all drawn anew, go over).
+ */
+const KEYSTROKE_BUDGET = 1;
 const GOAL_MS = 16;
 /** Typing and deleting, so each keystroke shows another set of rows. */
 const TYPED = ["m", "mh", "mh1", "mh14", "mh14lc", "mh14lc0", "mh14lc01", "mh14lc0", "mh14", "mh", "m", ""];
@@ -56,6 +61,7 @@ interface BenchPage {
   open(reply: string): Promise<number>;
   keystroke(text: string): number;
   bareRender(): number;
+  searchOnly(text: string): number;
 }
 
 const { page, close } = await openBenchPage(new URL("./adminLicenceSearch", import.meta.url));
@@ -71,6 +77,7 @@ try {
   const bareRender = () => page.evaluate(() => (globalThis as unknown as Page).bench.bareRender());
   const bare: number[] = [];
   const keys: number[] = [];
+  const searches: number[] = [];
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {
     const b1 = await bareRender();
     const k = await page.evaluate(
@@ -78,9 +85,14 @@ try {
       TYPED[i % TYPED.length],
     );
     const b2 = await bareRender();
+    const s = await page.evaluate(
+      (text) => (globalThis as unknown as Page).bench.searchOnly(text),
+      TYPED[(i + 1) % TYPED.length],
+    );
     if (i >= WARM_UP) {
       bare.push(b1, b2);
       keys.push(k);
+      searches.push(s);
     }
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -93,6 +105,9 @@ try {
   console.log(
     `keystroke to redraw: ${key.toFixed(2)} ms (median), ${ratio.toFixed(2)}x the bare render ` +
       `(budget ${KEYSTROKE_BUDGET}x); goal ${GOAL_MS} ms: ${key <= GOAL_MS ? "met" : "not met on this machine"}`,
+  );
+  console.log(
+    `of which the search and the tabs' sorting: ${median(searches).toFixed(2)} ms (median, not judged)`,
   );
   if (ratio > KEYSTROKE_BUDGET) {
     console.log(`OVER BUDGET: a keystroke is ${ratio.toFixed(2)}x the bare render`);

@@ -58,6 +58,11 @@ const bench = {
     );
   },
 
+  /** The search and the sorting into tabs alone, without drawing. */
+  searchOnly(text: string): number {
+    return time(() => void licenceTabs(reply, text));
+  },
+
   /** Renders the rows on show from scratch into an empty root, as a plain list would. */
   bareRender(): number {
     const rows = licenceTabs(reply, controller.text)[0].slice(0, shownCards());

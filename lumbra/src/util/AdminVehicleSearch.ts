@@ -2,48 +2,49 @@ import type { User } from "../model/User";
 import type { Vehicle } from "../model/Vehicle";
 import { isNonNull } from "./UtilityFunctions";
 
-/** What the console's local search reads of one licence, lowered once rather than on every keystroke. */
-interface Haystack {
-  /** SIM number, category, SIM network and device model, lowered and trimmed, where present. */
-  trimmed: string[];
-  /** The device id as it is: its letters are matched in their own case. */
-  deviceId: string | null;
-  vehicleNumber: string | null;
-  /** Owners' and dealers' names and addresses, lowered. */
-  people: string[];
+/**
+ * What the console's local search reads of a list of licences, worked out
+ * once per list rather than on every keystroke: per licence, its searched
+ * values lowered (and trimmed where the rule says) in one text, a line each,
+ * and its device id as it is; null for a licence with none of them.
+ */
+interface SearchIndex {
+  texts: (string | null)[];
+  deviceIds: string[];
 }
 
-const haystacks = new WeakMap<Vehicle, Haystack>();
+const indexes = new WeakMap<readonly Vehicle[], SearchIndex>();
 
-function peopleOf(users: readonly User[] | null): string[] {
-  const found: string[] = [];
+function peopleOf(users: readonly User[] | null, into: string[]): void {
   for (const user of users ?? []) {
-    if (isNonNull(user.displayName)) found.push(user.displayName.toLowerCase());
-    for (const email of user.emailArray ?? []) if (isNonNull(email)) found.push(email.toLowerCase());
+    if (isNonNull(user.displayName)) into.push(user.displayName.toLowerCase());
+    for (const email of user.emailArray ?? []) if (isNonNull(email)) into.push(email.toLowerCase());
   }
-  return found;
 }
 
-function haystackOf(vehicle: Vehicle): Haystack {
-  let hay = haystacks.get(vehicle);
-  if (hay === undefined) {
-    const trimmed: string[] = [];
+function indexOf(vehicles: readonly Vehicle[]): SearchIndex {
+  let index = indexes.get(vehicles);
+  if (index !== undefined) return index;
+  index = { texts: [], deviceIds: [] };
+  for (const vehicle of vehicles) {
+    const values: string[] = [];
     for (const value of [
       vehicle.simMobileNumber,
       vehicle.vehicleCategoryName,
       vehicle.simNetwork,
       vehicle.deviceModel,
     ])
-      if (isNonNull(value)) trimmed.push(value.toLowerCase().trim());
-    hay = {
-      trimmed,
-      deviceId: isNonNull(vehicle.deviceId) ? vehicle.deviceId : null,
-      vehicleNumber: isNonNull(vehicle.vehicleNumber) ? vehicle.vehicleNumber.toLowerCase() : null,
-      people: [...peopleOf(vehicle.userArray), ...peopleOf(vehicle.dealerArray)],
-    };
-    haystacks.set(vehicle, hay);
+      if (isNonNull(value)) values.push(value.toLowerCase().trim());
+    if (isNonNull(vehicle.vehicleNumber)) values.push(vehicle.vehicleNumber.toLowerCase());
+    peopleOf(vehicle.userArray, values);
+    peopleOf(vehicle.dealerArray, values);
+    const deviceId = isNonNull(vehicle.deviceId) ? vehicle.deviceId : null;
+    // A search text has no line breaks (it is trimmed, and typed on one line), so it never spans two values.
+    index.texts.push(values.length === 0 && deviceId === null ? null : values.join("\n"));
+    index.deviceIds.push(deviceId ?? "\n");
   }
-  return hay;
+  indexes.set(vehicles, index);
+  return index;
 }
 
 /**
@@ -56,13 +57,11 @@ function haystackOf(vehicle: Vehicle): Haystack {
  */
 export function searchLicences(vehicles: readonly Vehicle[], text: string): Vehicle[] {
   const q = text.toLowerCase().trim();
-  return vehicles.filter((vehicle) => {
-    const hay = haystackOf(vehicle);
-    return (
-      hay.trimmed.some((value) => value.includes(q)) ||
-      (hay.deviceId?.includes(q) ?? false) ||
-      (hay.vehicleNumber?.includes(q) ?? false) ||
-      hay.people.some((value) => value.includes(q))
-    );
-  });
+  const { texts, deviceIds } = indexOf(vehicles);
+  const found: Vehicle[] = [];
+  for (let i = 0; i < vehicles.length; i++) {
+    const values = texts[i];
+    if (values !== null && (values.includes(q) || deviceIds[i].includes(q))) found.push(vehicles[i]);
+  }
+  return found;
 }

@@ -1,8 +1,9 @@
-import { memo, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesResponse";
 import type { User } from "../../model/User";
 import { Vehicle } from "../../model/Vehicle";
 import { searchLicences } from "../../util/AdminVehicleSearch";
+import { Analytics } from "../../util/Analytics";
 import { useReply } from "../../util/useReply";
 import { KeptTabs } from "../../widget/admin/KeptTabs";
 import { VEHICLE_ROW_HEIGHT } from "../../widget/admin/PagedAdminLists";
@@ -116,6 +117,7 @@ export function AdminVehicleListScreen({ forUser }: { forUser: User }) {
     GetAllVehiclesResponse.codec,
     { keepWhileReloading: true },
   );
+  useEffect(() => Analytics.logScreen("admin_vehicle"), []);
   const addVehicleClicked = async (vehicle: Vehicle) => {
     await Navigator.pushScreen("AdminVehicleDetailScreen", { vehicle });
     load.reload();

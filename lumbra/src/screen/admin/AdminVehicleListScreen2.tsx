@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { funnel, search } from "ionicons/icons";
+import { useEffect } from "react";
 import type { Count } from "../../model/Count";
 
 /** The counts a tab shows. */
@@ -8,6 +9,7 @@ type CountKey = { [K in keyof Count]: Count[K] extends number | null ? K : never
 import { GenericResponse } from "../../model/response/GenericResponse";
 import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesResponse";
 import type { Vehicle } from "../../model/Vehicle";
+import { Analytics } from "../../util/Analytics";
 import { IO } from "../../util/IO";
 import { useReply } from "../../util/useReply";
 import { AutoSearchBarTextFormField } from "../../widget/AutoSearchBarTextFormField";
@@ -56,6 +58,7 @@ async function quickSearch(query: string): Promise<readonly Vehicle[]> {
  */
 export function AdminVehicleListScreen2({ initialTab = 0 }: { initialTab?: number }) {
   const counts = useReply("/auth/admin/init_get_vehicles", () => null, GenericResponse.codec);
+  useEffect(() => Analytics.logScreen("admin_vehicle_2"), []);
   return (
     <LoadView of={counts}>
       {(reply) => (

@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
     if (existsSync(page("gallery.html"))) input.gallery = page("gallery.html");
     if (existsSync(page("map-gallery.html"))) input.mapGallery = page("map-gallery.html");
     if (existsSync(page("chart-gallery.html"))) input.chartGallery = page("chart-gallery.html");
+    // The app under the Orvanta brand test, for the screens only that brand shows.
+    if (existsSync(page("orvanta-test.html"))) input.orvantaTest = page("orvanta-test.html");
   }
   return {
     plugins: [ionicComponentsWithoutSideEffects, react()],

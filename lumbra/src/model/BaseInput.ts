@@ -26,4 +26,10 @@ export class BaseInput {
   companyUrl = "https://korvane.test";
   /** Where users write to have their account deleted. */
   deletionEmail = "support@korvane.test";
+  /**
+   * The brand test of the sibling brand Orvanta (`Appspace.isOrvanta`), whose
+   * console has the non-reporting list and the partner onboarding; the
+   * korvane brand leaves it false.
+   */
+  isOrvanta = false;
 }

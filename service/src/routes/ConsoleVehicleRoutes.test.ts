@@ -112,6 +112,13 @@ describe("console licence lists by caller", () => {
     ["silent up to 7 days", "get_nodata_vehicles", { filterCode: "n<=7" }, ["l3"], 1],
     ["silent 7 to 30 days", "get_nodata_vehicles", { filterCode: "7<n<=30" }, ["l4"], 1],
     ["silent longer or never heard from", "get_nodata_vehicles", { filterCode: "n>30" }, ["l2", "l5"], 2],
+    [
+      "not reporting for over a day, in any state",
+      "get_nodata_vehicles",
+      { filterCode: "nonReporting>1" },
+      ["l2", "l5", "l4", "l3"],
+      4,
+    ],
   ])("%s gives a dealer only their own licences", async (_what, path, body, dealerSees, count) => {
     for (const token of ["t-dealer", "t-super"]) {
       const reply = await post(path, token, body);
@@ -157,8 +164,13 @@ describe("console licence lists by caller", () => {
       "paged/filter_vehicle",
       "paged/get_vehicle_expiry",
       "get_nodata_vehicles",
+      "update_non_reporting_code",
     ]) {
-      const reply = await post(path, "t-asha", { query: "asha", forUser: { userId: "u-asha" } });
+      const reply = await post(path, "t-asha", {
+        query: "asha",
+        forUser: { userId: "u-asha" },
+        vehicle: { vehicleId: "l3", nodata: { reasonCode: "RZ1" } },
+      });
       expect(reply.response, path).toBe(403);
       expect(reply.vehicleArray, path).toBeNull();
     }
@@ -210,5 +222,50 @@ describe("console licence filters", () => {
     const reply = await post(path, "t-admin", body);
     expect(reply.response).toBe(400);
     expect(reply.vehicleArray).toBeNull();
+  });
+});
+
+describe("non-reporting reasons", () => {
+  const reasonOf = async (id: string) => {
+    const [row] = await db().query<{ nodata: unknown }>(
+      "select doc->'nodata' as nodata from vehicles where vehicle_id = $1",
+      [id],
+    );
+    return row?.nodata ?? null;
+  };
+  const update = (token: string, vehicleId: string, nodata: unknown) =>
+    post("update_non_reporting_code", token, { vehicle: { vehicleId, nodata } });
+
+  it.each([
+    ["an administrator, any licence", "t-admin", "l7"],
+    ["a super dealer, a licence of their dealer", "t-super", "l3"],
+    ["a dealer, their own licence", "t-dealer", "l2"],
+  ])("keeps the reason for %s, with the table's message and a count", async (_who, token, id) => {
+    // A message sent with the code is not what is kept: the code's own is.
+    expect((await update(token, id, { reasonCode: "RZ5", reasonMessage: "<b>mine</b>" })).response).toBe(200);
+    expect(await reasonOf(id)).toEqual({
+      reasonCode: "RZ5",
+      reasonMessage: "Gateway device power disconnected",
+      count: 1,
+    });
+    await update(token, id, { reasonCode: "RZ2" });
+    expect(await reasonOf(id)).toMatchObject({ reasonCode: "RZ2", count: 2 });
+    const listed = await post("get_nodata_vehicles", token, { filterCode: "nonReporting>1" });
+    const shown = listed.vehicleLocatorArray?.find((l) => l.vehicle?.vehicleId === id);
+    expect(shown?.vehicle?.getNoData().reasonMessage).toBe("Equipment not operational");
+  });
+
+  it.each([
+    ["a dealer, another dealer's licence", "t-dealer", "l7", { reasonCode: "RZ1" }, 404],
+    ["a dealer, a stock licence", "t-dealer", "l1", { reasonCode: "RZ1" }, 404],
+    ["a super dealer, outside their dealers", "t-super", "l6", { reasonCode: "RZ1" }, 404],
+    ["a missing licence", "t-admin", "nope", { reasonCode: "RZ1" }, 404],
+    ["an unknown code", "t-admin", "l3", { reasonCode: "RZ9" }, 400],
+    ["no reason at all", "t-admin", "l3", null, 400],
+  ])("refuses %s and keeps what was there", async (_what, token, id, nodata, status) => {
+    const reply = await update(token, id, nodata);
+    expect(reply.response).not.toBe(200);
+    if (status === 404) expect(reply.response).toBe(404);
+    expect(await reasonOf(id)).toBeNull();
   });
 });

@@ -100,4 +100,27 @@ export function registerConsoleVehicleRoutes(routes: AuthRoutes, deps: ServiceDe
     const found = await store.withoutData(me, code, deps.clock.date(), page);
     return ok({ vehicleLocatorArray: found.items, filterCount: found.count });
   });
+
+  add("update_non_reporting_code", async (me, body) => {
+    const sent = objectOf(body.vehicle);
+    const vehicleId = idOf(sent?.vehicleId);
+    if (vehicleId === null) return fail("The licence has no id.");
+    const code = objectOf(sent?.nodata)?.reasonCode;
+    // The message is the table's for the code, whatever was sent with it.
+    const reason = NON_REPORTING_REASONS.find(([known]) => known === code);
+    if (reason === undefined) return fail("Unknown non-reporting reason.");
+    const saved = await store.setNoDataReason(me, vehicleId, reason[0], reason[1]);
+    return saved ? ok({}, "Reason updated") : fail("No such licence.", 404);
+  });
 }
+
+/** The reasons a licence may not report, by code. */
+export const NON_REPORTING_REASONS: readonly (readonly [string, string])[] = [
+  ["RZ0", "NonReporting reason unknown."],
+  ["RZ1", "Equipment breakdown"],
+  ["RZ2", "Equipment not operational"],
+  ["RZ3", "Gateway damaged/Antenna damaged"],
+  ["RZ4", "Gateway device/Antenna config. issue"],
+  ["RZ5", "Gateway device power disconnected"],
+  ["RZ6", "Gateway network connectivity issue"],
+];

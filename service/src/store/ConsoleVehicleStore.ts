@@ -32,7 +32,8 @@ export const PERSON_FIELDS: Readonly<Record<string, string>> = {
 
 export const EXPIRY_CODES = ["expiryPast", "expiryNext7", "expiryNext30"] as const;
 export type ExpiryCode = (typeof EXPIRY_CODES)[number];
-export const NO_DATA_CODES = ["n<=7", "7<n<=30", "n>30"] as const;
+/** The no-data day ranges, and the non-reporting list's "silent for more than a day". */
+export const NO_DATA_CODES = ["n<=7", "7<n<=30", "n>30", "nonReporting>1"] as const;
 export type NoDataCode = (typeof NO_DATA_CODES)[number];
 
 /** A query text as a LIKE pattern that matches it anywhere, its wildcards taken literally. */
@@ -146,7 +147,9 @@ export class ConsoleVehicleStore {
         ? [ago(7), new Date(now.getTime() - NO_DATA_AFTER).toISOString()]
         : code === "7<n<=30"
           ? [ago(30), ago(7)]
-          : [null, ago(30)];
+          : code === "n>30"
+            ? [null, ago(30)]
+            : [null, ago(1)];
     const base = `from vehicles v left join positions p on p.device_id = v.device_id
       where ${MANAGED} and v.device_id is not null
         and ($2::timestamptz is null or p.gps_at >= $2::timestamptz)
@@ -166,6 +169,22 @@ export class ConsoleVehicleStore {
       count: total?.n ?? 0,
       items: vehicles.map((vehicle, i) => ({ vehicle, gpsData: rows[i].gps })),
     };
+  }
+
+  /**
+   * Records why a licence the caller manages is not reporting ("nodata":
+   * the code, its message, and how many times a reason was recorded);
+   * false when the licence is missing or out of reach.
+   */
+  async setNoDataReason(caller: Caller, vehicleId: string, code: string, message: string): Promise<boolean> {
+    const rows = await this.sql.query(
+      `update vehicles v set doc = jsonb_set(v.doc, '{nodata}', jsonb_build_object(
+         'reasonCode', $3::text, 'reasonMessage', $4::text,
+         'count', coalesce((v.doc->'nodata'->>'count')::int, 0) + 1))
+       where v.vehicle_id = $2 and ${MANAGED} returning v.vehicle_id`,
+      [caller.uid, vehicleId, code, message],
+    );
+    return rows.length > 0;
   }
 
   private async counted(

@@ -1,6 +1,5 @@
-import type { VehicleLocator } from "../../model/VehicleLocator";
 import { CodeFilterScreen } from "../../widget/admin/CodeFilterScreen";
-import { countedVehiclePages, type SubmittedPages } from "../../widget/admin/SubmittedAdminList";
+import { noDataPages } from "../../widget/admin/SubmittedAdminList";
 import { Navigator } from "../../widget/Navigator";
 import { VehicleNoDataCard } from "../../widget/VehicleNoDataCard";
 
@@ -13,15 +12,6 @@ export const NO_DATA_CODES = [
 /** The card and its margins. */
 const ROW_HEIGHT = 122;
 
-const pages: SubmittedPages<string, VehicleLocator> = (code, count) =>
-  countedVehiclePages(
-    "/auth/admin/get_nodata_vehicles",
-    code,
-    { query: "" },
-    (r) => r.vehicleLocatorArray,
-    count,
-  );
-
 /** The vehicles whose devices sent nothing for a range of days; nothing is asked for until "FILTER". */
 export function AdminNoDataScreen() {
   return (
@@ -32,7 +22,7 @@ export function AdminNoDataScreen() {
       initialCode="n<=7"
       submitAtStart={false}
       onDownload={() => void Navigator.pushScreen("AdminNoDataReportScreen")}
-      pages={pages}
+      pages={noDataPages}
       rowHeight={ROW_HEIGHT}
       renderItem={(locator) => (
         <VehicleNoDataCard

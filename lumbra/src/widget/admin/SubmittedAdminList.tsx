@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesResponse";
+import type { VehicleLocator } from "../../model/VehicleLocator";
 import { ADMIN_PAGE_SIZE, adminPages } from "../../util/AdminPages";
 import type { PageFetcher } from "../../util/Paging";
 import { usePagedList } from "../../util/usePagedList";
@@ -30,6 +31,16 @@ export function countedVehiclePages<T>(
     if (reply.filterCount !== null) count(reply.filterCount);
   });
 }
+
+/** Pages of the devices without data of one code (a day range, or the non-reporting list's). */
+export const noDataPages: SubmittedPages<string, VehicleLocator> = (code, count) =>
+  countedVehiclePages(
+    "/auth/admin/get_nodata_vehicles",
+    code,
+    { query: "" },
+    (r) => r.vehicleLocatorArray,
+    count,
+  );
 
 /**
  * The submits of a filter screen and the count of matches of the latest one.

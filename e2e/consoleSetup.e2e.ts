@@ -1,15 +1,16 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
-import { identity } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, openPhone } from "./harness";
 import {
   acceptTermsBefore,
   expectNoSeriousAxeViolations,
-  putOffProfilePrompt,
+  openConsole as openConsoleIn,
+  postByHand,
   signInWithEmail,
   snap,
   toast,
+  tokenOf,
 } from "./steps";
 
 /** The demo accounts the service made in the sign-in emulator, with their default passwords. */
@@ -27,21 +28,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function tokenOf(email: string, password: string): Promise<string> {
-  return (
-    await identity<{ idToken: string }>("signInWithPassword", { email, password, returnSecureToken: true })
-  ).idToken;
-}
-
-async function postByHand(path: string, token: string, body: Record<string, unknown> = {}) {
-  const reply = await fetch(`${baseUrl()}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ namespace: "korvane", appspace: "korvane", token, ...body }),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 async function saveSettingByHand(setting: Record<string, unknown>) {
   const token = await tokenOf(demo.demoAdmin.email, demo.demoAdmin.password);
   const { setting: stored } = await postByHand("/auth/admin/get_server_settings", token);
@@ -49,6 +35,8 @@ async function saveSettingByHand(setting: Record<string, unknown>) {
     setting: { ...(stored as Record<string, unknown>), ...setting },
   });
 }
+
+const openConsole = (email: string, password: string) => openConsoleIn(browser, email, password);
 
 interface OutboxEntry {
   path: string;
@@ -59,19 +47,6 @@ interface OutboxEntry {
 async function outbox(): Promise<OutboxEntry[]> {
   const reply = await fetch(`${baseUrl()}/__test/outbox`);
   return ((await reply.json()) as { outbox: OutboxEntry[] }).outbox;
-}
-
-/** Signs in on a new phone and opens the console's home page from the account page. */
-async function openConsole(email: string, password: string) {
-  const { page, context, errors } = await openPhone(browser);
-  await acceptTermsBefore(page);
-  await signInWithEmail(page, email, password);
-  await putOffProfilePrompt(page).catch(() => {});
-  await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
-  await page.getByTestId("account-page-content").waitFor();
-  await page.getByTestId("admin-button").click();
-  await page.locator("[data-testid=admin-home][data-fresh=true]").waitFor({ timeout: 20_000 });
-  return { page, errors, close: () => context.close() };
 }
 
 /** Types into the Ionic field with that test id. */

@@ -44,7 +44,9 @@ export function AdminReportScreen() {
                 onTap={() => void pushScreen(report.screen as "AdminLicenseReportScreen")}
               >
                 <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                  <TextBadge text={report.badge} />
+                  <div style={{ width: 68, flex: "none" }}>
+                    <TextBadge text={report.badge} />
+                  </div>
                   <div>
                     <div style={{ fontWeight: "bold", fontSize: 16 }}>{report.title}</div>
                     <div style={{ fontSize: 13, color: Palette.black54 }}>{report.subtitle}</div>

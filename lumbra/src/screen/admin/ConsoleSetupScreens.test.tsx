@@ -238,6 +238,38 @@ describe("device models", () => {
   });
 });
 
+describe("a failed start", () => {
+  it.each([
+    [
+      "the device list",
+      "AdminDeviceList",
+      "/auth/admin/init_device_list",
+      { deviceArray: [{ deviceModel: "GT06N" }] },
+      "GT06N",
+    ],
+    [
+      "the settings",
+      "AdminSettingScreen",
+      "/auth/admin/get_server_settings",
+      { setting: { namespace: "korvane" } },
+      "Is update popup enabled ?",
+    ],
+  ] as const)(
+    "of %s shows the failure with Try again, then what came",
+    async (_what, name, path, good, shown) => {
+      let fail = true;
+      replies[path] = () =>
+        FakeHttpClient.json(fail ? { response: 500, message: "Down" } : { response: 200, ...good });
+      renderWithNavigator();
+      void opened(() => Navigator.pushScreen(name));
+      await within(document.body).findByText("Try again");
+      fail = false;
+      tap("Try again");
+      await within(document.body).findByText(shown);
+    },
+  );
+});
+
 describe("AdminSettingScreen", () => {
   const LOAD = "/auth/admin/get_server_settings";
   const SAVE = "/auth/admin/add_update_server_settings";

@@ -243,6 +243,31 @@ describe("the console's vehicles page", () => {
   });
 });
 
+describe("the console's quick search", () => {
+  it("asks the service from three characters on and opens the licence chosen", async () => {
+    answers[COUNTS] = () => ok({ count: { vehicle: 1 } });
+    answers["/auth/admin/search/vehicle"] = () => ok({ vehicleArray: [licence("mh12ab")] });
+    renderWithNavigator();
+    void opened(() => Navigator.pushScreen("AllVehiclesScreen"));
+    await screen.findAllByTestId("tab-count", {}, { timeout: 5000 });
+    const field = () => document.querySelector(".lumbra-search-field ion-input") as HTMLElement;
+    act(
+      () =>
+        void field().dispatchEvent(new CustomEvent("ionInput", { detail: { value: "mh" }, bubbles: true })),
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(posted("/auth/admin/search/vehicle")).toEqual([]);
+    act(
+      () =>
+        void field().dispatchEvent(new CustomEvent("ionInput", { detail: { value: "mh1" }, bubbles: true })),
+    );
+    const push = vi.spyOn(Navigator, "pushScreen").mockResolvedValue(undefined);
+    fireEvent.click(await screen.findByText("MH12AB", {}, { timeout: 3000 }));
+    expect(posted("/auth/admin/search/vehicle")).toEqual([{ query: "mh1" }]);
+    expect(push).toHaveBeenCalledWith("AdminVehicleDetailScreen", { vehicle: expect.any(Vehicle) });
+  });
+});
+
 describe("the non-reporting card", () => {
   it("gives a vehicle without a reason the unknown one, which stays on the vehicle, and opens its menu alone", () => {
     const locator = VehicleLocator.fromJson({ vehicle: licence("silent"), gpsData: { gpsDate: "bad date" } });

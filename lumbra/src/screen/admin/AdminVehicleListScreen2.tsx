@@ -11,7 +11,7 @@ import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesRespo
 import type { Vehicle } from "../../model/Vehicle";
 import { Analytics } from "../../util/Analytics";
 import { IO } from "../../util/IO";
-import { useReply } from "../../util/useReply";
+import { type LoadOutcome, useLoader } from "../../util/useLoader";
 import { AutoSearchBarTextFormField } from "../../widget/AutoSearchBarTextFormField";
 import { KeptTabs } from "../../widget/admin/KeptTabs";
 import { PagedAdminVehicleList } from "../../widget/admin/PagedAdminLists";
@@ -51,13 +51,22 @@ async function quickSearch(query: string): Promise<readonly Vehicle[]> {
   return outcome.ok ? (outcome.value.vehicleArray ?? []) : [];
 }
 
+const COUNTS_PATH = "/auth/admin/init_get_vehicles";
+
+/** The tabs' counts; the reply is saved on the device as the console's other pages' are, though this page reads it fresh. */
+async function loadCounts(): Promise<LoadOutcome<GenericResponse>> {
+  const reply = await IO.postCache(COUNTS_PATH);
+  if (reply === null) return { ok: false, kind: "transport", message: IO.offlineMessage };
+  return IO.decodeReply(COUNTS_PATH, reply.json, GenericResponse.codec);
+}
+
 /**
  * The console's vehicles page: the licences by status, one paged list per
  * tab with the service's count on the tab, a quick search of the service and
  * the way to the vehicle filter.
  */
 export function AdminVehicleListScreen2({ initialTab = 0 }: { initialTab?: number }) {
-  const counts = useReply("/auth/admin/init_get_vehicles", () => null, GenericResponse.codec);
+  const counts = useLoader(loadCounts);
   useEffect(() => Analytics.logScreen("admin_vehicle_2"), []);
   return (
     <LoadView of={counts}>

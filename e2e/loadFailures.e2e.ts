@@ -66,7 +66,7 @@ describe("when things go wrong", () => {
     await alertSettings.waitFor();
     await expect.poll(() => alertSettings.evaluate((el) => (el as HTMLIonItemElement).disabled)).toBe(false);
 
-    // A list whose request gets no answer shows why, not "No alerts", and loads on another try.
+    // A list whose request gets no answer shows why, not that there are no alerts, and loads on another try.
     await context.route("**/auth/get_all_alerts", (route) => route.abort("internetdisconnected"));
     await drawer.getByText("Alerts", { exact: true }).click();
     const alerts = page.locator(".lumbra-screen");
@@ -74,7 +74,7 @@ describe("when things go wrong", () => {
     expect(await alerts.getByTestId("load-failed").innerText()).toContain(
       "Please check your internet connection",
     );
-    expect(await alerts.getByText("No alerts").count()).toBe(0);
+    expect(await alerts.getByText("You do not have any alerts !").count()).toBe(0);
     await toast(page, "Please check your internet connection");
     expect((await toasts(page)).filter((t) => t === "Please check your internet connection")).toHaveLength(1);
     await snap(page, "load-failures-1-alerts-failed");

@@ -2,7 +2,15 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
 import { launchMapBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, toast } from "./steps";
+import {
+  acceptTermsBefore,
+  openDrawerEntry,
+  putOffProfilePrompt,
+  signInWithEmail,
+  snap,
+  toast,
+  topScreen,
+} from "./steps";
 
 let browser: Browser;
 
@@ -14,15 +22,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The screen on top of the navigator's stack. */
-function top(page: Page): Locator {
-  return page.locator(".lumbra-screen").last();
-}
-
-async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await page.getByTestId("home-page-0").getByRole("button", { name: "Open the menu" }).click();
-  await page.locator("ion-menu.show-menu").getByText(entry, { exact: true }).click();
-}
+const top = topScreen;
 
 async function back(page: Page): Promise<void> {
   const screens = await page.locator(".lumbra-screen").count();

@@ -112,6 +112,18 @@ export const fleetMap = {
     }, markerId),
 };
 
+/** The screen on top of the navigator's stack. */
+export function topScreen(page: Page): Locator {
+  return page.locator(".lumbra-screen").last();
+}
+
+/** Opens an entry of the side drawer from the fleet map's menu button. */
+export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole("tab", { name: "Fleet map" }).click();
+  await page.getByTestId("home-page-0").getByRole("button", { name: "Open the menu" }).click();
+  await page.locator("ion-menu.show-menu").getByText(entry, { exact: true }).click();
+}
+
 /** The vehicle list, the home shell's second page. */
 export const vehicleList = {
   of: (page: Page): Locator => page.getByTestId("home-page-1"),

@@ -57,6 +57,7 @@ import {
   saveRefusal,
   sliderPosition,
 } from "./GeoFenceEditing";
+import "./geoFenceEditor.css";
 
 const INITIAL_CAMERA = cameraPosition(GlobalConst.defaultMapLatLng, 5);
 
@@ -250,7 +251,12 @@ export function AddUpdateGeoFence({ geoFence }: { geoFence: GeoFence }) {
         style={{ textTransform: "none", margin: 0 }}
       >
         {address === "" ? (
-          <IonSpinner name="crescent" slot="start" style={{ width: 18, height: 18 }} />
+          <IonSpinner
+            name="crescent"
+            slot="start"
+            aria-label="Looking up the address"
+            style={{ width: 18, height: 18 }}
+          />
         ) : (
           <IonIcon icon={handLeftOutline} slot="start" aria-hidden="true" />
         )}
@@ -317,7 +323,7 @@ export function AddUpdateGeoFence({ geoFence }: { geoFence: GeoFence }) {
             onClick={onSubmit}
           >
             {save.busy ? (
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-label="Saving" />
             ) : (
               <IonIcon slot="icon-only" icon={checkmarkCircle} aria-hidden="true" />
             )}
@@ -336,6 +342,7 @@ export function AddUpdateGeoFence({ geoFence }: { geoFence: GeoFence }) {
           data-map-type={mapType}
         >
           <MapView
+            className="fence-editor-map"
             initialCamera={INITIAL_CAMERA}
             mapType={mapType}
             trafficEnabled

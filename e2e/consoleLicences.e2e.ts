@@ -27,7 +27,7 @@ const back = async (page: Page) => {
 };
 
 describe("the console's licence screens", () => {
-  it("filter by status and by expiry window, open a no-data vehicle, and search a user's licences on the phone", async () => {
+  it("filter by status and by expiry window, open a no-data vehicle's licence, and search a user's licences on the phone", async () => {
     const { email, password } = demo.demoDealer;
     const { page, errors, close } = await openConsole(browser, email, password);
     const token = await tokenOf(email, password);
@@ -92,7 +92,7 @@ describe("the console's licence screens", () => {
     await snap(page, "console-licences-3-nodata");
     await expectNoSeriousAxeViolations(page, "no-data vehicles");
     await card.click();
-    await top(page).getByTestId("coming-soon").waitFor();
+    await top(page).getByText("Vehicle details", { exact: true }).first().waitFor({ timeout: 20_000 });
     await top(page).locator("ion-back-button").click();
     await top(page).getByTestId("nodata-card").first().waitFor();
     await back(page);

@@ -77,6 +77,53 @@ describe("the console's setup and reports", () => {
     await close();
   });
 
+  it("edits a licence's fuel calibration table and saves it, keeping the stored rows as they were", async () => {
+    const { email, password } = demo.demoAdmin;
+    const { page, errors, close } = await openConsole(email, password);
+    const top = page.locator(".lumbra-screen").last();
+    await page.getByTestId("admin-tile-activated").click();
+    const card = page.locator("[data-testid=admin-vehicle-tabs] [data-testid=vehicle-admin-card]").first();
+    await card.waitFor({ timeout: 20_000 });
+    await card.click();
+    const opener = top.getByRole("button", { name: /Fuel Calibration/ });
+    await opener.waitFor({ timeout: 20_000 });
+    const deviceId = await top.getByTestId("field-Device IMEI").locator("input").inputValue();
+    const token = await tokenOf(email, password);
+    const csv = async () => {
+      const reply = await fetch(
+        `${baseUrl()}/auth/admin/download_fuel_calibration.csv?token=${token}&buildNumber=1&appspace=korvane&deviceId=${encodeURIComponent(deviceId)}`,
+      );
+      const text = await reply.text();
+      return text.startsWith("Litres") ? text.trim().split("\r\n").slice(1) : [];
+    };
+    const before = await csv();
+
+    await opener.click();
+    await page.getByText("Fuel Tank Capacity").waitFor();
+    await expectNoSeriousAxeViolations(page, "fuel calibration");
+    const editor = page.locator(".lumbra-screen").last();
+    await editor.getByText("Add new entry").click();
+    await editor.getByText("Add new entry").click();
+    const rows = editor.getByTestId("calibration-row");
+    await expect.poll(() => rows.count()).toBe(before.length + 2);
+    await rows.nth(before.length).getByTestId("cell-milliVolt").locator("input").fill("480");
+    await rows
+      .nth(before.length + 1)
+      .getByTestId("cell-milliVolt")
+      .locator("input")
+      .fill("950.5");
+    await snap(page, "console-setup-2-calibration");
+    await editor.getByText("SAVE", { exact: true }).click();
+    await toast(page, "Fuel calibration saved.");
+    await top.getByText("Calibrated.").waitFor({ timeout: 20_000 });
+
+    const after = await csv();
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.slice(before.length).map((line) => line.split(",")[1])).toEqual(["480", "950.5"]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it("sends an expiry report that then waits in the outbox for the dealer's own address", async () => {
     const { page, errors, close } = await openConsole(demo.demoDealer.email, demo.demoDealer.password);
     await page.getByTestId("admin-tile-adminReport").click();
@@ -89,7 +136,7 @@ describe("the console's setup and reports", () => {
     const before = (await outbox()).length;
     await page.getByText("Email Expiry Report (CSV)").click();
     await toast(page, /Expiry Report of \d+ licence\(s\) will be e-mailed to/);
-    await snap(page, "console-setup-2-expiry-sent");
+    await snap(page, "console-setup-3-expiry-sent");
     const sent = (await outbox()).slice(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -120,7 +167,7 @@ describe("the console's setup and reports", () => {
     await signInWithEmail(next.page, demo.demoDealer.email, demo.demoDealer.password);
     await next.page.getByText("Flash message !").waitFor({ timeout: 20_000 });
     await next.page.getByText(message).waitFor();
-    await snap(next.page, "console-setup-3-flash-message");
+    await snap(next.page, "console-setup-4-flash-message");
     expect(next.errors).toEqual([]);
     await next.context.close();
   });

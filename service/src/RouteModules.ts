@@ -13,6 +13,7 @@ import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLicenceRoutes } from "./routes/LicenceRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
 import { registerMapScreensRoutes } from "./routes/MapScreensRoutes";
+import { registerOnboardingRoutes } from "./routes/OnboardingRoutes";
 import { registerPaymentRoutes } from "./routes/PaymentRoutes";
 import { registerPlaybackRoutes } from "./routes/PlaybackRoutes";
 import { registerProfileRoutes } from "./routes/ProfileRoutes";
@@ -57,6 +58,7 @@ export const routeModules: RouteModule[] = [
   registerConsoleVehicleRoutes,
   registerLicenceRoutes,
   registerAllocationRoutes,
+  registerOnboardingRoutes,
   registerConsoleSetupRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,

@@ -104,6 +104,8 @@ const screens = {
   UserDetailsScreen: () => import("./admin/user/UserDetailsScreen").then((m) => m.UserDetailsScreen),
   AllocationActivationScreen: () =>
     import("./admin/AllocationActivationScreen").then((m) => m.AllocationActivationScreen),
+  VenmaroActivationScreen: () =>
+    import("./admin/VenmaroActivationScreen").then((m) => m.VenmaroActivationScreen),
   UserSelectionScreenGeneric: () =>
     import("./admin/UserSelectionScreenGeneric").then((m) => m.UserSelectionScreenGeneric),
   UserSelectionScreenForVehicle: () =>

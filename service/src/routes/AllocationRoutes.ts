@@ -23,7 +23,7 @@ const NOT_ELEVATED = "Only administrators and super dealers may create or alloca
 const isElevated = (me: Caller) => me.roles.includes("admin") || me.roles.includes("superDealer");
 
 /** The people ids of a sent licence's list: texts, each once, at least one; or the refusal. */
-function peopleOf(value: unknown, none: string): string[] | Reply {
+export function peopleOf(value: unknown, none: string): string[] | Reply {
   if (value !== undefined && value !== null && !Array.isArray(value))
     return fail("The people are not a list.");
   const ids: string[] = [];
@@ -42,6 +42,40 @@ function addMonths(from: Date, months: number): Date {
   const at = new Date(from);
   at.setUTCMonth(at.getUTCMonth() + months);
   return at;
+}
+
+/**
+ * A licence activated for its owners: an activated licence keeps its dates
+ * unless an administrator sent an expiry (`sentExpiry`); a new activation runs
+ * from now to the sent expiry or to `defaultExpiry` of its start. Refused when
+ * the expiry is not after the activation.
+ */
+export function activatedLicence(
+  stored: JsonDoc,
+  owners: string[],
+  sentExpiry: Date | null,
+  now: Date,
+  defaultExpiry: (activation: Date) => Date,
+): JsonDoc | Reply {
+  const before = objectOf(stored.user) ?? {};
+  const wasActivated = typeof stored.statusCode === "number" && stored.statusCode >= ACTIVATED;
+  const activation = (wasActivated ? dateOf(before.activationDate) : null) ?? now;
+  const kept = wasActivated ? dateOf(before.expiryDate) : null;
+  const expiry = sentExpiry ?? kept ?? defaultExpiry(activation);
+  if (expiry.getTime() <= activation.getTime()) return fail("The expiry date is before the activation date.");
+  return {
+    ...stored,
+    userIdArray: owners,
+    statusCode: ACTIVATED,
+    user: {
+      amountDue: 0,
+      amountPaid: 0,
+      paymentStatus: "pending",
+      ...before,
+      activationDate: activation.toISOString(),
+      expiryDate: expiry.toISOString(),
+    },
+  };
 }
 
 /**
@@ -123,28 +157,9 @@ export function registerAllocationRoutes(routes: AuthRoutes, deps: ServiceDeps):
       if (isReply(licence)) return licence;
       if ((await writer.notManagedUsers(me, owners)).length > 0)
         return fail("Licences are activated only for users you manage.", 403);
-      const stored = licence.doc;
-      const before = objectOf(stored.user) ?? {};
-      const wasActivated = typeof stored.statusCode === "number" && stored.statusCode >= ACTIVATED;
-      const activation = (wasActivated ? dateOf(before.activationDate) : null) ?? now();
-      const months = LICENCE_TYPES.find((t) => t.licenseType === stored.licenseType)?.monthsToAdd ?? 12;
-      const kept = wasActivated ? dateOf(before.expiryDate) : null;
-      const expiry = sentExpiry ?? kept ?? addMonths(activation, months);
-      if (expiry.getTime() <= activation.getTime())
-        return fail("The expiry date is before the activation date.");
-      const doc: JsonDoc = {
-        ...stored,
-        userIdArray: owners,
-        statusCode: ACTIVATED,
-        user: {
-          amountDue: 0,
-          amountPaid: 0,
-          paymentStatus: "pending",
-          ...before,
-          activationDate: activation.toISOString(),
-          expiryDate: expiry.toISOString(),
-        },
-      };
+      const months = LICENCE_TYPES.find((t) => t.licenseType === licence.doc.licenseType)?.monthsToAdd ?? 12;
+      const doc = activatedLicence(licence.doc, owners, sentExpiry, now(), (from) => addMonths(from, months));
+      if (isReply(doc)) return doc;
       await writer.activate(licence.vehicleId, licence.deviceId, owners[0], doc);
       return ok({}, "License activated");
     });

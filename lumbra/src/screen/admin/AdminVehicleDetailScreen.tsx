@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import {
   businessOutline,
+  carSportOutline,
   chatboxEllipsesOutline,
   copyOutline,
   createOutline,
@@ -15,6 +16,7 @@ import { type ReactElement, useReducer, useRef, useState } from "react";
 import { InitVehicleDetailResponse } from "../../model/response/InitVehicleDetailResponse";
 import { Vehicle } from "../../model/Vehicle";
 import { VehicleLocator } from "../../model/VehicleLocator";
+import { Appspace } from "../../util/Appspace";
 import { InfoManager } from "../../util/InfoManager";
 import { IonToggle } from "../../util/LazyIonic";
 import { simNumberError, vehicleTypeOf } from "../../util/LicenceRules";
@@ -285,6 +287,14 @@ export function AdminVehicleDetailScreen({ vehicle }: { vehicle: Vehicle }) {
                   void openThenReload("AllocationActivationScreen", { owner, vehicle: v, mode: "user" })
                 }
               />
+              {Appspace.isOrvanta ? (
+                <RoundedButtonOutline
+                  label="Venmaro onboarding"
+                  materialIcon={carSportOutline}
+                  minWidth={150}
+                  onPressed={() => void openThenReload("VenmaroActivationScreen", { owner, vehicle: v })}
+                />
+              ) : null}
             </div>
             <ExpandedChildren>
               <GenericDropDownWidget

@@ -196,7 +196,7 @@ export async function seedConsoleWorld(
   for (const [i, deviceId] of UNBOUND_DEVICES.entries()) {
     await tx.query(
       "insert into devices (device_id, owner_uid, doc) values ($1, null, $2::jsonb) on conflict do nothing",
-      [deviceId, { deviceId, deviceModel: "GT06" }],
+      [deviceId, { deviceId, deviceModel: DEVICE_MODELS[0].deviceModel }],
     );
     await tx.query(
       `insert into positions (device_id, gps_at, doc) values ($1, $2, $3::jsonb) on conflict do nothing`,

@@ -104,13 +104,25 @@ async function measure(
   const arrivals: number[][] = [];
   const sockets: WebSocket[] = [];
   const opened = performance.now();
-  for (let i = 0; i < SOCKETS; i++) {
-    const times: number[] = [];
-    arrivals.push(times);
+  let stopping = false;
+  let reopened = 0;
+  // As the app does, a socket the service closed (a sign-in check that timed out) is opened again.
+  const connect = (i: number, times: number[]) => {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/live`, { perMessageDeflate: false });
     ws.on("open", () => ws.send(JSON.stringify({ token: TOKENS[i % TOKENS.length], namespace: "korvane" })));
     ws.on("message", () => times.push(performance.now()));
-    sockets.push(ws);
+    ws.on("error", () => {});
+    ws.on("close", () => {
+      if (stopping) return;
+      reopened++;
+      setTimeout(() => connect(i, times), 1000);
+    });
+    sockets[i] = ws;
+  };
+  for (let i = 0; i < SOCKETS; i++) {
+    const times: number[] = [];
+    arrivals.push(times);
+    connect(i, times);
   }
   while (arrivals.some((t) => t.length === 0)) {
     if (performance.now() - opened > 300_000)
@@ -151,7 +163,9 @@ async function measure(
       last = t;
     }
   }
+  stopping = true;
   for (const ws of sockets) ws.terminate();
+  console.log(`  sockets the service closed and the bench opened again: ${reopened}`);
 
   // Vehicle lists of the three customers, all at once, read as sent (not decompressed here).
   const lists = await Promise.all(

@@ -106,6 +106,10 @@ describe("accessible screens", () => {
     await vehicleList.of(page).getByRole("button", { name: "Menu" }).click();
     const menu = page.locator("ion-menu:visible");
     await menu.getByRole("list").waitFor();
+    // The menu takes a tap on the page beside it only once it has finished opening.
+    await expect
+      .poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()), { timeout: 10_000 })
+      .toBe(true);
     await expectNoSeriousAxeViolations(page, "vehicle list's menu");
     // A tap on the dimmed page beside the menu closes it.
     await page.mouse.click(400, 430);

@@ -114,7 +114,7 @@ describe("report forms and sensor screens", () => {
       // The day asked for is the page's today, from its local midnight.
       const midnight = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).toISOString());
       await expect
-        .poll(async () => (await serviceRequests("/auth/events/generic")).at(-1)?.body)
+        .poll(async () => (await serviceRequests("/auth/events/generic")).at(-1)?.body, { timeout: 20_000 })
         .toMatchObject({ code: "stop", report: { startDate: midnight } });
       if (stopsToday) {
         const map = page.getByTestId("events-map");

@@ -71,7 +71,6 @@ export async function seedDemoWorld(
         await new StaffStore(tx).addDemo(identity.uid, fleet, now);
         await new VehicleRecordStore(tx).addDemo(identity.uid, fleet, now);
         await new GeoAlertStore(tx).addDemo(identity.uid, fleet, now);
-        await new GeoAlertStore(tx).addDemo(identity.uid, fleet, now);
         added.push(identity.email ?? identity.uid);
       }
       if (roles.length > 0) await accounts.setRoles(identity.uid, roles);

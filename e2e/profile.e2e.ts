@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
 import { launchBrowser, masked, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, signInWithEmail, snap, toast } from "./steps";
+import { acceptTermsBefore, launchedLinks, recordLaunchedLinks, signInWithEmail, snap, toast } from "./steps";
 
 let browser: Browser;
 
@@ -17,23 +17,6 @@ afterAll(async () => {
 /** A new e-mail account on the emulator with its address verified. */
 async function verifiedAccount(name: string): Promise<string> {
   return (await createAccount({ name, displayName: name, verified: true })).email;
-}
-
-/**
- * Links handed to the phone's apps go through a link click; the page keeps
- * each one it was given instead. Headless chromium would hold every later
- * click of the page behind its (invisible) question about opening another app.
- */
-function recordLaunchedLinks(): void {
-  const opened: string[] = [];
-  (window as unknown as { launchedLinks: string[] }).launchedLinks = opened;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    opened.push(this.getAttribute("href") ?? "");
-  };
-}
-
-function launchedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { launchedLinks: string[] }).launchedLinks]);
 }
 
 /** A phone past the terms, signed in with the account, on the home shell. */

@@ -217,3 +217,22 @@ export async function openConsole(
   await page.locator("[data-testid=admin-home][data-fresh=true]").waitFor({ timeout: 20_000 });
   return { page, errors, close: () => context.close() };
 }
+
+/**
+ * For `page.addInitScript`: links handed to the phone's apps go through a
+ * link click; the page keeps each one it was given instead (read them with
+ * `launchedLinks`). Headless chromium would hold every later click of the
+ * page behind its (invisible) question about opening another app.
+ */
+export function recordLaunchedLinks(): void {
+  const opened: string[] = [];
+  (window as unknown as { launchedLinks: string[] }).launchedLinks = opened;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    opened.push(this.getAttribute("href") ?? "");
+  };
+}
+
+/** The links the page handed to the phone's apps so far (see `recordLaunchedLinks`). */
+export function launchedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { launchedLinks: string[] }).launchedLinks]);
+}

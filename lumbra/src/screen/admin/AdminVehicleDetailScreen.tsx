@@ -183,7 +183,7 @@ export function AdminVehicleDetailScreen({ vehicle }: { vehicle: Vehicle }) {
       waiting={<StartView load={load} loading={<NetworkLoadingScreen />} />}
       form={
         reply === null ? null : (
-          <div key={formKey.current}>
+          <div key={formKey.current} data-testid="licence-editor">
             {position === null ? null : (
               <VehicleLiveListCard
                 locator={Object.assign(new VehicleLocator(), { vehicle: v, gpsData: position })}

@@ -9,6 +9,7 @@ import { registerConsoleSetupRoutes } from "./routes/ConsoleSetupRoutes";
 import { registerConsoleVehicleRoutes } from "./routes/ConsoleVehicleRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerGeoFenceAlertRoutes } from "./routes/GeoFenceAlertRoutes";
+import { registerGroupRenewalRoutes } from "./routes/GroupRenewalRoutes";
 import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLicenceRoutes } from "./routes/LicenceRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
@@ -59,6 +60,7 @@ export const routeModules: RouteModule[] = [
   registerLicenceRoutes,
   registerAllocationRoutes,
   registerOnboardingRoutes,
+  registerGroupRenewalRoutes,
   registerConsoleSetupRoutes,
   registerStaffRoutes,
   registerVehicleRecordRoutes,

@@ -6,6 +6,7 @@ import { ACTIVATED, ALLOCATED, AllocationStore, STOCK } from "../store/Allocatio
 import { consoleUser } from "../store/ConsoleStore";
 import { containsPattern } from "../store/ConsoleVehicleStore";
 import type { Row } from "../store/Database";
+import { addMonths } from "../store/RenewalPackStore";
 import { dateOf, idOf, objectOf } from "./BodyFields";
 import { consolePaths, isReply } from "./ConsoleRoutes";
 import { LICENCE_TYPES } from "./LicenceRoutes";
@@ -35,13 +36,6 @@ export function peopleOf(value: unknown, none: string): string[] | Reply {
   if (ids.length === 0) return fail(none);
   if (ids.length > MAX_PEOPLE) return fail(`At most ${MAX_PEOPLE} people on one licence.`);
   return ids;
-}
-
-/** The moment `months` calendar months after `from`. */
-function addMonths(from: Date, months: number): Date {
-  const at = new Date(from);
-  at.setUTCMonth(at.getUTCMonth() + months);
-  return at;
 }
 
 /**

@@ -25,7 +25,7 @@ export function pageOf(body: Record<string, unknown>): Page | Reply {
 }
 
 /** A list of ids in a request, or the refusal of anything else. */
-function idsOf(value: unknown, what: string): string[] | Reply {
+export function idsOf(value: unknown, what: string): string[] | Reply {
   if (!Array.isArray(value)) return fail(`The ${what} are not a list.`);
   if (value.length > MAX_IDS) return fail(`At most ${MAX_IDS} ${what} at a time.`);
   const ids: string[] = [];

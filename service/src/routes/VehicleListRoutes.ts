@@ -78,7 +78,7 @@ export function registerVehicleListRoutes(
     const groupId = idOf(body.groupId);
     const [own, ownGroups, reminders, alertSettings] = await Promise.all([
       fleets.own(me),
-      groups.list(me, me.uid),
+      groups.forMember(me),
       list.dueReminders(me, now()),
       list.alertSettings(me),
     ]);

@@ -200,13 +200,17 @@ export async function postByHand(path: string, token: string, body: Record<strin
   return (await reply.json()) as Record<string, unknown>;
 }
 
-/** Signs in on a new phone, opens the account page and from it the console's home page with its fresh counters. */
+/**
+ * Signs in on a new phone, opens the account page and from it the console's
+ * home page with its fresh counters; `path` is the app's page (a test brand's).
+ */
 export async function openConsole(
   browser: Browser,
   email: string,
   password: string,
+  path = "/",
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, context, errors } = await openPhone(browser);
+  const { page, context, errors } = await openPhone(browser, path);
   await acceptTermsBefore(page);
   await signInWithEmail(page, email, password);
   // A demo account without a phone number is asked to complete its profile.

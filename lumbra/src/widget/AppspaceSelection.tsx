@@ -28,7 +28,7 @@ function AppSwitches({
     redraw();
   };
   return (
-    <div className="lumbra-alert" role="dialog" aria-label={title}>
+    <div className="lumbra-alert">
       <div>{getTitleText(title, { weight: "bold" })}</div>
       <div style={{ padding: "8px 0" }}>
         {appspaces.map((appspace) => (

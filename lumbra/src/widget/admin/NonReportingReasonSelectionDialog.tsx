@@ -22,7 +22,7 @@ function ReasonChoices({
     pop();
   };
   return (
-    <div className="lumbra-alert" role="dialog" aria-label={TITLE}>
+    <div className="lumbra-alert">
       <div>{getTitleText(TITLE, { weight: "bold" })}</div>
       <div role="radiogroup" aria-label={TITLE} style={{ padding: "8px 0" }}>
         {VehicleNoData.getNoDataCodeArray().map((reason) => (

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { chevronForward, trashBin } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { getAppBar } from "../util/AppBar";
+import { IonTextarea } from "../util/LazyIonic";
 import { isValidDouble, isValidInt } from "../util/UtilityFunctions";
 import type { Loaded } from "../util/useLoader";
 import { BottomButton } from "./BottomButton";
@@ -44,6 +45,8 @@ export interface RecordTextFieldProps {
   onSaved?: (text: string) => void;
   /** Runs on every change (a figure that follows the typing). */
   onChanged?: (text: string) => void;
+  /** Several lines, the field growing with its text (notes). */
+  multiline?: boolean;
 }
 
 /** A labelled field of an editor's form; its text reaches the record only when the form is saved. */
@@ -54,25 +57,26 @@ export function RecordTextField({
   validator,
   onSaved,
   onChanged,
+  multiline = false,
 }: RecordTextFieldProps) {
   const { text, setText, error } = useFormText(initialValue, validator, onSaved);
+  const shared = {
+    label,
+    labelPlacement: "floating" as const,
+    fill: "outline" as const,
+    value: text,
+    errorText: error ?? undefined,
+    className: error === null ? undefined : "ion-invalid ion-touched",
+    onIonInput: (event: { detail: { value?: string | null } }) => {
+      const next = String(event.detail.value ?? "");
+      setText(next);
+      onChanged?.(next);
+    },
+    "data-testid": `field-${label}`,
+  };
   return (
     <div style={{ margin: "12px 0" }}>
-      <IonInput
-        label={label}
-        labelPlacement="floating"
-        fill="outline"
-        value={text}
-        inputmode={keyboardType}
-        errorText={error ?? undefined}
-        className={error === null ? undefined : "ion-invalid ion-touched"}
-        onIonInput={(event) => {
-          const next = String(event.detail.value ?? "");
-          setText(next);
-          onChanged?.(next);
-        }}
-        data-testid={`field-${label}`}
-      />
+      {multiline ? <IonTextarea {...shared} autoGrow /> : <IonInput {...shared} inputmode={keyboardType} />}
     </div>
   );
 }

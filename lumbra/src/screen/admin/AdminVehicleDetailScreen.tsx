@@ -397,6 +397,7 @@ export function AdminVehicleDetailScreen({ vehicle }: { vehicle: Vehicle }) {
             />
             <RecordTextField
               label="Notes"
+              multiline
               initialValue={v.notes ?? ""}
               onChanged={() => {
                 dirty.current = true;

@@ -110,6 +110,12 @@ describe("AdminVehicleDetailScreen", () => {
     const { closed, vehicle } = await openEditor();
     await type("Vehicle number", "mh14zz009");
     await type("Simcard mobile number", " 9123456780 ");
+    const notes = await waitFor(() => {
+      const box = screen.getByTestId("field-Notes").querySelector("textarea");
+      expect(box).not.toBeNull();
+      return box as HTMLTextAreaElement;
+    });
+    fireEvent.input(notes, { target: { value: "Front bumper\nLeft door" } });
     tapSave();
     await waitFor(() => expect(saved()).toHaveLength(1));
     expect(vehicle.vehicleNumber).toBe("MH14LC001");
@@ -121,7 +127,11 @@ describe("AdminVehicleDetailScreen", () => {
     await expect(closed).resolves.toBe(true);
     expect(vehicle.vehicleNumber).toBe("MH14ZZ009");
     expect(saved()[1]).toMatchObject({
-      vehicle: { vehicleNumber: "MH14ZZ009", simMobileNumber: "9123456780" },
+      vehicle: {
+        vehicleNumber: "MH14ZZ009",
+        simMobileNumber: "9123456780",
+        notes: "Front bumper\nLeft door",
+      },
       odometer: 1234.6,
       isOdometerReset: false,
     });

@@ -1,11 +1,15 @@
 import "@testing-library/jest-dom/vitest";
 import { setupIonicReact } from "@ionic/react";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 // Screens open other screens by name; the registry turns names into screens.
 import "./screen/ScreenRegistry";
 
 setupIonicReact({ mode: "md" });
+
+// Screens render through Ionic's web components, which take a while to upgrade on a busy machine: a
+// query that waits gives up after 5 s rather than 1 s, so a slow run is not read as a missing element.
+configure({ asyncUtilTimeout: 5000 });
 
 if (!("ResizeObserver" in globalThis)) {
   class ResizeObserverStub {

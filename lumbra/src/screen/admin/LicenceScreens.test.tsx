@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Brand } from "../../model/Brand";
 import { Device } from "../../model/Device";
 import { Vehicle } from "../../model/Vehicle";
 import { FakeHttpClient } from "../../platform/FakeHttpClient";
@@ -187,6 +188,16 @@ describe("AdminVehicleDetailScreen", () => {
     expect(screen.queryByText("License Type:") !== null).toBe(admin);
     expect(screen.queryByText("Dealer Allocation") !== null).toBe(allocation);
     expect(screen.getByText("User Activation")).toBeTruthy();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("with the Orvanta brand test %s, offers the partner onboarding %i times", async (on, offered) => {
+    Brand.current.isOrvanta = on;
+    serve({ roles: ["dealer"] });
+    await openEditor();
+    expect(screen.queryAllByText("Venmaro onboarding")).toHaveLength(offered);
   });
 
   it("asks before unsaved edits are dropped by a screen that reloads the licence", async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Brand } from "../model/Brand";
 import { FakeHttpClient } from "../platform/FakeHttpClient";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { Navigator } from "../widget/Navigator";
@@ -69,6 +70,14 @@ describe("geofence list", () => {
     open();
     expect(await screen.findByText("No geofences found. Please add a new geofence")).toBeInTheDocument();
     expect(screen.getByText("Add GeoFence")).toBeInTheDocument();
+  });
+
+  it("offers no way to add one under the Orvanta brand test", async () => {
+    s.http.handler = () => FakeHttpClient.json({ response: 200, message: "", geoFenceArray: [] });
+    Brand.current.isOrvanta = true;
+    open();
+    expect(await screen.findByText("No geofences found. Please add a new geofence")).toBeInTheDocument();
+    expect(screen.queryByText("Add GeoFence")).toBeNull();
   });
 
   it("opens the editor with the listed record or a new circle, and loads again when it closes", async () => {

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 // Screens open other screens by name; the registry turns names into screens.
 import "./screen/ScreenRegistry";
 
@@ -25,3 +25,7 @@ if (typeof Element !== "undefined" && typeof Element.prototype.scrollTo !== "fun
   Element.prototype.scrollTo = () => {};
 
 afterEach(() => cleanup());
+
+// Ionic's app element starts its tap and back-button handling on a 32 ms timer where there are no idle
+// callbacks (jsdom); a file that ends sooner would have that timer run after its page is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));

@@ -95,6 +95,10 @@ const screens = {
   AllVehiclesScreen: () => import("./admin/UserDetailVehicleListScreen").then((m) => m.AllVehiclesScreen),
   RenewalPackListScreen: () =>
     import("./admin/renewal_pack/RenewalPackListScreen").then((m) => m.RenewalPackListScreen),
+  AddRenewalPackScreen: () =>
+    import("./admin/renewal_pack/AddRenewalPackScreen").then((m) => m.AddRenewalPackScreen),
+  ApplyRenewalPackScreen: () =>
+    import("./admin/renewal_pack/ApplyRenewalPackScreen").then((m) => m.ApplyRenewalPackScreen),
   GroupDetailScreen2: () => import("./admin/GroupDetailScreen2").then((m) => m.GroupDetailScreen2),
   NewLicenseCreationScreen: () =>
     import("./admin/NewLicenseCreationScreen").then((m) => m.NewLicenseCreationScreen),

@@ -118,9 +118,12 @@ export function registerConsoleRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   });
 
   paged("get_user_and_vehicle", async (me, body, page) => {
-    const groupId = idOf(objectOf(body.group)?.groupId);
-    if (groupId === null) return fail("The group has no id.");
-    const group = await store.group(me, groupId);
+    const sent = objectOf(body.group);
+    const sentList = body.filterCode === "vehicle" ? sent?.vehicleIdArray : sent?.userIdArray;
+    // The group editor shows members chosen but not saved yet: the sent list, still only as far as the caller manages.
+    const groupId = idOf(sent?.groupId);
+    if (groupId === null && !Array.isArray(sentList)) return fail("The group has no id.");
+    const group = Array.isArray(sentList) ? sent : groupId === null ? null : await store.group(me, groupId);
     if (group === null) return fail("No such group.", 404);
     if (body.filterCode === "vehicle") {
       const ids = idsOf(group.vehicleIdArray ?? [], "vehicle ids");

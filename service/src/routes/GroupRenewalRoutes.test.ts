@@ -143,6 +143,20 @@ describe("groups", () => {
     expect(row?.doc).toMatchObject({ groupType: "share", activationCode: "CODE1", groupName: "Depot" });
   });
 
+  it("shows an editor's unsaved members, only as far as the caller manages them", async () => {
+    const members = (token: string, filterCode: string) =>
+      raw("paged/get_user_and_vehicle", token, {
+        pageKey: 0,
+        pageSize: 20,
+        filterCode,
+        group: group({ userIdArray: ["u-asha", "u-ravi"], vehicleIdArray: ["l2", "l3"] }),
+      });
+    const ids = (list: unknown, key: string) => (list as JsonDoc[]).map((item) => item[key]);
+    expect(ids((await members("t-dealer", "vehicle")).vehicleArray, "vehicleId")).toEqual(["l2"]);
+    expect(ids((await members("t-dealer", "user")).userArray, "userId")).toEqual(["u-asha"]);
+    expect(ids((await members("t-admin", "vehicle")).vehicleArray, "vehicleId")).toEqual(["l2", "l3"]);
+  });
+
   it("reaches the vehicle list's group choice of its member users", async () => {
     await raw("add_update_group", "t-dealer", { group: group() });
     const list = await raw("", "t-asha", {}, "/auth/get_vehicle_list");

@@ -254,7 +254,7 @@ describe("the quick-add button", () => {
 
   it.each([
     ["Add User", "User Details", "user"],
-    ["Add Group", "Group", "group"],
+    ["Add Group", "Group details", "group"],
     ["Add License and allocate dealer", "License Creation", "license"],
   ])(
     "%s opens its editor; closing it starts the page anew, the hit only after a creation",

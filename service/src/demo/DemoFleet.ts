@@ -6,6 +6,8 @@
  * device ids are made from the account id, so two accounts never share one.
  */
 
+import { randomUUID } from "node:crypto";
+
 export type JsonRecord = Record<string, unknown>;
 
 export interface DemoFleet {
@@ -295,7 +297,7 @@ function vehicleOf(plan: Plan, index: number, ownerId: string, now: number): Jso
       overSpeedFlag: index < 3,
       overSpeedLimit: plan.icon === "truck" ? 60 : 80,
     },
-    vehicleId: `${ownerId}-v${String(index + 1).padStart(2, "0")}`,
+    vehicleId: newVehicleId(),
     deviceId: deviceIdOf(ownerId, index),
     vehicleNumber: plan.number,
     vehicleCategory: plan.category,
@@ -379,6 +381,14 @@ function positionOf(plan: Plan, deviceId: string, now: number): JsonRecord {
   };
 }
 
+/**
+ * A new vehicle's id: random, so that an id handed to someone else (a live
+ * link's holder, a report) tells nothing of the account that owns it.
+ */
+export function newVehicleId(): string {
+  return `v-${randomUUID()}`;
+}
+
 /** The demo fleet of one account, with times counted back from `now`. */
 export function makeDemoFleet(ownerId: string, now: Date = new Date()): DemoFleet {
   const at = now.getTime();
@@ -406,7 +416,7 @@ export function makeVehicleWithoutGps(ownerId: string, now: Date = new Date()): 
       paymentsMade: [],
     },
     alert: { safeParkingAlarm: false, overSpeedFlag: false, overSpeedLimit: 80 },
-    vehicleId: `${ownerId}-nogps-01`,
+    vehicleId: newVehicleId(),
     deviceId: null,
     vehicleNumber: "MH12NG4455",
     vehicleCategory: "a0",

@@ -46,10 +46,11 @@ describe("the demo world", () => {
     // The demo user's dozen tracked vehicles, then one without GPS to try deleting.
     const demoFleet = await vehicles.list(as("demo"));
     expect(demoFleet).toHaveLength(13);
-    expect(demoFleet.filter((v) => v.vehicleType === "nogps").map((v) => v.vehicleId)).toEqual([
-      "demo-nogps-01",
-    ]);
+    expect(demoFleet.filter((v) => v.vehicleType === "nogps")).toEqual([demoFleet.at(-1)]);
     expect(demoFleet.at(-1)?.deviceId).toBeNull();
+    // Ids are the fleet's own: none names its owner, and none repeats.
+    expect(demoFleet.filter((v) => String(v.vehicleId).includes("demo"))).toEqual([]);
+    expect(new Set(demoFleet.map((v) => v.vehicleId)).size).toBe(13);
     expect(await vehicles.positions(as("demo"), { ownerUid: "demo" })).toHaveLength(12);
     // The dealer reaches the demo user's and the two customers' vehicles besides their own.
     expect(await vehicles.list(as("dealer", ["dealer"]))).toHaveLength(12 * 4 + 1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Service } from "../Service";
 import { AccountStore } from "../store/AccountStore";
 import { useTestDb } from "../testing/freshTestDb";
+import { vehicleIdsOf } from "../testing/storedIds";
 import { buildTestService } from "../testing/testService";
 
 const db = useTestDb();
@@ -54,7 +55,8 @@ describe("one account and another's data, through the service", () => {
     type Row = { vehicleId: string; deviceId: string };
     const vehicles = [...(list.vehicleArray as Row[]), ...(list.inactiveVehicleArray as Row[])];
     expect(vehicles).toHaveLength(12);
-    expect(vehicles.every((v) => v.vehicleId.startsWith("u-asha-"))).toBe(true);
+    const ashas = await vehicleIdsOf(db(), "u-asha");
+    expect(vehicles.every((v) => ashas.has(v.vehicleId))).toBe(true);
     const devices = new Set(vehicles.map((v) => v.deviceId));
     expect((list.gpsArray as Row[]).every((p) => devices.has(p.deviceId))).toBe(true);
     expect(await post(s, "/auth/admin/get_all_payments", "t-asha")).toMatchObject({ response: 403 });

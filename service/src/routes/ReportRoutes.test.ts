@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Service } from "../Service";
 import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
+import { vehicleIdsOf } from "../testing/storedIds";
 import { buildTestService } from "../testing/testService";
 import { csvField, registerReportRoutes } from "./ReportRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
@@ -66,7 +67,8 @@ describe("fleet reports", () => {
     expect(plain.response).toBe(200);
     const vehicles = plain.vehicleArray ?? [];
     expect(vehicles.length).toBeGreaterThan(5);
-    expect(vehicles.every((v) => v.vehicleId?.includes("u-asha"))).toBe(true);
+    const stored = await vehicleIdsOf(db(), "u-asha");
+    expect(vehicles.every((v) => stored.has(v.vehicleId ?? ""))).toBe(true);
     expect(plain.getSummaryDates()).toHaveLength(7);
     // A day each for every vehicle that reports; none for those that went silent before the period.
     const days = new Map<unknown, number>();
@@ -98,7 +100,8 @@ describe("fleet reports", () => {
     const narrowed = await summary(s, { report: period(2), groupId: group.groupId });
     expect(narrowed.vehicleArray?.map((v) => v.vehicleId).sort()).toEqual([...group.vehicleIdArray].sort());
     const foreign = await summary(s, { report: period(2), groupId: group.groupId }, "t-ravi");
-    expect(foreign.vehicleArray?.every((v) => v.vehicleId?.includes("u-ravi"))).toBe(true);
+    const ravis = await vehicleIdsOf(db(), "u-ravi");
+    expect(foreign.vehicleArray?.every((v) => ravis.has(v.vehicleId ?? ""))).toBe(true);
     expect(foreign.vehicleArray?.length).toBeGreaterThan(group.vehicleIdArray.length);
   });
 

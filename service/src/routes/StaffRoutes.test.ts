@@ -5,6 +5,7 @@ import type { Service } from "../Service";
 import { GroupStore } from "../store/GroupStore";
 import { postAsApp } from "../testing/postAsApp";
 import { useRouteService } from "../testing/routeService";
+import { vehicleIdsOf } from "../testing/storedIds";
 import { BLOOD_GROUPS, registerStaffRoutes } from "./StaffRoutes";
 import { registerVehicleControlRoutes } from "./VehicleControlRoutes";
 
@@ -73,7 +74,8 @@ describe("an account's drivers", () => {
     const asha = await list(s);
     expect(asha.response).toBe(200);
     expect(asha.staffArray?.map((d) => d.displayName)).toEqual(["Ramesh Patil", "Sunil Jadhav"]);
-    expect(asha.vehicleArray?.every((v) => v.vehicleId?.startsWith("u-asha-"))).toBe(true);
+    const ashas = await vehicleIdsOf(db(), "u-asha");
+    expect(asha.vehicleArray?.every((v) => ashas.has(v.vehicleId ?? ""))).toBe(true);
     const assigned = new Set(asha.vehicleArray?.map((v) => v.vehicleId));
     expect(asha.staffArray?.every((d) => assigned.has(d.vehicleId))).toBe(true);
     const ravi = await list(s, "t-ravi");

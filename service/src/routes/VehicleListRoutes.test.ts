@@ -6,6 +6,7 @@ import { AccountStore } from "../store/AccountStore";
 import { VehicleStore } from "../store/VehicleStore";
 import { postAsApp } from "../testing/postAsApp";
 import { useRouteService } from "../testing/routeService";
+import { vehicleIdsOf } from "../testing/storedIds";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
 
 const { db, make } = useRouteService([registerVehicleListRoutes]);
@@ -25,9 +26,8 @@ describe("vehicle list", () => {
     expect(reply.getDisabledVehicleCount()).toBe(1);
     const vehicles = reply.vehicleArray ?? [];
     expect(vehicles.length).toBeGreaterThan(5);
-    expect(vehicles.every((v) => v.vehicleId?.includes("u-asha") || v.deviceId?.includes("u-asha"))).toBe(
-      true,
-    );
+    const ashas = await vehicleIdsOf(db(), "u-asha");
+    expect(vehicles.every((v) => ashas.has(v.vehicleId ?? ""))).toBe(true);
     expect(new Set(reply.gpsArray?.map((p) => p?.deviceId))).toEqual(
       new Set(vehicles.map((v) => v.deviceId)),
     );

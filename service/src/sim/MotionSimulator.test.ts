@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeDemoFleet } from "../demo/DemoFleet";
+import { type DemoFleet, makeDemoFleet } from "../demo/DemoFleet";
 import { liveVehiclesOf } from "../LiveFeed";
 import { MotionSimulator, simulatedTrack } from "./MotionSimulator";
 import { makeAccountFleet, makeSimulatedFleet } from "./SimulatedFleet";
@@ -154,12 +154,19 @@ describe("makeSimulatedFleet", () => {
     expect(fleet.vehicles).toHaveLength(5000);
     expect(new Set(fleet.vehicles.map((v) => v.deviceId)).size).toBe(5000);
     expect(new Set(fleet.vehicles.map((v) => v.vehicleId)).size).toBe(5000);
+    // An id handed to a link holder must not name the owner.
+    expect(fleet.vehicles.filter((v) => String(v.vehicleId).includes("owner-1"))).toEqual([]);
     expect(fleet.positions.map((p) => p.deviceId)).toEqual(fleet.vehicles.map((v) => v.deviceId));
     expect(new Set(fleet.positions.map((p) => p.deviceState2))).toEqual(
       new Set(["moving", "idle", "parked", "charging", "nodata"]),
     );
-    expect(makeSimulatedFleet("owner-1", 0, new Date(DAY_START))).toEqual(
-      makeDemoFleet("owner-1", new Date(DAY_START)),
+    // Ids are random; everything else is the demo fleet's.
+    const withoutIds = ({ vehicles, positions }: DemoFleet) => ({
+      vehicles: vehicles.map(({ vehicleId: _id, ...rest }) => rest),
+      positions,
+    });
+    expect(withoutIds(makeSimulatedFleet("owner-1", 0, new Date(DAY_START)))).toEqual(
+      withoutIds(makeDemoFleet("owner-1", new Date(DAY_START))),
     );
   });
 

@@ -1,4 +1,4 @@
-import { type DemoFleet, type JsonRecord, makeDemoFleet } from "../demo/DemoFleet";
+import { type DemoFleet, type JsonRecord, makeDemoFleet, newVehicleId } from "../demo/DemoFleet";
 import { roadNetworkOf } from "../geo/RoadNetwork";
 import { hashText, seededRandom } from "../geo/SeededRandom";
 import { readSettings } from "../ServiceSettings";
@@ -39,7 +39,7 @@ export function makeSimulatedFleet(
       .padStart(10, "0")
       .slice(0, 10)}${serial.slice(-3)}`;
     const vehicle: JsonRecord = structuredClone(demo.vehicles[from]);
-    vehicle.vehicleId = `${ownerId}-v${serial}`;
+    vehicle.vehicleId = newVehicleId();
     vehicle.deviceId = deviceId;
     vehicle.vehicleNumber = `MH${String(10 + (i % 40)).padStart(2, "0")}SF${serial.slice(-4)}`;
     vehicle.assetCode = `PN-${serial}`;

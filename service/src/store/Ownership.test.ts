@@ -22,8 +22,10 @@ const admin = caller("admin", ["admin"]);
 const former = caller("former");
 
 /** Asha (the dealer's customer) and Ravi (nobody's) with a fleet and a group each. */
-async function world(): Promise<void> {
+/** Seeds the accounts and their fleets; gives each owner's first vehicle id, as stored. */
+async function world(): Promise<Record<"asha" | "ravi", string>> {
   const now = new Date("2025-03-14T10:00:00Z");
+  const first: Record<string, string> = {};
   await db().transaction(async (tx) => {
     const accounts = new AccountStore(tx);
     const vehicles = new VehicleStore(tx);
@@ -34,13 +36,16 @@ async function world(): Promise<void> {
     await accounts.linkDealer("dealer", "asha");
     await accounts.linkDealer("former", "asha");
     for (const owner of ["asha", "ravi"]) {
-      await vehicles.addFleet(owner, makeDemoFleet(owner, now));
+      const fleet = makeDemoFleet(owner, now);
+      await vehicles.addFleet(owner, fleet);
+      first[owner] = String(fleet.vehicles[0].vehicleId);
       await new GroupStore(tx).save(caller(owner), owner, `${owner}-g1`, {
         groupId: `${owner}-g1`,
         name: "Depot",
       });
     }
   });
+  return { asha: first.asha, ravi: first.ravi };
 }
 
 const callers: [string, Caller, { asha: boolean; ravi: boolean }][] = [
@@ -55,12 +60,12 @@ describe("ownership in the store", () => {
   it.each(callers)(
     "%s reaches exactly the records it may, and sees others' as missing",
     async (_name, who, may) => {
-      await world();
+      const firstVehicle = await world();
       const vehicles = new VehicleStore(db());
       const accounts = new AccountStore(db());
       const groups = new GroupStore(db());
       for (const owner of ["asha", "ravi"] as const) {
-        const vehicleId = `${owner}-v01`;
+        const vehicleId = firstVehicle[owner];
         const reach = may[owner];
         expect((await vehicles.find(who, vehicleId)) !== null).toBe(reach);
         expect((await accounts.find(who, owner)) !== null).toBe(reach);
@@ -73,13 +78,13 @@ describe("ownership in the store", () => {
   );
 
   it.each(callers)("%s changes only the records it may reach", async (_name, who, may) => {
-    await world();
+    const firstVehicle = await world();
     const vehicles = new VehicleStore(db());
     const accounts = new AccountStore(db());
     const groups = new GroupStore(db());
     for (const owner of ["asha", "ravi"] as const) {
       const reach = may[owner];
-      const renamed = await vehicles.update(who, `${owner}-v01`, {
+      const renamed = await vehicles.update(who, firstVehicle[owner], {
         vehicleNumber: "XX00",
         deviceId: "stolen",
       });
@@ -95,7 +100,7 @@ describe("ownership in the store", () => {
         reach || who.uid === owner,
       );
     }
-    const ravisVehicle = await vehicles.find(admin, "ravi-v01");
+    const ravisVehicle = await vehicles.find(admin, firstVehicle.ravi);
     expect(ravisVehicle?.vehicleNumber === "XX00").toBe(may.ravi);
     // The record keeps its own id and device, and an account never gains a role this way.
     expect(ravisVehicle?.deviceId).not.toBe("stolen");

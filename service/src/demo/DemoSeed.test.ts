@@ -48,9 +48,25 @@ describe("the demo world", () => {
     expect(demoFleet).toHaveLength(13);
     expect(demoFleet.filter((v) => v.vehicleType === "nogps")).toEqual([demoFleet.at(-1)]);
     expect(demoFleet.at(-1)?.deviceId).toBeNull();
-    // Ids are the fleet's own: none names its owner, and none repeats.
-    expect(demoFleet.filter((v) => String(v.vehicleId).includes("demo"))).toEqual([]);
     expect(new Set(demoFleet.map((v) => v.vehicleId)).size).toBe(13);
+    // No seeded record's id names the account it belongs to: others (members, link holders) see these ids.
+    for (const [table, column] of [
+      ["vehicles", "vehicle_id"],
+      ["groups", "group_id"],
+      ["reminders", "reminder_id"],
+      ["documents", "record_id"],
+      ["memos", "record_id"],
+      ["fuel_entries", "record_id"],
+      ["staff", "staff_id"],
+      ["alerts", "alert_id"],
+    ]) {
+      const rows = await db().query<{ id: string }>(`select ${column} as id from ${table}`);
+      expect(rows.length, table).toBeGreaterThan(0);
+      expect(
+        rows.filter((r) => /demo|dealer|admin/.test(r.id)),
+        table,
+      ).toEqual([]);
+    }
     expect(await vehicles.positions(as("demo"), { ownerUid: "demo" })).toHaveLength(12);
     // The dealer reaches the demo user's and the two customers' vehicles besides their own.
     expect(await vehicles.list(as("dealer", ["dealer"]))).toHaveLength(12 * 4 + 1);

@@ -192,6 +192,8 @@ export class GeoAlertStore {
    * so every avatar shows.
    */
   async addDemo(ownerUid: string, fleet: DemoFleet, now: Date): Promise<void> {
+    // The demo records' ids are random: an id seen by someone else names no account.
+    const tag = randomUUID();
     for (const [i, fence] of DEMO_GEOFENCES.entries()) {
       const created = new Date(now.getTime() - (30 - i) * 24 * 60 * 60 * 1000);
       const doc = {
@@ -245,7 +247,7 @@ export class GeoAlertStore {
           at: new Date(now.getTime() - minsAgo * 60_000),
           geo: geo === null ? v.geo : [...geo],
         },
-        `${ownerUid}-a${i + 1}`,
+        `${tag}-a${i + 1}`,
       );
     }
   }

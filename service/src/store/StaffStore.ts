@@ -107,6 +107,8 @@ export class StaffStore {
 
   /** Gives a new demo account two drivers on its first two vehicles (service-side). */
   async addDemo(ownerUid: string, fleet: DemoFleet, now: Date): Promise<void> {
+    // The demo records' ids are random: an id seen by someone else names no account.
+    const tag = randomUUID();
     const vehicleIds = fleet.vehicles.map((v) => v.vehicleId).filter((id) => typeof id === "string");
     const years = (n: number) => new Date(now.getTime() - n * 365.25 * DAY).toISOString();
     const drivers: [string, string, string, string, number][] = [
@@ -114,7 +116,7 @@ export class StaffStore {
       ["Sunil Jadhav", "sunil.jadhav@korvane.test", "9822000022", "O+", 6],
     ];
     for (const [i, [name, email, phone, blood, experience]] of drivers.entries()) {
-      const staffId = `${ownerUid}-s${i + 1}`;
+      const staffId = `${tag}-s${i + 1}`;
       const vehicleId = vehicleIds[i % Math.max(vehicleIds.length, 1)] ?? null;
       const doc = {
         staffId,

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Caller } from "../AuthRoutes";
 import type { DemoFleet } from "../demo/DemoFleet";
 import type { JsonDoc } from "./AccountStore";
@@ -98,6 +99,8 @@ export class VehicleListStore {
    * not yet due), and the safe-parking alarm on for the first vehicle.
    */
   async addDemo(ownerUid: string, fleet: DemoFleet, now: Date): Promise<void> {
+    // The demo records' ids are random: an id seen by someone else names no account.
+    const tag = randomUUID();
     const ids = fleet.vehicles.map((v) => textOf(v.vehicleId)).filter((id): id is string => id !== null);
     if (ids.length === 0) return;
     const light = fleet.vehicles
@@ -109,7 +112,7 @@ export class VehicleListStore {
       ["city", "Pune city runabouts", light],
       ["heavy", "Heavy vehicles", heavy],
     ] as const) {
-      const groupId = `${ownerUid}-grp-${key}`;
+      const groupId = `${tag}-grp-${key}`;
       await this.sql.query(
         "insert into groups (group_id, owner_uid, doc) values ($1, $2, $3::jsonb) on conflict (group_id) do nothing",
         [
@@ -134,7 +137,7 @@ export class VehicleListStore {
     ];
     for (const [i, [vehicleId, label, inDays]] of reminders.entries()) {
       await this.putReminder(ownerUid, {
-        reminderId: `${ownerUid}-rem-${i + 1}`,
+        reminderId: `${tag}-rem-${i + 1}`,
         userId: ownerUid,
         vehicleId,
         label,

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Caller } from "../AuthRoutes";
 import type { DemoFleet } from "../demo/DemoFleet";
 import type { JsonDoc } from "./AccountStore";
@@ -164,6 +165,8 @@ export class VehicleRecordStore {
    * the first vehicle (one done) and its last four fuel purchases.
    */
   async addDemo(ownerUid: string, fleet: DemoFleet, now: Date): Promise<void> {
+    // The demo records' ids are random: an id seen by someone else names no account.
+    const tag = randomUUID();
     const first = typeof fleet.vehicles[0]?.vehicleId === "string" ? fleet.vehicles[0].vehicleId : null;
     if (first === null) return;
     const issuers: Record<string, string> = {
@@ -179,7 +182,7 @@ export class VehicleRecordStore {
     for (const [i, { doc: reminder, vehicle_id }] of reminders.entries()) {
       const label = typeof reminder.label === "string" ? reminder.label : "Other";
       await put("document", vehicle_id, {
-        documentId: `${ownerUid}-doc-${i + 1}`,
+        documentId: `${tag}-doc-${i + 1}`,
         label,
         issuingCompany: issuers[label] ?? "RTO Pune",
         notes: "",
@@ -189,7 +192,7 @@ export class VehicleRecordStore {
     }
     const day = (n: number) => new Date(now.getTime() + n * 86_400_000).toISOString();
     await put("document", first, {
-      documentId: `${ownerUid}-doc-rc`,
+      documentId: `${tag}-doc-rc`,
       label: "Registration (RC)",
       issuingCompany: "RTO Pune",
       notes: "Original with the owner",
@@ -198,7 +201,7 @@ export class VehicleRecordStore {
     });
     const position = fleet.positions.find((p) => p.deviceId === fleet.vehicles[0].deviceId);
     const odometer = typeof position?.odometer === "number" ? Math.round(position.odometer) : 24_000;
-    const nextService = `${ownerUid}-rem-svc`;
+    const nextService = `${tag}-rem-svc`;
     await this.sql.query(
       `insert into reminders (reminder_id, owner_uid, vehicle_id, due_from, doc) values ($1, $2, $3, $4, $5::jsonb)
        on conflict (reminder_id) do nothing`,
@@ -223,7 +226,7 @@ export class VehicleRecordStore {
       ],
     );
     await put("memo", first, {
-      memoId: `${ownerUid}-memo-1`,
+      memoId: `${tag}-memo-1`,
       label: "General service",
       notes: "Engine oil, filters and a wash",
       memoDate: day(-30),
@@ -233,7 +236,7 @@ export class VehicleRecordStore {
       isCompleted: false,
     });
     await put("memo", first, {
-      memoId: `${ownerUid}-memo-2`,
+      memoId: `${tag}-memo-2`,
       label: "Tyres",
       notes: "Front pair replaced",
       memoDate: day(-120),
@@ -252,7 +255,7 @@ export class VehicleRecordStore {
     for (const [i, [inDays, kmAgo, litres, isTankFull, isTripReset]] of fills.entries()) {
       const amount = Math.round(litres * 104.2 * 100) / 100;
       await put("fuel", first, {
-        fuelId: `${ownerUid}-fuel-${i + 1}`,
+        fuelId: `${tag}-fuel-${i + 1}`,
         notes: "",
         fuelDate: day(inDays),
         odometer: odometer - kmAgo,

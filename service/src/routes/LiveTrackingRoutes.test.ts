@@ -128,6 +128,18 @@ describe("live links", () => {
     // Nothing names the owner's account to whoever holds the link.
     expect(redeemed.vehicle?.userIdArray).toEqual([]);
     expect((await live(s, shared.vehicleId, "t-ravi")).vehicleArray?.[0].userIdArray).toEqual([]);
+    for (const [url, payload] of [
+      ["/auth/activate_live_link", { activationCode: "code-1" }],
+      ["/auth/get_live_vehicle", { vehicleId: shared.vehicleId }],
+    ] as const) {
+      const raw = await s.app.inject({
+        method: "POST",
+        url,
+        payload: { namespace: "korvane", token: "t-ravi", ...payload },
+      });
+      expect(raw.statusCode, url).toBe(200);
+      expect(raw.body, url).not.toContain("u-asha");
+    }
     // Redeeming again does not add the account twice.
     await activate(s, "code-1");
     const [group] = (await new GroupStore(db()).list(asha)).filter((g) => g.groupId === "share-code-1");

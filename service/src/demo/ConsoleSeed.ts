@@ -215,5 +215,66 @@ export async function seedConsoleWorld(
       ],
     );
   }
+  await seedGroupsAndPacks(tx, demo.dealer.uid, p.dealerNorth.uid, firstCustomer, now);
   return added;
+}
+
+/**
+ * A console group of the demo dealer's with their first customer and two of
+ * that customer's licences (the customer's vehicle list offers it), and two
+ * renewal packs: an active one of the demo dealer's and a disabled one.
+ */
+async function seedGroupsAndPacks(
+  tx: Sql,
+  dealer: string,
+  otherDealer: string,
+  customer: string | null,
+  now: Date,
+) {
+  if (customer !== null) {
+    const licences = await tx.query<{ vehicle_id: string } & Record<string, unknown>>(
+      "select vehicle_id from vehicles where owner_uid = $1 order by created_at, vehicle_id limit 2",
+      [customer],
+    );
+    await tx.query(
+      "insert into groups (group_id, owner_uid, doc) values ($1, $2, $3::jsonb) on conflict (group_id) do nothing",
+      [
+        "grp-demo-console",
+        dealer,
+        {
+          groupId: "grp-demo-console",
+          groupName: "Morning deliveries",
+          groupDescription: "Vans on the morning round",
+          namespace: "korvane",
+          isActive: true,
+          groupType: null,
+          userIdArray: [customer],
+          vehicleIdArray: licences.map((l) => l.vehicle_id),
+        },
+      ],
+    );
+  }
+  const pack = (packId: string, issuedTo: string, packType: string, cards: number, isActive: boolean) => ({
+    packId,
+    issuedBy: "",
+    issuedTo,
+    issuedOn: now.toISOString(),
+    validTill: "",
+    packType,
+    packStatus: isActive ? "active" : "disabled",
+    isActive,
+    appliedVehicles: [],
+    totalCardCount: cards,
+    activeCardCount: cards,
+  });
+  for (const doc of [
+    pack("rp-demo-1", dealer, "12m", 5, true),
+    pack("rp-demo-2", otherDealer, "6m", 3, false),
+  ]) {
+    await tx.query(
+      `insert into renewal_packs (pack_id, issued_to, created_at, doc) values ($1, $2, $3, $4::jsonb)
+       on conflict (pack_id) do nothing`,
+      [doc.packId, doc.issuedTo, now, doc],
+    );
+  }
 }

@@ -53,7 +53,7 @@ export function DeviceNameButton({ vehicle }: { vehicle: Vehicle | null | undefi
         {letter}
       </div>
       <span style={{ fontSize: 10, fontWeight: "bold", textAlign: "center" }}>{number}</span>
-      <span style={{ fontSize: 8, color: Palette.blueGrey, textAlign: "center" }}>
+      <span style={{ fontSize: 8, color: Palette.black54, textAlign: "center" }}>
         {vehicle?.deviceId ?? ""}
       </span>
     </div>

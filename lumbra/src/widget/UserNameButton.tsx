@@ -41,7 +41,7 @@ export function UserNameButton({ user, onTap }: { user: User; onTap?: () => void
       <span style={{ fontSize: 11, fontWeight: "bold", textAlign: "center", overflowWrap: "anywhere" }}>
         {name}
       </span>
-      <span style={{ fontSize: 8, color: Palette.blueGrey, textAlign: "center", overflowWrap: "anywhere" }}>
+      <span style={{ fontSize: 8, color: Palette.black54, textAlign: "center", overflowWrap: "anywhere" }}>
         {emails}
       </span>
     </>

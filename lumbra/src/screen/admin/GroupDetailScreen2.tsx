@@ -48,7 +48,8 @@ export function GroupDetailScreen2({ group }: { group: Group }) {
   const { pop } = useNavigator();
   const { draft, commit } = useWorkingCopy(group, Group.codec);
   const editor = useRecordEditor();
-  // Replaced after each member choice: the form and both strips are built anew from the copy.
+  // Replaced after each member choice: the counts and both strips follow the copy's lists; the typed
+  // name and description stay as typed (building the fields anew would drop them before the save).
   const [formKey, setFormKey] = useState(0);
   const canDelete = draft.groupType !== "share" && (draft.groupId ?? "") !== "";
 
@@ -93,7 +94,7 @@ export function GroupDetailScreen2({ group }: { group: Group }) {
       editor={editor}
       onSave={save}
       form={
-        <div key={formKey}>
+        <div>
           <div style={{ margin: "12px 0", color: Palette.black54 }} data-testid="group-id">
             <div style={{ fontSize: 12 }}>Group Id</div>
             <div>{draft.groupId ?? ""}</div>
@@ -116,11 +117,11 @@ export function GroupDetailScreen2({ group }: { group: Group }) {
           />
           <MemberLine label="Users" count={draft.getUserCount()} onTap={() => void choose("user")} />
           <div style={{ height: 120 }}>
-            <PagedGroupUserVehicleList filterCode="user" group={draft} />
+            <PagedGroupUserVehicleList key={formKey} filterCode="user" group={draft} />
           </div>
           <MemberLine label="Devices" count={draft.getVehicleCount()} onTap={() => void choose("device")} />
           <div style={{ height: 120 }}>
-            <PagedGroupUserVehicleList filterCode="vehicle" group={draft} />
+            <PagedGroupUserVehicleList key={formKey} filterCode="vehicle" group={draft} />
           </div>
         </div>
       }

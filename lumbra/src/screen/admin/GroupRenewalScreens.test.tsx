@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Group } from "../../model/Group";
 import { RenewalPack } from "../../model/RenewalPack";
@@ -6,6 +6,7 @@ import { User } from "../../model/User";
 import { FakeHttpClient } from "../../platform/FakeHttpClient";
 import { Navigator } from "../../widget/Navigator";
 import {
+  fieldInput,
   leaveScreen,
   renderWithNavigator,
   type SignedInScreen,
@@ -77,6 +78,19 @@ describe("the group editor", () => {
       groupDescription: "Morning run",
       userIdArray: [],
     });
+  });
+
+  it("keeps the typed name through a member choice", async () => {
+    renderWithNavigator();
+    void Navigator.push(<GroupDetailScreen2 group={new Group()} />);
+    await typeInto("Group Name", "Depot");
+    fireEvent.click(screen.getByText("Users (0)"));
+    await screen.findByText("Select Users");
+    await act(async () => {
+      await Navigator.pop();
+    });
+    await screen.findByText("Users (0)");
+    expect((await fieldInput("Group Name")).value).toBe("Depot");
   });
 });
 

@@ -77,13 +77,16 @@ describe("groups and renewal packs in the console", () => {
 
     // The groups page lists it and finds it by name.
     await page.locator("[data-testid=admin-dashboard] [role=tab]").nth(3).click();
-    await page.getByTestId("admin-groups").getByText(name).waitFor({ timeout: 20_000 });
+    await page.getByTestId("admin-groups").getByTestId("group-card").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("admin-page-3").locator("ion-input input").fill(name);
+    await page.getByRole("listbox").getByText(name).waitFor({ timeout: 20_000 });
     await expectNoSeriousAxeViolations(page, "group list");
     await page.locator("[data-testid=admin-dashboard] [role=tab]").nth(0).click();
 
     // A pack of two three-month cards for the administrator (the user editor will offer it on screen).
     const home = await postByHand("/auth/admin/init_admin_home", token, {});
-    const me = (home.owner as { userId: string }).userId;
+    const owner = home.owner as { userId: string; displayName?: string };
+    const me = owner.userId;
     const added = await postByHand("/auth/admin/add_update_renewal_pack", token, {
       renewalPack: { packId: "", issuedTo: me, packType: "3m", totalCardCount: 2, activeCardCount: 0 },
     });
@@ -92,9 +95,14 @@ describe("groups and renewal packs in the console", () => {
 
     // The pack opened from the home tile, two vehicles chosen and renewed.
     await page.getByTestId("admin-tile-renewal_pack").click();
-    await top(page).getByTestId("renewal-pack-card").first().waitFor({ timeout: 20_000 });
+    // The demo dealers' packs are listed too: the new one is the administrator's own.
+    const mine = top(page)
+      .getByTestId("renewal-pack-card")
+      .filter({ hasText: owner.displayName ?? "" })
+      .filter({ hasText: "Active Cards: 2" });
+    await mine.first().waitFor({ timeout: 20_000 });
     await expectNoSeriousAxeViolations(page, "renewal pack list");
-    await top(page).getByTestId("renewal-pack-card").first().click();
+    await mine.first().click();
     await top(page).getByText("Renew Vehicles").first().waitFor();
     await expect.poll(() => top(page).getByTestId("info-Renewal Pack Id").innerText()).toBe(packId);
     await top(page).getByText("Renew 0 Vehicles").click();
@@ -123,7 +131,12 @@ describe("groups and renewal packs in the console", () => {
       expect(at - from).toBeLessThan(93 * DAY);
     }
     // Back on the list, the pack has no active cards left.
-    await top(page).getByText("Active Cards: 0").first().waitFor({ timeout: 20_000 });
+    await top(page)
+      .getByTestId("renewal-pack-card")
+      .filter({ hasText: owner.displayName ?? "" })
+      .filter({ hasText: "Active Cards: 0" })
+      .first()
+      .waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await close();
   });

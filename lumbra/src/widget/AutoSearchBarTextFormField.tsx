@@ -122,6 +122,7 @@ export function AutoSearchBarTextFormField<T>({
       {suggestions.kind === "closed" ? null : (
         <div
           role="listbox"
+          aria-label={`${hintText}: suggestions`}
           style={{
             position: "absolute",
             left: 0,

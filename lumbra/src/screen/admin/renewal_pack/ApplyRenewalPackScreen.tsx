@@ -3,7 +3,6 @@ import { bus, create } from "ionicons/icons";
 import { useState } from "react";
 import type { RenewalPack } from "../../../model/RenewalPack";
 import { getAppBar } from "../../../util/AppBar";
-import { AvatarFromString } from "../../../widget/AvatarFromString";
 import { ConfirmDialog } from "../../../widget/ConfirmDialog";
 import { DividerWithTitle } from "../../../widget/DividerWithTitle";
 import { ExpandedChildren } from "../../../widget/ExpandedChildren";
@@ -105,7 +104,25 @@ export function ApplyRenewalPackScreen({ pack }: { pack: RenewalPack }) {
               </ExpandedChildren>
               <FancyCard paddingValue={0}>
                 <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                  <AvatarFromString text={pack.packType ?? ""} height={80} isFullText />
+                  {/* A dark tile whatever the type: white type on the colours taken from a text fails the contrast rule. */}
+                  <div
+                    data-testid="pack-type"
+                    style={{
+                      width: 80,
+                      height: 80,
+                      flex: "0 0 auto",
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      borderRadius: "20px 0 0 20px",
+                      background: Palette.blue700,
+                      color: Palette.white,
+                      fontWeight: "bold",
+                      fontSize: 20,
+                    }}
+                  >
+                    {pack.packType ?? ""}
+                  </div>
                   <div style={{ padding: 8 }}>{pack.getPackValidityMessage()}</div>
                 </div>
               </FancyCard>

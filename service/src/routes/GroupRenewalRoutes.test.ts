@@ -207,8 +207,18 @@ describe("renewal packs", () => {
   it("extend each vehicle by the pack's months, one card each, in one go", async () => {
     await addPack("t-admin");
     const [pack] = await packs();
+    // l2 has run out and is marked so.
+    await db().query(`update vehicles set doc = doc || '{"statusCode": 30}'::jsonb where vehicle_id = 'l2'`);
     const reply = await apply("t-dealer", pack as JsonDoc, ["l1", "l2"]);
     expect(reply.response).toBe(200);
+    // The renewed licence that had run out is in service again; the other keeps its state.
+    const states = await db().query<Row & { id: string; code: number }>(
+      "select vehicle_id as id, (doc->>'statusCode')::int as code from vehicles where vehicle_id in ('l1', 'l2') order by 1",
+    );
+    expect(states.map((r) => [r.id, r.code])).toEqual([
+      ["l1", 20],
+      ["l2", 20],
+    ]);
     // From the stored expiry, by calendar months (31 January + 3 months is the last of April, 1 May).
     expect(await expiryOf("l1")).toBe("2030-05-01T00:00:00.000Z");
     // An expiry already passed is extended from now.

@@ -101,10 +101,12 @@ export class RenewalPackStore {
       const stored = Date.parse(String(user.expiryDate ?? row.doc.expiryDate ?? ""));
       const from = Number.isNaN(stored) || stored < now.getTime() ? now : new Date(stored);
       const expiry = addMonths(from, months).toISOString();
+      // A renewed licence that had run out (30) is in service again (20), as a paid renewal leaves it.
       await this.sql.query(
         `update vehicles set doc = doc || jsonb_build_object('expiryDate', $2::text,
            'user', coalesce(case when jsonb_typeof(doc -> 'user') = 'object' then doc -> 'user' end, '{}'::jsonb)
              || jsonb_build_object('expiryDate', $2::text))
+           || case when doc ->> 'statusCode' = '30' then '{"statusCode": 20}'::jsonb else '{}'::jsonb end
          where vehicle_id = $1`,
         [row.vehicle_id, expiry],
       );

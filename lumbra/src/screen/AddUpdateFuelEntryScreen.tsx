@@ -1,8 +1,8 @@
-import { IonToggle } from "@ionic/react";
 import { calendar } from "ionicons/icons";
 import { useReducer, useRef } from "react";
 import { Fuel } from "../model/Fuel";
 import { GenericResponse } from "../model/response/GenericResponse";
+import { IonToggle } from "../util/LazyIonic";
 import { NumberText } from "../util/NumberText";
 import { getSmartTime, isNonZero, isValidDouble } from "../util/UtilityFunctions";
 import { useReply } from "../util/useReply";

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonRange,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonLabel, IonSpinner } from "@ionic/react";
 import {
   at,
   checkmarkCircle,
@@ -31,6 +21,7 @@ import { MapView } from "../platform/MapView";
 import { GlobalConst } from "../util/GlobalConst";
 import { InfoManager } from "../util/InfoManager";
 import { IO } from "../util/IO";
+import { IonRange, IonSegment, IonSegmentButton } from "../util/LazyIonic";
 import { getAppBar } from "../util/UtilityWidgetsFunctions";
 import { useBusyAction } from "../util/useBusyAction";
 import { ConfirmDeleteDialog } from "../widget/ConfirmDeleteDialog";

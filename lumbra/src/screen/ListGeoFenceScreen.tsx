@@ -1,8 +1,9 @@
-import { IonButton, IonChip, IonContent, IonFab, IonFabButton, IonIcon } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { addCircle, compass } from "ionicons/icons";
 import { GeoFence } from "../model/GeoFence";
 import { InitGeoFenceResponse } from "../model/response/InitGeoFenceResponse";
 import { Appspace } from "../util/Appspace";
+import { IonChip, IonFab, IonFabButton } from "../util/LazyIonic";
 import { getAppBar } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
 import { CircleAvatarFromString } from "../widget/CircleAvatarFromString";

@@ -1,11 +1,11 @@
-import { IonButton, IonIcon, IonRadio } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { removeCircle } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { GenericResponse } from "../model/response/GenericResponse";
 import type { Address } from "../model/staff/Address";
 import type { Staff } from "../model/staff/Staff";
 import { DateFormat } from "../util/DateFormat";
-import { IonRadioGroup } from "../util/LazyIonic";
+import { IonRadio, IonRadioGroup } from "../util/LazyIonic";
 import { getSmartDate, isValidDouble } from "../util/UtilityFunctions";
 import { DateLimits } from "../widget/DateLimits";
 import { ExpandedChildren } from "../widget/ExpandedChildren";

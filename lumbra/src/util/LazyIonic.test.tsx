@@ -9,12 +9,19 @@ const wrappers = new Map(Object.entries(LazyIonic));
 /** Each wrapper, the tag it draws and the element events its handlers hear, as Ionic's own wrappers have them. */
 const cases: [keyof typeof LazyIonic, string, string[]][] = [
   ["IonChip", "ion-chip", []],
+  ["IonFab", "ion-fab", []],
+  ["IonFabButton", "ion-fab-button", ["ionFocus", "ionBlur"]],
   ["IonInfiniteScroll", "ion-infinite-scroll", ["ionInfinite"]],
   ["IonInfiniteScrollContent", "ion-infinite-scroll-content", []],
   ["IonMenu", "ion-menu", ["ionWillOpen", "ionWillClose", "ionDidOpen", "ionDidClose"]],
   ["IonMenuButton", "ion-menu-button", []],
   ["IonRadio", "ion-radio", ["ionFocus", "ionBlur"]],
   ["IonRadioGroup", "ion-radio-group", ["ionChange"]],
+  [
+    "IonRange",
+    "ion-range",
+    ["ionChange", "ionInput", "ionFocus", "ionBlur", "ionKnobMoveStart", "ionKnobMoveEnd"],
+  ],
   ["IonRefresher", "ion-refresher", ["ionRefresh", "ionPull", "ionStart", "ionPullStart", "ionPullEnd"]],
   ["IonRefresherContent", "ion-refresher-content", []],
   ["IonSegment", "ion-segment", ["ionChange"]],

@@ -15,6 +15,11 @@ import {
   defineCustomElement as defineChip,
   IonChip as IonChipElement,
 } from "@ionic/core/components/ion-chip.js";
+import { defineCustomElement as defineFab, IonFab as IonFabElement } from "@ionic/core/components/ion-fab.js";
+import {
+  defineCustomElement as defineFabButton,
+  IonFabButton as IonFabButtonElement,
+} from "@ionic/core/components/ion-fab-button.js";
 import {
   defineCustomElement as defineInfiniteScroll,
   IonInfiniteScroll as IonInfiniteScrollElement,
@@ -39,6 +44,10 @@ import {
   defineCustomElement as defineRadioGroup,
   IonRadioGroup as IonRadioGroupElement,
 } from "@ionic/core/components/ion-radio-group.js";
+import {
+  defineCustomElement as defineRange,
+  IonRange as IonRangeElement,
+} from "@ionic/core/components/ion-range.js";
 import {
   defineCustomElement as defineRefresher,
   IonRefresher as IonRefresherElement,
@@ -87,6 +96,17 @@ function wrap<T>(
 }
 
 export const IonChip = wrap<typeof Ionic.IonChip>("ion-chip", IonChipElement, defineChip);
+export const IonFab = wrap<typeof Ionic.IonFab>("ion-fab", IonFabElement, defineFab);
+// Ionic's own button routes a routerLink through its router; the app never gives one, so the plain wrapper does.
+export const IonFabButton = wrap<typeof Ionic.IonFabButton>(
+  "ion-fab-button",
+  IonFabButtonElement,
+  defineFabButton,
+  {
+    onIonFocus: "ionFocus",
+    onIonBlur: "ionBlur",
+  },
+);
 export const IonInfiniteScroll = wrap<typeof Ionic.IonInfiniteScroll>(
   "ion-infinite-scroll",
   IonInfiniteScrollElement,
@@ -119,6 +139,14 @@ export const IonRadioGroup = wrap<typeof Ionic.IonRadioGroup>(
   defineRadioGroup,
   { onIonChange: "ionChange" },
 );
+export const IonRange = wrap<typeof Ionic.IonRange>("ion-range", IonRangeElement, defineRange, {
+  onIonChange: "ionChange",
+  onIonInput: "ionInput",
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
+  onIonKnobMoveStart: "ionKnobMoveStart",
+  onIonKnobMoveEnd: "ionKnobMoveEnd",
+});
 export const IonRefresher = wrap<typeof Ionic.IonRefresher>(
   "ion-refresher",
   IonRefresherElement,

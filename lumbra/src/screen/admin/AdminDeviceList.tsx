@@ -1,8 +1,9 @@
-import { IonContent, IonFab, IonFabButton, IonIcon } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { Device } from "../../model/Device";
 import { GenericResponse } from "../../model/response/GenericResponse";
 import { getAppBar } from "../../util/AppBar";
+import { IonFab, IonFabButton } from "../../util/LazyIonic";
 import { useReply } from "../../util/useReply";
 import { CircleAvatarFromString } from "../../widget/CircleAvatarFromString";
 import { FancyCard } from "../../widget/FancyCard";

@@ -1,6 +1,6 @@
-import { IonToggle } from "@ionic/react";
 import { useReducer, useState } from "react";
 import { Report } from "../../model/Report";
+import { IonToggle } from "../../util/LazyIonic";
 import { getEndDateTime, getStartDateTime } from "../../util/UtilityFunctions";
 import { MyDateOnlyPicker } from "../../widget/MyDateOnlyPicker";
 import { ReportEmailField, ReportFormPage, useReportSender } from "./AdminEmailReport";

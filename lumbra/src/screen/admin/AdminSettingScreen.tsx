@@ -1,9 +1,8 @@
-import { IonToggle } from "@ionic/react";
 import { useReducer, useRef } from "react";
 import { Brand } from "../../model/Brand";
 import { GetSettingResponse } from "../../model/response/GetSettingResponse";
 import type { Setting } from "../../model/Setting";
-import { IonTextarea } from "../../util/LazyIonic";
+import { IonTextarea, IonToggle } from "../../util/LazyIonic";
 import { useReply } from "../../util/useReply";
 import { FancyCard } from "../../widget/FancyCard";
 import { useFormText } from "../../widget/FormScope";

@@ -2,16 +2,13 @@ import { calendar } from "ionicons/icons";
 import { useReducer, useRef } from "react";
 import { Fuel } from "../model/Fuel";
 import { GenericResponse } from "../model/response/GenericResponse";
-import { IonToggle } from "../util/LazyIonic";
 import { NumberText } from "../util/NumberText";
 import { getSmartTime, isNonZero, isValidDouble } from "../util/UtilityFunctions";
 import { useReply } from "../util/useReply";
-import { BrandColors } from "../widget/BrandColors";
 import { DateLimits } from "../widget/DateLimits";
 import { ExpandedChildren } from "../widget/ExpandedChildren";
 import { useNavigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
-import { withVars } from "../widget/Palette";
 import { pickMoment, useRecordEditor, useWorkingCopy } from "../widget/RecordEditor";
 import {
   deleteActions,
@@ -22,40 +19,11 @@ import {
   StartView,
 } from "../widget/RecordEditorViews";
 import { RoundedButtonOutline } from "../widget/RoundedButtonOutline";
+import { SwitchRow } from "../widget/SwitchRow";
 
 /** A stored amount or quantity as its field starts: all its digits, or empty when there is none yet. */
 function positiveText(value: number | null): string {
   return typeof value === "number" && value > 0 ? numberFieldText(value) : "";
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 10 }}>
-      <div style={{ flex: 1 }}>
-        <div style={{ fontWeight: "bold" }}>{title}</div>
-        <div style={{ fontSize: 12 }}>{subtitle}</div>
-      </div>
-      <IonToggle
-        aria-label={title}
-        checked={checked}
-        onIonChange={(event) => onChange(event.detail.checked)}
-        style={withVars({
-          "--handle-background-checked": BrandColors.primary,
-          "--track-background-checked": BrandColors.primary,
-        })}
-      />
-    </div>
-  );
 }
 
 /**
@@ -160,6 +128,7 @@ export function AddUpdateFuelEntryScreen({ fuel }: { fuel: Fuel }) {
               title="Is Tank Full ?"
               subtitle="Fuel mileage will be calculated between two tank full."
               checked={draft.isTankFull === true}
+              style={{ marginTop: 10 }}
               onChange={(value) => {
                 draft.isTankFull = value;
                 redraw();
@@ -169,6 +138,7 @@ export function AddUpdateFuelEntryScreen({ fuel }: { fuel: Fuel }) {
               title="Reset Trip ?"
               subtitle="Trip mileage will be calculated between two trip resets."
               checked={draft.isTripReset === true}
+              style={{ marginTop: 10 }}
               onChange={(value) => {
                 draft.isTripReset = value;
                 redraw();

@@ -4,14 +4,14 @@ import { useEffect, useMemo, useReducer, useRef } from "react";
 import type { User } from "../model/User";
 import type { UserAlert } from "../model/UserAlert";
 import { Appspace } from "../util/Appspace";
-import { IonToggle } from "../util/LazyIonic";
 import { getAppBar, getMaxWidthOnDesktop } from "../util/UtilityWidgetsFunctions";
 import { BottomButton } from "../widget/BottomButton";
-import { BrandColors, Palette, withVars } from "../widget/BrandColors";
+import { Palette } from "../widget/BrandColors";
 import { FancyCard } from "../widget/FancyCard";
 import { FormController, FormScope } from "../widget/FormScope";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { SettingListTile } from "../widget/SettingListTile";
+import { SwitchRow } from "../widget/SwitchRow";
 import {
   AlertSettingsState,
   DEFAULT_THRESHOLDS,
@@ -22,38 +22,6 @@ import {
 type FlagKey = {
   [K in keyof UserAlert]: UserAlert[K] extends boolean | null ? K : never;
 }[keyof UserAlert];
-
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  value: boolean | null;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <FancyCard paddingValue={10}>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: "bold" }}>{title}</div>
-          <div style={{ fontSize: 12, color: Palette.black54, whiteSpace: "pre-line" }}>{subtitle}</div>
-        </div>
-        <IonToggle
-          aria-label={title}
-          checked={value === true}
-          onIonChange={(event) => onChange(event.detail.checked)}
-          style={withVars({
-            "--handle-background-checked": BrandColors.primary,
-            "--track-background-checked": BrandColors.primary,
-          })}
-        />
-      </div>
-    </FancyCard>
-  );
-}
 
 /**
  * Which alerts the service raises for the user, edited in a copy of the
@@ -95,13 +63,16 @@ export function AlertSettingsScreen({ user }: { user: User }) {
 
   const alert = state.alert;
   const row = (key: FlagKey, title: string, subtitle: string) => (
-    <SwitchRow
-      key={key}
-      title={title}
-      subtitle={subtitle}
-      value={alert[key]}
-      onChange={(value) => state.setFlag(key, value)}
-    />
+    <FancyCard key={key} paddingValue={10}>
+      <SwitchRow
+        title={title}
+        subtitle={subtitle}
+        checked={alert[key] === true}
+        onChange={(value) => state.setFlag(key, value)}
+        style={{ gap: 10 }}
+        subtitleColor={Palette.black54}
+      />
+    </FancyCard>
   );
   const threshold = (
     flag: FlagKey,

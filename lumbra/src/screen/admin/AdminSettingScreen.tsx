@@ -2,7 +2,7 @@ import { useReducer, useRef } from "react";
 import { Brand } from "../../model/Brand";
 import { GetSettingResponse } from "../../model/response/GetSettingResponse";
 import type { Setting } from "../../model/Setting";
-import { IonTextarea, IonToggle } from "../../util/LazyIonic";
+import { IonTextarea } from "../../util/LazyIonic";
 import { useReply } from "../../util/useReply";
 import { FancyCard } from "../../widget/FancyCard";
 import { useFormText } from "../../widget/FormScope";
@@ -11,6 +11,7 @@ import { useNavigator } from "../../widget/Navigator";
 import { NetworkLoadingScreen } from "../../widget/NetworkLoadingScreen";
 import { useRecordEditor } from "../../widget/RecordEditor";
 import { RecordEditorFrame, StartView } from "../../widget/RecordEditorViews";
+import { SwitchRow } from "../../widget/SwitchRow";
 
 /** A 200 reply without settings: saving defaults from it would overwrite the service's settings. */
 export const NO_SETTINGS = "The service sent no settings. Please try again.";
@@ -25,12 +26,10 @@ export function settingToSave(setting: Setting, flashMessage: string): Setting {
   return setting;
 }
 
+/** A switch on its own card, with what it governs (if anything) below it. */
 function SwitchCard({
-  title,
-  subtitle,
-  checked,
-  onChange,
   children,
+  ...row
 }: {
   title: string;
   subtitle: string;
@@ -40,17 +39,7 @@ function SwitchCard({
 }) {
   return (
     <FancyCard paddingValue={12} margin="8px 0">
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: "bold" }}>{title}</div>
-          <div style={{ fontSize: 12 }}>{subtitle}</div>
-        </div>
-        <IonToggle
-          aria-label={title}
-          checked={checked}
-          onIonChange={(event) => onChange(event.detail.checked)}
-        />
-      </div>
+      <SwitchRow {...row} brandColored={false} />
       {children}
     </FancyCard>
   );

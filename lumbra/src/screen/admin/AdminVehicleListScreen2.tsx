@@ -7,9 +7,9 @@ import type { Count } from "../../model/Count";
 type CountKey = { [K in keyof Count]: Count[K] extends number | null ? K : never }[keyof Count];
 
 import { GenericResponse } from "../../model/response/GenericResponse";
-import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesResponse";
 import type { Vehicle } from "../../model/Vehicle";
 import { Analytics } from "../../util/Analytics";
+import { searchVehicles } from "../../util/ConsoleVehicleSearch";
 import { IO } from "../../util/IO";
 import { type LoadOutcome, useLoader } from "../../util/useLoader";
 import { AutoSearchBarTextFormField } from "../../widget/AutoSearchBarTextFormField";
@@ -45,12 +45,6 @@ function openLicence(vehicle: Vehicle) {
   void Navigator.pushScreen("AdminVehicleDetailScreen", { vehicle });
 }
 
-/** The licences the service finds for the quick search's text; none when it refuses. */
-async function quickSearch(query: string): Promise<readonly Vehicle[]> {
-  const outcome = await IO.postResult("/auth/admin/search/vehicle", { query }, GetAllVehiclesResponse.codec);
-  return outcome.ok ? (outcome.value.vehicleArray ?? []) : [];
-}
-
 const COUNTS_PATH = "/auth/admin/init_get_vehicles";
 
 /** The tabs' counts; the reply is saved on the device as the console's other pages' are, though this page reads it fresh. */
@@ -79,7 +73,7 @@ export function AdminVehicleListScreen2({ initialTab = 0 }: { initialTab?: numbe
                   hintText="Quick Search"
                   prefixIcon={search}
                   prefixIconStyle={{ color: "orange", fontSize: 20 }}
-                  suggestionsCallback={quickSearch}
+                  suggestionsCallback={(text) => searchVehicles(text)}
                   toDisplayText={(vehicle) => vehicle.vehicleNumber ?? ""}
                   onSelected={openLicence}
                   itemBuilder={(vehicle) => <VehicleNameCardForAdmin vehicle={vehicle} />}

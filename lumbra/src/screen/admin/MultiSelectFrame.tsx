@@ -2,9 +2,7 @@ import { IonContent } from "@ionic/react";
 import { checkmark, search } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { GetAllUsersResponse } from "../../model/response/GetAllUsersResponse";
-import { GetAllVehiclesResponse } from "../../model/response/GetAllVehiclesResponse";
 import type { User } from "../../model/User";
-import type { Vehicle } from "../../model/Vehicle";
 import { IO } from "../../util/IO";
 import { IonSegment, IonSegmentButton } from "../../util/LazyIonic";
 import { getAppBar, getMaxWidthOnDesktop } from "../../util/UtilityWidgetsFunctions";
@@ -23,13 +21,6 @@ export async function searchUsers(query: string, filterCode?: string | null): Pr
   const body = filterCode === undefined ? { query } : { query, filterCode };
   const outcome = await IO.postResult("/auth/admin/search/user", body, GetAllUsersResponse.codec);
   return outcome.ok ? (outcome.value.userArray ?? []) : [];
-}
-
-/** The console's licence search, as `searchUsers`. */
-export async function searchVehicles(query: string, filterCode?: string): Promise<Vehicle[]> {
-  const body = filterCode === undefined ? { query } : { query, filterCode };
-  const outcome = await IO.postResult("/auth/admin/search/vehicle", body, GetAllVehiclesResponse.codec);
-  return outcome.ok ? outcome.value.getVehicleArray() : [];
 }
 
 /**

@@ -2,6 +2,7 @@ import { useReducer } from "react";
 import type { Group } from "../../model/Group";
 import type { User } from "../../model/User";
 import type { Vehicle } from "../../model/Vehicle";
+import { searchVehicles } from "../../util/ConsoleVehicleSearch";
 import { getAdaptiveWidth } from "../../util/UtilityWidgetsFunctions";
 import {
   PagedAdminUserList,
@@ -13,7 +14,7 @@ import {
 import { UserNameCardForAdmin } from "../../widget/admin/UserNameCardForAdmin";
 import { VehicleNameCardForAdmin } from "../../widget/admin/VehicleNameCardForAdmin";
 import { useNavigator } from "../../widget/Navigator";
-import { MultiSelectFrame, searchUsers, searchVehicles } from "./MultiSelectFrame";
+import { MultiSelectFrame, searchUsers } from "./MultiSelectFrame";
 import { PagedAdminSelectedVehicles } from "./renewal_pack/PagedAdminSelectedVehicles";
 
 /**

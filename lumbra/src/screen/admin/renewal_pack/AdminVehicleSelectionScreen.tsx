@@ -1,9 +1,10 @@
 import { useState } from "react";
 import type { Vehicle } from "../../../model/Vehicle";
+import { searchVehicles } from "../../../util/ConsoleVehicleSearch";
 import { PagedAdminVehicleList, VEHICLE_ROW_HEIGHT } from "../../../widget/admin/PagedAdminLists";
 import { VehicleNameCardForAdmin } from "../../../widget/admin/VehicleNameCardForAdmin";
 import { useNavigator } from "../../../widget/Navigator";
-import { MultiSelectFrame, searchVehicles, toggledIds } from "../MultiSelectFrame";
+import { MultiSelectFrame, toggledIds } from "../MultiSelectFrame";
 import { PagedAdminSelectedVehicles } from "./PagedAdminSelectedVehicles";
 
 /** The licence state the lists and the search use, whatever the opener lists by. */

@@ -5,7 +5,7 @@ import { Document } from "../model/Document";
 import { Reminder } from "../model/Reminder";
 import { GenericResponse } from "../model/response/GenericResponse";
 import { DateFormat } from "../util/DateFormat";
-import { getSmartDate } from "../util/UtilityFunctions";
+import { addDurationToDateString, getSmartDate } from "../util/UtilityFunctions";
 import { useReply } from "../util/useReply";
 import { ConfirmDialog } from "../widget/ConfirmDialog";
 import { DateLimits } from "../widget/DateLimits";
@@ -19,10 +19,14 @@ import { RoundedButtonOutline } from "../widget/RoundedButtonOutline";
 /** "Renew" moves the expiry on by exactly 365 days (not a calendar year). */
 export const RENEWAL_MILLIS = 365 * 24 * 60 * 60 * 1000;
 
-/** The expiry a renewal gives: the current one (or now, when there is none) plus 365 days, as UTC text. */
+/**
+ * The expiry a renewal gives: the current one (or now, when there is none or
+ * it is unreadable) plus 365 days, as UTC text; "" past the last date a
+ * calendar can hold.
+ */
 export function renewedExpiry(expiryDate: string | null, now: Date = new Date()): string {
-  const from = DateFormat.parse(expiryDate) ?? now;
-  return new Date(from.getTime() + RENEWAL_MILLIS).toISOString();
+  const from = DateFormat.parse(expiryDate) === null ? now.toISOString() : expiryDate;
+  return addDurationToDateString(from, RENEWAL_MILLIS);
 }
 
 /**
@@ -68,7 +72,13 @@ export function AddUpdateDocumentScreen({ document, reminder }: { document: Docu
     void ConfirmDialog(
       "Do you wish to renew the document. This will add 1 year to current expiry date.",
       "Renew?",
-      { onConfirm: () => setExpiry(new Date(renewedExpiry(draft.expiryDate))) },
+      {
+        onConfirm: () => {
+          // An expiry at the calendar's very end has no later day to move to, so it stays.
+          const renewed = DateFormat.parse(renewedExpiry(draft.expiryDate));
+          if (renewed !== null) setExpiry(renewed);
+        },
+      },
     );
 
   const save = () =>

@@ -171,13 +171,20 @@ describe("the document editor", () => {
   });
 
   it.each([
-    ["no expiry", null, 365],
-    ["a picked expiry", "2026-02-01T06:00:00.000Z", 365],
-  ])("renews %s by exactly 365 days", (_name, expiry, days) => {
+    ["no expiry", null, null],
+    ["an unreadable expiry", "31/12/2026", null],
+    ["a picked expiry", "2026-02-01T06:00:00.000Z", "2026-02-01T06:00:00.000Z"],
+    ["an expiry without a zone, as local time", "2026-03-01T00:00:00", new Date(2026, 2, 1).toISOString()],
+    ["a leap year's expiry, to the day before", "2028-01-15T00:00:00.000Z", "2028-01-15T00:00:00.000Z"],
+  ])("renews %s by exactly 365 days", (_name, expiry, start) => {
     const now = new Date("2026-12-27T01:00:00Z");
-    const from = expiry === null ? now.getTime() : Date.parse(expiry);
-    expect(Date.parse(renewedExpiry(expiry, now)) - from).toBe(days * DAY);
-    expect(Date.parse(renewedExpiry(renewedExpiry(expiry, now), now)) - from).toBe(2 * days * DAY);
+    const from = start === null ? now.getTime() : Date.parse(start);
+    expect(Date.parse(renewedExpiry(expiry, now)) - from).toBe(365 * DAY);
+    expect(Date.parse(renewedExpiry(renewedExpiry(expiry, now), now)) - from).toBe(2 * 365 * DAY);
+  });
+
+  it("gives no renewal for an expiry at the calendar's last day rather than throwing", () => {
+    expect(renewedExpiry("+275760-09-13T00:00:00.000Z")).toBe("");
   });
 
   it("renews on OK, and saves a negative notice but not a fractional one", async () => {

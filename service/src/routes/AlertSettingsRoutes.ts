@@ -2,6 +2,7 @@ import type { AuthRoutes, Caller } from "../AuthRoutes";
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore } from "../store/AccountStore";
+import { objectOf } from "./BodyFields";
 
 const FLAGS = [
   "sendMailForAlarm",
@@ -58,11 +59,9 @@ export function readUserAlert(value: unknown): { alert: Record<string, unknown> 
  */
 export function registerAlertSettingsRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
   routes.add("/auth/update_alert_settings", async ({ caller, body }) => {
-    const user = body.user;
-    if (user === null || typeof user !== "object" || Array.isArray(user)) {
-      return fail("The user to update is missing.");
-    }
-    const read = readUserAlert((user as Record<string, unknown>).alert);
+    const user = objectOf(body.user);
+    if (user === null) return fail("The user to update is missing.");
+    const read = readUserAlert(user.alert);
     if ("error" in read) return fail(read.error);
     const who = caller as Caller;
     const saved = await deps.db.transaction(async (tx) => {

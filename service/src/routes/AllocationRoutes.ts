@@ -7,8 +7,8 @@ import { consoleUser } from "../store/ConsoleStore";
 import { containsPattern } from "../store/ConsoleVehicleStore";
 import type { Row } from "../store/Database";
 import { addMonths } from "../store/RenewalPackStore";
-import { dateOf, idOf, objectOf } from "./BodyFields";
-import { consolePaths, isReply } from "./ConsoleRoutes";
+import { dateOf, idOf, objectOf, optionalOf, textOf, wholeNumberOf } from "./BodyFields";
+import { consolePaths, filterCodeOf, isReply } from "./ConsoleRoutes";
 import { LICENCE_TYPES } from "./LicenceRoutes";
 
 /** The most licences one batch makes. */
@@ -91,10 +91,10 @@ export function registerAllocationRoutes(routes: AuthRoutes, deps: ServiceDeps):
 
   add("new_license_allocation", async (me, body) => {
     if (!isElevated(me)) return fail(NOT_ELEVATED, 403);
-    const count = body.licenseCount;
-    if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_BATCH)
-      return fail(`The number of licenses is a whole number from 1 to ${MAX_BATCH}.`);
-    const type = LICENCE_TYPES.find((t) => t.licenseType === body.licenseType);
+    const count = wholeNumberOf(body.licenseCount, 1, MAX_BATCH);
+    if (count === null) return fail(`The number of licenses is a whole number from 1 to ${MAX_BATCH}.`);
+    const licenseType = idOf(body.licenseType);
+    const type = LICENCE_TYPES.find((t) => t.licenseType === licenseType);
     if (type === undefined) return fail("Unknown licence type.");
     const dealers = peopleOf(objectOf(body.vehicle)?.dealerIdArray, "Please select atleast one dealer");
     if (isReply(dealers)) return dealers;
@@ -160,11 +160,10 @@ export function registerAllocationRoutes(routes: AuthRoutes, deps: ServiceDeps):
   });
 
   add("search/user", async (me, body) => {
-    const { query = "", filterCode = null } = body;
-    if (typeof query !== "string" || query.length > MAX_QUERY)
-      return fail(`The search text is not a text of at most ${MAX_QUERY} characters.`);
-    if (filterCode !== null && filterCode !== "dealer" && filterCode !== "user")
-      return fail("Unknown user filter.");
+    const query = optionalOf(body.query, "", (v) => textOf(v, MAX_QUERY));
+    if (query === null) return fail(`The search text is not a text of at most ${MAX_QUERY} characters.`);
+    const filterCode = filterCodeOf(body, "user");
+    if (filterCode !== "dealer" && filterCode !== "user") return fail("Unknown user filter.");
     if (query.trim().length < 3) return ok({ userArray: [] });
     const pattern = containsPattern(query.trim());
     const rows = await deps.db.query<Row & { doc: JsonDoc }>(

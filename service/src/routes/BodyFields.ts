@@ -22,6 +22,29 @@ export function numberOf(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
+/** A request field read as a whole number from `min` to `max`. */
+export function wholeNumberOf(value: unknown, min: number, max: number): number | null {
+  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : null;
+}
+
+/** A request field read as a text of at most `maxLength` characters (the empty text included). */
+export function textOf(value: unknown, maxLength = Number.POSITIVE_INFINITY): string | null {
+  return typeof value === "string" && value.length <= maxLength ? value : null;
+}
+
+/** A request field read as true or false. */
+export function flagOf(value: unknown): boolean | null {
+  return typeof value === "boolean" ? value : null;
+}
+
+/**
+ * A request field the app may leave out: absent (undefined or null) reads as
+ * `fallback`, anything else through `read`, so null is a field sent wrong.
+ */
+export function optionalOf<T>(value: unknown, fallback: T, read: (value: unknown) => T | null): T | null {
+  return value === undefined || value === null ? fallback : read(value);
+}
+
 /** How deep a request's JSON may nest; the app's own requests stay within a few levels. */
 export const MAX_FIELD_DEPTH = 64;
 

@@ -3,7 +3,7 @@ import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore } from "../store/AccountStore";
 import { ConsoleStore, consoleUser, isUserFilter, isVehicleFilter, type Page } from "../store/ConsoleStore";
-import { idOf, objectOf } from "./BodyFields";
+import { idOf, objectOf, optionalOf, textOf, wholeNumberOf } from "./BodyFields";
 
 /** The roles that may use the console; everyone else is refused on every console path. */
 const CONSOLE_ROLES = ["admin", "superDealer", "dealer"];
@@ -16,12 +16,19 @@ const NOT_ALLOWED = "Only administrators and dealers may use the console.";
 
 /** The page a request asks for, or the refusal of a bad one. */
 export function pageOf(body: Record<string, unknown>): Page | Reply {
-  const { pageKey = 0, pageSize = 20 } = body;
-  if (typeof pageKey !== "number" || !Number.isSafeInteger(pageKey) || pageKey < 0)
-    return fail("The page key is not a whole number of items.");
-  if (typeof pageSize !== "number" || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
-    return fail(`The page size is not between 1 and ${MAX_PAGE_SIZE}.`);
+  const pageKey = optionalOf(body.pageKey, 0, (v) => wholeNumberOf(v, 0, Number.MAX_SAFE_INTEGER));
+  if (pageKey === null) return fail("The page key is not a whole number of items.");
+  const pageSize = optionalOf(body.pageSize, 20, (v) => wholeNumberOf(v, 1, MAX_PAGE_SIZE));
+  if (pageSize === null) return fail(`The page size is not between 1 and ${MAX_PAGE_SIZE}.`);
   return { offset: pageKey, limit: pageSize };
+}
+
+/** The longest filter code any console list knows. */
+const MAX_FILTER_CODE = 40;
+
+/** A request's "filterCode", `fallback` when absent; null when it is not a text. */
+export function filterCodeOf(body: Record<string, unknown>, fallback: string): string | null {
+  return optionalOf(body.filterCode, fallback, (v) => textOf(v, MAX_FILTER_CODE));
 }
 
 /** A list of ids in a request, or the refusal of anything else. */
@@ -85,14 +92,14 @@ export function registerConsoleRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   add("init_admin_home", async (me) => ok({ ...(await store.counts(me)) }));
 
   paged("get_vehicles", async (me, body, page) => {
-    const code = body.filterCode ?? "all";
-    if (typeof code !== "string" || !isVehicleFilter(code)) return fail("Unknown licence filter.");
+    const code = filterCodeOf(body, "all");
+    if (code === null || !isVehicleFilter(code)) return fail("Unknown licence filter.");
     return ok({ vehicleArray: await store.vehicles(me, code, page) });
   });
 
   paged("get_users", async (me, body, page) => {
-    const code = body.filterCode ?? "user";
-    if (typeof code !== "string" || !isUserFilter(code)) return fail("Unknown user filter.");
+    const code = filterCodeOf(body, "user");
+    if (code === null || !isUserFilter(code)) return fail("Unknown user filter.");
     return ok({ userArray: await store.users(me, code, page) });
   });
 
@@ -112,20 +119,21 @@ export function registerConsoleRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     // The members come from the stored licence, whatever lists the request carried.
     const licence = await store.vehicle(me, vehicleId);
     if (licence === null) return fail("No such licence.", 404);
-    const list = body.filterCode === "dealer" ? licence.dealerIdArray : licence.userIdArray;
+    const list = filterCodeOf(body, "user") === "dealer" ? licence.dealerIdArray : licence.userIdArray;
     const ids = idsOf(list ?? [], "user ids");
     return isReply(ids) ? ids : ok({ userArray: await store.usersOf(me, ids, page) });
   });
 
   paged("get_user_and_vehicle", async (me, body, page) => {
     const sent = objectOf(body.group);
-    const sentList = body.filterCode === "vehicle" ? sent?.vehicleIdArray : sent?.userIdArray;
+    const members = filterCodeOf(body, "user") === "vehicle" ? "vehicles" : "users";
+    const sentList = members === "vehicles" ? sent?.vehicleIdArray : sent?.userIdArray;
     // The group editor shows members chosen but not saved yet: the sent list, still only as far as the caller manages.
     const groupId = idOf(sent?.groupId);
     if (groupId === null && !Array.isArray(sentList)) return fail("The group has no id.");
     const group = Array.isArray(sentList) ? sent : groupId === null ? null : await store.group(me, groupId);
     if (group === null) return fail("No such group.", 404);
-    if (body.filterCode === "vehicle") {
+    if (members === "vehicles") {
       const ids = idsOf(group.vehicleIdArray ?? [], "vehicle ids");
       return isReply(ids) ? ids : ok({ vehicleArray: await store.vehiclesOf(me, ids, page) });
     }

@@ -4,7 +4,8 @@ import type { ServiceDeps } from "../RouteModules";
 import type { JsonDoc } from "../store/AccountStore";
 import { ConsoleSetupStore, isExpiryWindow, isNoDataWindow } from "../store/ConsoleSetupStore";
 import { ReportFormStore } from "../store/ReportFormStore";
-import { dateOf, idOf, numberOf, objectOf } from "./BodyFields";
+import { dateOf, idOf, numberOf, objectOf, textOf } from "./BodyFields";
+import { filterCodeOf } from "./ConsoleRoutes";
 import { reportAddressOf, TOO_MANY_MAILS } from "./ReportFormRoutes";
 import { csvField } from "./ReportRoutes";
 
@@ -23,10 +24,6 @@ const MAX_FLASH_MESSAGE = 2000;
 
 const isAdmin = (me: Caller) => me.roles.includes("admin");
 const isConsoleUser = (me: Caller) => me.roles.some((role) => CONSOLE_ROLES.includes(role));
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === "string" && value !== "" ? value : fallback;
-}
 
 /** A device model as a request names it, or what is wrong with it. */
 function deviceOf(value: unknown): Parameters<ConsoleSetupStore["saveDeviceModel"]>[0] | string {
@@ -181,13 +178,13 @@ export function registerConsoleSetupRoutes(routes: AuthRoutes, deps: ServiceDeps
   });
 
   admin("get_server_settings", async (_me, body) => {
-    const namespace = textOr(body.namespace, "korvane");
-    return ok({ setting: await store.settingFor(namespace, textOr(body.appspace, namespace)) });
+    const namespace = idOf(body.namespace) ?? "korvane";
+    return ok({ setting: await store.settingFor(namespace, idOf(body.appspace) ?? namespace) });
   });
 
   admin("add_update_server_settings", async (_me, body) => {
-    const namespace = textOr(body.namespace, "korvane");
-    const stored = await store.settingFor(namespace, textOr(body.appspace, namespace));
+    const namespace = idOf(body.namespace) ?? "korvane";
+    const stored = await store.settingFor(namespace, idOf(body.appspace) ?? namespace);
     const setting = settingOf(body.setting, namespace, stored);
     if (typeof setting === "string") return fail(setting);
     await store.saveSetting(namespace, setting);
@@ -223,7 +220,9 @@ export function registerConsoleSetupRoutes(routes: AuthRoutes, deps: ServiceDeps
     "get_license_report",
     "License Report",
     async (me, body) => {
-      if (body.startDate === "" && body.endDate === "") return store.licencesCreated(me, null);
+      // Both dates left empty: every licence.
+      if (textOf(body.startDate, 0) === "" && textOf(body.endDate, 0) === "")
+        return store.licencesCreated(me, null);
       const start = dateOf(body.startDate);
       const end = dateOf(body.endDate);
       if (start === null || end === null) return fail("Please choose the start and end dates.");
@@ -237,21 +236,21 @@ export function registerConsoleSetupRoutes(routes: AuthRoutes, deps: ServiceDeps
     "get_vehicle_expiry_report",
     "Expiry Report",
     async (me, body) => {
-      const code = body.filterCode;
-      if (typeof code !== "string" || !isExpiryWindow(code)) return fail("Unknown expiry window.");
+      const code = filterCodeOf(body, "");
+      if (code === null || !isExpiryWindow(code)) return fail("Unknown expiry window.");
       return store.licencesExpiring(me, code, new Date(deps.clock.now()));
     },
-    (body) => ({ filterCode: body.filterCode }),
+    (body) => ({ filterCode: filterCodeOf(body, "") }),
   );
 
   report(
     "get_vehicle_nodata_report",
     "NoData Report",
     async (me, body) => {
-      const code = body.filterCode;
-      if (typeof code !== "string" || !isNoDataWindow(code)) return fail("Unknown no-data window.");
+      const code = filterCodeOf(body, "");
+      if (code === null || !isNoDataWindow(code)) return fail("Unknown no-data window.");
       return store.licencesWithoutData(me, code, new Date(deps.clock.now()));
     },
-    (body) => ({ filterCode: body.filterCode }),
+    (body) => ({ filterCode: filterCodeOf(body, "") }),
   );
 }

@@ -10,16 +10,15 @@ import {
   type NoDataCode,
   PERSON_FIELDS,
 } from "../store/ConsoleVehicleStore";
-import { idOf, objectOf } from "./BodyFields";
-import { consolePaths, isReply, pageOf } from "./ConsoleRoutes";
+import { idOf, objectOf, optionalOf, textOf } from "./BodyFields";
+import { consolePaths, filterCodeOf, isReply, pageOf } from "./ConsoleRoutes";
 
 /** The longest search text the console's licence searches take. */
 const MAX_QUERY = 100;
 
 /** The search text of a request ("" when absent), or null when it is not a short text. */
 function queryOf(body: Record<string, unknown>): string | null {
-  const { query = "" } = body;
-  return typeof query === "string" && query.length <= MAX_QUERY ? query : null;
+  return optionalOf(body.query, "", (v) => textOf(v, MAX_QUERY));
 }
 
 const BAD_QUERY = `The search text is not a text of at most ${MAX_QUERY} characters.`;
@@ -75,17 +74,17 @@ export function registerConsoleVehicleRoutes(routes: AuthRoutes, deps: ServiceDe
   paged("filter_vehicle", async (me, body, page) => {
     const query = queryOf(body);
     if (query === null) return fail(BAD_QUERY);
-    const { filterCode = "displayName", filterCode2 = "all" } = body;
-    if (typeof filterCode !== "string" || !Object.hasOwn(PERSON_FIELDS, filterCode))
+    const filterCode = filterCodeOf(body, "displayName");
+    if (filterCode === null || !Object.hasOwn(PERSON_FIELDS, filterCode))
       return fail("Unknown search field.");
-    if (typeof filterCode2 !== "string" || !isVehicleFilter(filterCode2))
-      return fail("Unknown licence filter.");
+    const filterCode2 = optionalOf(body.filterCode2, "all", idOf);
+    if (filterCode2 === null || !isVehicleFilter(filterCode2)) return fail("Unknown licence filter.");
     const found = await store.filter(me, filterCode, filterCode2, query, page);
     return ok({ vehicleArray: found.items, filterCount: found.count });
   });
 
   paged("get_vehicle_expiry", async (me, body, page) => {
-    const code: unknown = body.filterCode ?? "expiryNext7";
+    const code = filterCodeOf(body, "expiryNext7");
     if (!isOneOf<ExpiryCode>(EXPIRY_CODES, code)) return fail("Unknown expiry window.");
     const found = await store.expiring(me, code, deps.clock.date(), page);
     return ok({ vehicleArray: found.items, filterCount: found.count });
@@ -95,7 +94,7 @@ export function registerConsoleVehicleRoutes(routes: AuthRoutes, deps: ServiceDe
   add("get_nodata_vehicles", async (me, body) => {
     const page = pageOf(body);
     if (isReply(page)) return page;
-    const code: unknown = body.filterCode ?? "n<=7";
+    const code = filterCodeOf(body, "n<=7");
     if (!isOneOf<NoDataCode>(NO_DATA_CODES, code)) return fail("Unknown day range.");
     const found = await store.withoutData(me, code, deps.clock.date(), page);
     return ok({ vehicleLocatorArray: found.items, filterCount: found.count });

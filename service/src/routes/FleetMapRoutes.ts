@@ -3,13 +3,10 @@ import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { CurrentFixes } from "../sim/CurrentFix";
 import { FleetMapStore } from "../store/FleetMapStore";
+import { optionalOf, textOf, wholeNumberOf } from "./BodyFields";
 
 /** The largest page the fleet map asks for. */
 export const MAX_LIVE_PAGE = 500;
-
-function wholeNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 0;
-}
 
 /**
  * The live fleet in pages: {"pageKey": offset, "pageSize": count, "groupId"}
@@ -21,10 +18,14 @@ export function registerFleetMapRoutes(routes: AuthRoutes, deps: ServiceDeps, no
   const current = new CurrentFixes(deps.settings.simSeed, now);
 
   routes.add("/auth/paged/get_vehicle_list_live", async ({ caller, body }) => {
-    const { pageKey = 0, pageSize = MAX_LIVE_PAGE, groupId = null } = body;
-    if (!wholeNumber(pageKey)) return fail('"pageKey" must be a whole number, 0 or more.');
-    if (!wholeNumber(pageSize) || pageSize === 0) return fail('"pageSize" must be a whole number above 0.');
-    if (groupId !== null && typeof groupId !== "string") return fail('"groupId" must be a text.');
+    const pageKey = optionalOf(body.pageKey, 0, (v) => wholeNumberOf(v, 0, Number.MAX_SAFE_INTEGER));
+    if (pageKey === null) return fail('"pageKey" must be a whole number, 0 or more.');
+    const pageSize = optionalOf(body.pageSize, MAX_LIVE_PAGE, (v) =>
+      wholeNumberOf(v, 1, Number.MAX_SAFE_INTEGER),
+    );
+    if (pageSize === null) return fail('"pageSize" must be a whole number above 0.');
+    const groupId = optionalOf(body.groupId, "", textOf);
+    if (groupId === null) return fail('"groupId" must be a text.');
     const page = await fleet.livePage(caller as Caller, {
       offset: pageKey,
       limit: Math.min(pageSize, MAX_LIVE_PAGE),

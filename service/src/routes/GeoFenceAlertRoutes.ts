@@ -4,7 +4,7 @@ import { Gazetteer, isCoordinate } from "../geo/Gazetteer";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { GeoAlertStore } from "../store/GeoAlertStore";
-import { idOf, objectOf } from "./BodyFields";
+import { idOf, numberOf, objectOf, optionalOf, textOf, wholeNumberOf } from "./BodyFields";
 import { fenceDistance } from "./MapScreensRoutes";
 
 const MAX_NAME_LENGTH = 100;
@@ -13,9 +13,10 @@ const MAX_QUERY_LENGTH = 200;
 
 const MISSING = fail("No such geofence.", 404);
 
+/** A text the fence may leave out (null), or undefined when it is not a text within the limit. */
 function textOrNull(value: unknown, limit: number): string | null | undefined {
   if (value === undefined || value === null) return null;
-  return typeof value === "string" && value.length <= limit ? value : undefined;
+  return textOf(value, limit) ?? undefined;
 }
 
 function pairOrEmpty(value: unknown): number[] | undefined {
@@ -47,7 +48,7 @@ export function readFence(value: unknown): { fenceId: string | null; doc: JsonDo
   const geo = pairOrEmpty(fence.geo);
   const rawPoints = Array.isArray(fence.polygonGeoArray) ? fence.polygonGeoArray : [];
   const points = rawPoints.map(pairOrEmpty);
-  const radius = typeof fence.radius === "number" && Number.isFinite(fence.radius) ? fence.radius : 1000;
+  const radius = numberOf(fence.radius) ?? 1000;
   if (!polygon && (radius < 1 || radius > 100_000))
     return { error: "The radius must be from 1 m to 100 km." };
   return {
@@ -68,8 +69,7 @@ export function readFence(value: unknown): { fenceId: string | null; doc: JsonDo
 
 /** "skipCount": how many alerts the app holds; a whole number from 0. */
 function skipOf(value: unknown): number | null {
-  if (value === undefined || value === null) return 0;
-  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : null;
+  return optionalOf(value, 0, (v) => wholeNumberOf(v, 0, Number.MAX_SAFE_INTEGER));
 }
 
 /**
@@ -132,8 +132,8 @@ export function registerGeoFenceAlertRoutes(
 
   routes.add("/auth/search_alerts", async ({ caller, body }) => {
     const me = caller as Caller;
-    const query = body.query;
-    if (typeof query !== "string" || query.trim() === "" || query.length > MAX_QUERY_LENGTH) {
+    const query = textOf(body.query, MAX_QUERY_LENGTH);
+    if (query === null || query.trim() === "") {
       return fail("Please enter a title to search for.");
     }
     return ok({ owner: await accounts.own(me), alertArray: await store.searchAlerts(me, query.trim()) });

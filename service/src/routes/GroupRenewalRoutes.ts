@@ -6,8 +6,8 @@ import type { JsonDoc } from "../store/AccountStore";
 import { containsPattern } from "../store/ConsoleVehicleStore";
 import { GroupStore } from "../store/GroupStore";
 import { PACK_MONTHS, RenewalPackStore } from "../store/RenewalPackStore";
-import { idOf, objectOf } from "./BodyFields";
-import { consolePaths, idsOf, isReply, pageOf } from "./ConsoleRoutes";
+import { idOf, objectOf, optionalOf, textOf } from "./BodyFields";
+import { consolePaths, filterCodeOf, idsOf, isReply, pageOf } from "./ConsoleRoutes";
 
 /** The most groups a search answers with, and its longest text. */
 const SEARCH_LIMIT = 50;
@@ -41,14 +41,13 @@ export function registerGroupRenewalRoutes(routes: AuthRoutes, deps: ServiceDeps
   const now = () => deps.clock.date();
 
   paged("get_all_groups", async (me, body, page) => {
-    if ((body.filterCode ?? "all") !== "all") return fail("Unknown group filter.");
+    if (filterCodeOf(body, "all") !== "all") return fail("Unknown group filter.");
     return ok({ groupArray: await groups.page(me, page) });
   });
 
   add("search/group", async (me, body) => {
-    const { query = "" } = body;
-    if (typeof query !== "string" || query.length > MAX_QUERY)
-      return fail(`The search text is not a text of at most ${MAX_QUERY} characters.`);
+    const query = optionalOf(body.query, "", (v) => textOf(v, MAX_QUERY));
+    if (query === null) return fail(`The search text is not a text of at most ${MAX_QUERY} characters.`);
     if (query.trim().length < 3) return ok({ groupArray: [] });
     return ok({ groupArray: await groups.search(me, containsPattern(query.trim()), SEARCH_LIMIT) });
   });

@@ -6,7 +6,7 @@ import { CurrentFixes } from "../sim/CurrentFix";
 import type { JsonDoc } from "../store/AccountStore";
 import { ConsoleSetupStore } from "../store/ConsoleSetupStore";
 import { EDITABLE_FIELDS, LicenceStore, type ManagedLicence } from "../store/LicenceStore";
-import { idOf, numberOf, objectOf } from "./BodyFields";
+import { flagOf, idOf, numberOf, objectOf, optionalOf, textOf } from "./BodyFields";
 import { consolePaths, isReply } from "./ConsoleRoutes";
 
 /** The SIM networks a licence may name. */
@@ -44,12 +44,15 @@ function editedFields(
   for (const key of EDITABLE_FIELDS) {
     const value = sent[key];
     if (value === undefined || value === null) continue;
-    if (key === "isActive") {
-      if (typeof value !== "boolean") return fail('"isActive" must be true or false.');
-    } else if (typeof value !== "string" || value.length > (key === "notes" ? MAX_NOTES : MAX_TEXT)) {
-      return fail(`"${key}" is not a text of a sensible length.`);
+    const read = key === "isActive" ? flagOf(value) : textOf(value, key === "notes" ? MAX_NOTES : MAX_TEXT);
+    if (read === null) {
+      return fail(
+        key === "isActive"
+          ? '"isActive" must be true or false.'
+          : `"${key}" is not a text of a sensible length.`,
+      );
     }
-    fields[key] = value;
+    fields[key] = read;
   }
   const number = typeof fields.vehicleNumber === "string" ? fields.vehicleNumber.trim().toUpperCase() : "";
   if (number.length < 3) return fail("Should be atleast 3 characters");
@@ -67,10 +70,8 @@ function editedFields(
     if (!LICENCE_TYPES.some((t) => t.licenseType === licenseType)) return fail("Unknown licence type.");
     fields.licenseType = licenseType;
   }
-  const deviceText = typeof sent.deviceId === "string" ? sent.deviceId.trim() : "";
-  if (sent.deviceId !== undefined && sent.deviceId !== null && typeof sent.deviceId !== "string") {
-    return fail("The device id is not a text.");
-  }
+  const deviceText = optionalOf(sent.deviceId, "", (v) => textOf(v, MAX_TEXT))?.trim();
+  if (deviceText === undefined) return fail("The device id is not a text.");
   if (deviceText !== "" && !isDeviceId(deviceText)) {
     return fail('A device id is its digits, or an id containing "nogps".');
   }
@@ -129,11 +130,9 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     if (isReply(licence)) return licence;
     const edit = editedFields(sent, licence.doc, me);
     if (isReply(edit)) return edit;
-    if (body.isOdometerReset !== undefined && typeof body.isOdometerReset !== "boolean") {
-      return fail('"isOdometerReset" must be true or false.');
-    }
+    const reset = optionalOf(body.isOdometerReset, false, flagOf);
+    if (reset === null) return fail('"isOdometerReset" must be true or false.');
     const km = numberOf(body.odometer);
-    const reset = body.isOdometerReset === true;
     if (reset && (km === null || km < 0 || km > MAX_ODOMETER_KM)) return fail("Enter a valid number");
     const saved = await deps.db.transaction(async (tx) => {
       const writer = new LicenceStore(tx);
@@ -161,8 +160,9 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   });
 
   add("search_by_deviceid", async (me, body) => {
-    if (typeof body.deviceId !== "string") return fail("The device id is not a text.");
-    const text = body.deviceId.trim();
+    const sent = textOf(body.deviceId, MAX_TEXT);
+    if (sent === null) return fail("The device id is not a text.");
+    const text = sent.trim();
     if (text.length > 40) return fail("The device id is too long.");
     if (text === "") return ok({ gpsArray: [], vehicleArray: [] });
     const found = await store.searchDevices(me, text, SEARCH_LIMIT);

@@ -8,7 +8,7 @@ import type { JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore, type VehicleWithPosition } from "../store/LiveLinkStore";
 import { ReportStore } from "../store/ReportStore";
 import { VehicleStore } from "../store/VehicleStore";
-import { dateOf, idOf, numberOf, objectOf } from "./BodyFields";
+import { dateOf, idOf, numberOf, objectOf, optionalOf, textOf } from "./BodyFields";
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -103,10 +103,9 @@ export function registerLiveTrackingRoutes(
 
   routes.add("/auth/get_live_vehicle", async ({ caller, body }) => {
     const me = caller as Caller;
-    if (body.vehicleId !== undefined && body.vehicleId !== null && typeof body.vehicleId !== "string") {
-      return fail('"vehicleId" must be a text.');
-    }
-    const vehicleId = idOf(body.vehicleId);
+    const sentId = optionalOf(body.vehicleId, "", textOf);
+    if (sentId === null) return fail('"vehicleId" must be a text.');
+    const vehicleId = idOf(sentId);
     if (vehicleId === null) {
       const fleet = (await vehicles.list(me, me.uid)).filter(isInService);
       const byDevice = new Map(fleet.map((v) => [v.deviceId, v]));
@@ -130,8 +129,8 @@ export function registerLiveTrackingRoutes(
   });
 
   routes.add("/auth/activate_live_link", async ({ caller, body }) => {
-    const code = body.activationCode;
-    if (typeof code !== "string" || code.trim() === "" || code.length > MAX_CODE_LENGTH) {
+    const code = textOf(body.activationCode, MAX_CODE_LENGTH);
+    if (code === null || code.trim() === "") {
       return fail("The activation code is missing.");
     }
     const found = await links.redeem(caller as Caller, code.trim(), now());

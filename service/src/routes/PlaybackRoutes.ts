@@ -6,7 +6,7 @@ import { MotionSimulator } from "../sim/MotionSimulator";
 import { DEFAULT_STOP_CUT_OFF, routeEnds, routeHistory } from "../sim/RouteHistory";
 import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
-import { dateOf, idOf, objectOf } from "./BodyFields";
+import { dateOf, idOf, objectOf, optionalOf, textOf } from "./BodyFields";
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The longest period one route covers. */
@@ -76,10 +76,9 @@ export function registerPlaybackRoutes(
 
   routes.add("/auth/init_stop_time_cut_off", async ({ caller, body }) => {
     const me = caller as Caller;
-    if (body.deviceId !== undefined && body.deviceId !== null && typeof body.deviceId !== "string") {
-      return fail('"deviceId" must be a text.');
-    }
-    const deviceId = idOf(body.deviceId);
+    const sentId = optionalOf(body.deviceId, "", textOf);
+    if (sentId === null) return fail('"deviceId" must be a text.');
+    const deviceId = idOf(sentId);
     if (deviceId !== null && (await store.ownVehicle(me, { deviceId })) === null) {
       return fail("No such vehicle.", 404);
     }

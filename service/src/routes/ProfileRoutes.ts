@@ -3,6 +3,7 @@ import { FUEL_CITY_NAMES, fuelCityOf, fuelPricesOn } from "../demo/DemoFuelPrice
 import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore } from "../store/AccountStore";
+import { idOf, objectOf, optionalOf, textOf } from "./BodyFields";
 
 /** The most phone numbers an account keeps. */
 const MAX_PHONES = 5;
@@ -65,7 +66,7 @@ function supportDesk(namespace: string): Record<string, unknown> {
 }
 
 function namespaceOf(body: Record<string, unknown>): string {
-  return typeof body.namespace === "string" && body.namespace !== "" ? body.namespace : "korvane";
+  return idOf(body.namespace) ?? "korvane";
 }
 
 /**
@@ -102,13 +103,11 @@ export function registerProfileRoutes(
   });
 
   routes.add("/auth/add_update_user_2", async ({ caller, body }) => {
-    const user = body.user;
-    if (user === null || typeof user !== "object" || Array.isArray(user)) {
-      return fail("The user to save is missing.");
-    }
-    const given = user as Record<string, unknown>;
+    const given = objectOf(body.user);
+    if (given === null) return fail("The user to save is missing.");
     const who = caller as Caller;
-    if (typeof given.userId === "string" && given.userId !== "" && given.userId !== who.uid) {
+    const userId = idOf(given.userId);
+    if (userId !== null && userId !== who.uid) {
       return fail("You can only change your own details.", 403);
     }
     const phones = readPhones(given.phoneArray);
@@ -125,8 +124,8 @@ export function registerProfileRoutes(
   });
 
   routes.add("/auth/get_user_dashboard", ({ body }) => {
-    const asked = body.fuelCity ?? "";
-    if (typeof asked !== "string") return fail('"fuelCity" must be a city name.');
+    const asked = optionalOf(body.fuelCity, "", textOf);
+    if (asked === null) return fail('"fuelCity" must be a city name.');
     const city = fuelCityOf(asked);
     return ok({
       fuelPriceArray: city === null ? [] : fuelPricesOn(city, now()),

@@ -9,6 +9,7 @@ import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
 import { ReportFormStore } from "../store/ReportFormStore";
 import { ReportStore } from "../store/ReportStore";
+import { idOf, objectOf, textOf, wholeNumberOf } from "./BodyFields";
 import { csvField } from "./ReportRoutes";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -32,14 +33,6 @@ export const EMAILED_REPORTS: Record<string, string> = {
   "/auth/email_travel_summary_report": "Travel Summary Report",
   "/auth/email_dsm_report": "Idle/Parked/Moving Report",
 };
-
-function objectOf(value: unknown): JsonDoc | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonDoc) : null;
-}
-
-function idOf(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
 
 function timeOf(value: unknown): number | null {
   if (typeof value !== "string" || value === "") return null;
@@ -65,10 +58,6 @@ function readPeriod(
 function readIds(value: unknown): string[] | null {
   if (!Array.isArray(value) || value.length > MAX_IDS) return null;
   return value.every((id) => typeof id === "string") ? (value as string[]) : null;
-}
-
-function wholeNumber(value: unknown, min: number, max: number): number | null {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : null;
 }
 
 function round1(value: number): number {
@@ -310,8 +299,9 @@ export function registerReportFormRoutes(
   });
 
   routes.add("/auth/search_vehicle", async ({ caller, body }) => {
-    if (typeof body.query !== "string" || body.query.length > 100) return fail('"query" must be a text.');
-    const text = body.query.trim();
+    const query = textOf(body.query, 100);
+    if (query === null) return fail('"query" must be a text.');
+    const text = query.trim();
     if (text === "") return ok({ vehicleArray: [] });
     return ok({ vehicleArray: await forms.search(caller as Caller, text, SEARCH_LIMIT) });
   });
@@ -322,8 +312,8 @@ export function registerReportFormRoutes(
   });
 
   routes.add("/auth/paged/get_vehicles_from_vehicle_id", async ({ caller, body }) => {
-    const pageKey = wholeNumber(body.pageKey, 0, Number.MAX_SAFE_INTEGER);
-    const pageSize = wholeNumber(body.pageSize, 1, MAX_PAGE_SIZE);
+    const pageKey = wholeNumberOf(body.pageKey, 0, Number.MAX_SAFE_INTEGER);
+    const pageSize = wholeNumberOf(body.pageSize, 1, MAX_PAGE_SIZE);
     if (pageKey === null || pageSize === null) {
       return fail(`"pageKey" must be 0 or more and "pageSize" 1 to ${MAX_PAGE_SIZE}.`);
     }
@@ -362,8 +352,8 @@ export function registerReportFormRoutes(
 
   routes.add("/auth/events/generic", async ({ caller, body }) => {
     const me = caller as Caller;
-    const code = body.code;
-    if (typeof code !== "string" || code === "") return fail("The event code is missing.");
+    const code = idOf(body.code);
+    if (code === null) return fail("The event code is missing.");
     const found = await vehicleReport(me, body, MAX_RAW_DAYS);
     if ("response" in found) return found;
     let eventArray: JsonDoc[] = [];

@@ -3,7 +3,7 @@ import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import type { JsonDoc } from "../store/AccountStore";
 import { ReportStore } from "../store/ReportStore";
-import { dateOf } from "./BodyFields";
+import { dateOf, wholeNumberOf } from "./BodyFields";
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The longest period a report covers. */
@@ -51,10 +51,6 @@ function readGroupId(value: unknown): string | null | { error: string } {
 function reportOf(body: Record<string, unknown>): JsonDoc | null {
   const report = body.report;
   return report !== null && typeof report === "object" && !Array.isArray(report) ? (report as JsonDoc) : null;
-}
-
-function wholeNumber(value: unknown, min: number, max: number): number | null {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : null;
 }
 
 /** One overspeed row per vehicle and day with distance above the limit, by vehicle, then day. */
@@ -127,8 +123,8 @@ export function registerReportRoutes(routes: AuthRoutes, deps: ServiceDeps, now 
   routes.add("/auth/paged/get_overspeed_report", async ({ caller, body }) => {
     const report = reportOf(body);
     if (report === null) return fail("The report is missing.");
-    const pageKey = wholeNumber(body.pageKey, 0, Number.MAX_SAFE_INTEGER);
-    const pageSize = wholeNumber(body.pageSize, 1, MAX_PAGE_SIZE);
+    const pageKey = wholeNumberOf(body.pageKey, 0, Number.MAX_SAFE_INTEGER);
+    const pageSize = wholeNumberOf(body.pageSize, 1, MAX_PAGE_SIZE);
     if (pageKey === null || pageSize === null) {
       return fail(`"pageKey" must be 0 or more and "pageSize" 1 to ${MAX_PAGE_SIZE}.`);
     }

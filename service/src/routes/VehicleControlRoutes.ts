@@ -8,7 +8,7 @@ import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { LiveLinkStore } from "../store/LiveLinkStore";
 import { StaffStore } from "../store/StaffStore";
 import { VehicleControlStore } from "../store/VehicleControlStore";
-import { numberOf, objectOf, idOf as textId } from "./BodyFields";
+import { flagOf, numberOf, objectOf, optionalOf, idOf as textId, textOf } from "./BodyFields";
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -104,10 +104,8 @@ export function registerVehicleControlRoutes(
     ) {
       return fail(`The over-speed limit should be a number from 0 to ${MAX_SPEED_LIMIT} km/h.`);
     }
-    if (body.isOdometerReset !== undefined && typeof body.isOdometerReset !== "boolean") {
-      return fail('"isOdometerReset" must be true or false.');
-    }
-    const resetOdometer = body.isOdometerReset === true;
+    const resetOdometer = optionalOf(body.isOdometerReset, false, flagOf);
+    if (resetOdometer === null) return fail('"isOdometerReset" must be true or false.');
     const km = numberOf(body.odometer);
     if (resetOdometer && (km === null || km < 0 || km > MAX_ODOMETER_KM)) {
       return fail("Enter a valid odometer reading.");
@@ -178,7 +176,7 @@ export function registerVehicleControlRoutes(
     }
     const found = await control.vehicle(me, vehicleId);
     if (found === null) return fail("No such vehicle.", 404);
-    const text = (value: unknown) => (typeof value === "string" ? value.slice(0, 60) : "");
+    const text = (value: unknown) => (textOf(value) ?? "").slice(0, 60);
     const link = await links.create(me, {
       groupId: `share-${randomUUID()}`,
       // The code is the only credential of whoever holds the link: long and random.
@@ -220,9 +218,9 @@ export function registerVehicleControlRoutes(
 
   routes.add("/auth/send_server_command_to_device", async ({ caller, body }) => {
     const deviceId = idOf(body.deviceId);
-    const command = body.serverCommand;
+    const command = textOf(body.serverCommand);
     if (deviceId === null) return fail("The device is missing.");
-    if (typeof command !== "string" || command === "") return fail("The command is missing.");
+    if (command === null || command === "") return fail("The command is missing.");
     const found = await control.vehicleOfDevice(caller as Caller, deviceId);
     if (found === null) return fail("No such device.", 404);
     const model = found.device?.deviceModel ?? found.vehicle.deviceModel;

@@ -9,6 +9,8 @@ import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
 import { buildTestService } from "../testing/testService";
 import { registerLiveTrackingRoutes } from "./LiveTrackingRoutes";
+import { registerPlaybackRoutes } from "./PlaybackRoutes";
+import { registerReportFormRoutes } from "./ReportFormRoutes";
 import { registerReportRoutes } from "./ReportRoutes";
 import { registerVehicleControlRoutes } from "./VehicleControlRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
@@ -33,6 +35,8 @@ function make(): Service {
       (routes, deps) => registerVehicleControlRoutes(routes, deps, now),
       (routes, deps) => registerLiveTrackingRoutes(routes, deps, now),
       (routes, deps) => registerReportRoutes(routes, deps, now),
+      (routes, deps) => registerPlaybackRoutes(routes, deps, { now: () => clock.getTime() }),
+      (routes, deps) => registerReportFormRoutes(routes, deps, { now: () => clock.getTime() }),
     ],
   });
   return service;
@@ -44,10 +48,15 @@ afterEach(async () => {
 });
 
 const list = (s: Service) => postAsApp(s, "/auth/get_vehicle_list", GetVehicleListResponse.codec, {});
-const today = () => {
-  const start = localDayStart(clock.getTime());
-  return { startDate: new Date(start).toISOString(), endDate: new Date(start + DAY - 1000).toISOString() };
+/** A period of whole local days, the first `back` days before today's. */
+const days = (back = 0, count = 1) => {
+  const start = localDayStart(clock.getTime()) - back * DAY;
+  return {
+    startDate: new Date(start).toISOString(),
+    endDate: new Date(start + count * DAY - 1000).toISOString(),
+  };
 };
+const today = () => days();
 
 describe("a fleet's figures", () => {
   it("agree between the card, the info screen, the day report and the summaries, as the fleet drives", async () => {
@@ -110,5 +119,51 @@ describe("a fleet's figures", () => {
     const driven = (later?.todayOdometer ?? 0) - (atOnce?.todayOdometer ?? 0);
     expect(driven).toBeGreaterThan(0);
     expect(Math.abs((later?.odometer ?? 0) - 1000 - driven)).toBeLessThan(0.25);
+  });
+
+  it("count as many stops on the report's tile as the stop list and playback show, for each vehicle and day", async () => {
+    const s = make();
+    const vehicles = (await list(s)).vehicleArray ?? [];
+    // Mid-morning of the third day: the first day began mid-drive or mid-stop, the last one is still going on.
+    clock = new Date(MADE + 53 * HOUR + 4321);
+    const counts = async (vehicleId: string | null, period: { startDate: string; endDate: string }) => {
+      const report = { vehicle: { vehicleId }, ...period };
+      const tile = await postAsApp(s, "/auth/get_vehicle_report", GetVehicleReportResponse.codec, { report });
+      const events = await postAsApp(s, "/auth/events/generic", GetVehicleReportResponse.codec, {
+        report,
+        code: "stop",
+      });
+      const route = await postAsApp(s, "/auth/get_route_history", GetVehicleReportResponse.codec, { report });
+      return [
+        tile.report?.result?.stopCount,
+        events.report?.result?.eventArray?.length,
+        route.report?.stopArray?.length,
+      ];
+    };
+    let stops = 0;
+    for (const cutOff of [null, 600_000]) {
+      const saved = await s.app.inject({
+        method: "POST",
+        url: "/auth/update_stop_time_cut_off",
+        payload: { namespace: "korvane", token: "t-asha", gpsData: { stopTimeCutOff: cutOff } },
+      });
+      expect(saved.json().response).toBe(200);
+      for (const vehicle of vehicles) {
+        const byDay: number[] = [];
+        for (const back of [2, 1, 0]) {
+          const [tile, ...lists] = await counts(vehicle.vehicleId, days(back));
+          expect(lists, `${vehicle.vehicleNumber} ${back} days back, cut-off ${cutOff}`).toEqual([
+            tile,
+            tile,
+          ]);
+          byDay.push(tile ?? 0);
+        }
+        stops += byDay.reduce((a, b) => a + b, 0);
+        // A stop over midnight is the day's it began in: the days add up to the period of all three.
+        const [tile, listed] = await counts(vehicle.vehicleId, days(2, 3));
+        expect([tile, listed]).toEqual([byDay.reduce((a, b) => a + b, 0), tile]);
+      }
+    }
+    expect(stops).toBeGreaterThan(50);
   });
 });

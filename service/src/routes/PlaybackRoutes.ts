@@ -3,7 +3,8 @@ import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { isInService } from "../sim/CurrentFix";
 import { MotionSimulator } from "../sim/MotionSimulator";
-import { DEFAULT_STOP_CUT_OFF, routeEnds, routeHistory } from "../sim/RouteHistory";
+import { routeEnds, routeHistory } from "../sim/RouteHistory";
+import { DEFAULT_STOP_CUT_OFF } from "../sim/Stops";
 import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
 import { dateOf, idOf, objectOf, optionalOf, textOf } from "./BodyFields";
@@ -59,7 +60,9 @@ export function registerPlaybackRoutes(
     let history = { gpsArray: [] as JsonDoc[], stopArray: [] as JsonDoc[], tripArray: [] as JsonDoc[] };
     if (own.deviceId !== null && own.position !== null && until >= start) {
       sim.add({ deviceId: own.deviceId, position: own.position, inService: isInService(own.vehicle) });
-      history = sim.isSilent(own.deviceId) ? history : routeHistory(sim, own.deviceId, start, until, cutOff);
+      history = sim.isSilent(own.deviceId)
+        ? history
+        : routeHistory(sim, own.deviceId, start, until, cutOff, now());
     }
     const ends = routeEnds(sim, history.gpsArray);
     return ok({

@@ -3,8 +3,9 @@ import { fail, ok, type Reply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { isInService } from "../sim/CurrentFix";
 import { MotionSimulator } from "../sim/MotionSimulator";
-import { DEFAULT_STOP_CUT_OFF, routeHistory } from "../sim/RouteHistory";
+import { routeHistory } from "../sim/RouteHistory";
 import { fuelVoltage, TANK_LITRES } from "../sim/SensorReadings";
+import { DEFAULT_STOP_CUT_OFF } from "../sim/Stops";
 import type { JsonDoc } from "../store/AccountStore";
 import { PlaybackStore } from "../store/PlaybackStore";
 import { ReportFormStore } from "../store/ReportFormStore";
@@ -347,7 +348,7 @@ export function registerReportFormRoutes(
     sim.add({ deviceId: own.deviceId, position: own.position, inService: isInService(own.vehicle) });
     if (sim.isSilent(own.deviceId)) return [];
     const cutOff = (await playback.cutOff(caller)) ?? DEFAULT_STOP_CUT_OFF;
-    return routeHistory(sim, own.deviceId, period.start, until, cutOff);
+    return routeHistory(sim, own.deviceId, period.start, until, cutOff, now());
   };
 
   routes.add("/auth/events/generic", async ({ caller, body }) => {

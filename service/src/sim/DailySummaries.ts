@@ -8,6 +8,7 @@
 import type { JsonRecord } from "../demo/DemoFleet";
 import { isInService } from "./CurrentFix";
 import { type Fence, LOCAL_OFFSET_MILLIS, localDayStart, type MotionSimulator } from "./MotionSimulator";
+import { DEFAULT_STOP_CUT_OFF, stopsOf } from "./Stops";
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -34,7 +35,8 @@ export function kmOf(metres: number): number {
 /**
  * The summaries of one vehicle (with its stored position) for the local days
  * dated within `start`–`end`, up to `now`; none for days before its history
- * or after its last fix. Each day's events are its drives into and out of `fences`.
+ * or after its last fix. Each day's events are its drives into and out of `fences`;
+ * its stops are those of the owner's cut-off.
  */
 export function dailySummaries(
   sim: MotionSimulator,
@@ -44,6 +46,7 @@ export function dailySummaries(
   end: number,
   now: number,
   fences: readonly Fence[] = [],
+  cutOffMillis = DEFAULT_STOP_CUT_OFF,
 ): JsonRecord[] {
   const deviceId = vehicle.deviceId;
   if (typeof deviceId !== "string" || deviceId === "") return [];
@@ -74,7 +77,7 @@ export function dailySummaries(
       stopTimeMillis: s.idleMillis + s.parkedMillis,
       idleTimeMillis: s.idleMillis,
       parkedTimeMillis: s.parkedMillis,
-      stopCount: s.stops,
+      stopCount: stopsOf(sim, deviceId, s.from, s.to, cutOffMillis, until).length,
       fuelConsumed: s.fuelUsed,
       fuelFill: s.fuelFilled === 0 ? null : s.fuelFilled,
       fuelTheft: null,

@@ -97,6 +97,32 @@ describe("MotionSimulator", () => {
     expect(movingShare.get("idle") ?? 0).toBeGreaterThan(movingShare.get("parked") ?? 1);
   });
 
+  it("stands still exactly when its fixes stand, a daily rest joining the standstill it begins in", () => {
+    const { sim, fleet } = simOf();
+    const until = DAY_START + 2 * 24 * 60 * MINUTE + 7 * MINUTE;
+    for (const { deviceId } of liveVehiclesOf(fleet)) {
+      if (sim.isSilent(deviceId)) continue;
+      const stands = sim.standstills(deviceId, DAY_START, until, until);
+      stands.forEach((s, i) => {
+        // Each ends when a drive begins: the next one starts after a drive, never where this one ended.
+        if (i > 0) expect(s.from).toBeGreaterThan(stands[i - 1].to);
+        if (s.to < until) expect(sim.positionAt(deviceId, s.to)?.deviceState).toBe("moving");
+        if (s.from > DAY_START) expect(sim.positionAt(deviceId, s.from - 1000)?.deviceState).toBe("moving");
+      });
+      let idle = 0;
+      for (let t = DAY_START + 7_000; t < until; t += 30_000) {
+        const fix = sim.positionAt(deviceId, t);
+        const inside = stands.find((s) => s.from <= t && t < s.to);
+        expect(inside === undefined, `${deviceId} at ${new Date(t).toISOString()}`).toBe(
+          fix?.deviceState === "moving",
+        );
+        if (fix?.deviceState === "idle") idle += 30_000;
+      }
+      const idleMillis = stands.reduce((sum, s) => sum + s.idleMillis, 0);
+      expect(Math.abs(idleMillis - idle)).toBeLessThanOrEqual(30_000 * (stands.length + 1));
+    }
+  });
+
   it("keeps a charging vehicle parked with its charging input on, reporting at the time asked", () => {
     const { sim, byState } = simOf();
     const fix = sim.positionAt(byState("charging"), DAY_START + 5 * MINUTE);

@@ -106,8 +106,6 @@ export interface Stretch {
   movingMillis: number;
   idleMillis: number;
   parkedMillis: number;
-  /** Standstills that began in the stretch. */
-  stops: number;
   /** The highest speed held, km/h. */
   maxSpeed: number;
   /** Metres driven over `limitKmh`, and over 60 km/h. */
@@ -116,6 +114,15 @@ export interface Stretch {
   /** Litres used and litres filled in (null for a vehicle without a fuel sensor). */
   fuelUsed: number | null;
   fuelFilled: number | null;
+}
+
+/** A time a vehicle stood still: idling or parked, its daily rest included. */
+export interface Standstill {
+  from: number;
+  /** When the next drive began, or the time asked up to for one still going on then. */
+  to: number;
+  /** The part of it with the ignition on. */
+  idleMillis: number;
 }
 
 /** Something that happened to a vehicle, at a time and a place. */
@@ -365,7 +372,6 @@ export class MotionSimulator {
       movingMillis: 0,
       idleMillis: 0,
       parkedMillis: v === undefined || v.frozen ? 0 : to - from,
-      stops: 0,
       maxSpeed: 0,
       overLimitMetres: 0,
       over60Metres: 0,
@@ -385,7 +391,6 @@ export class MotionSimulator {
       movingMillis,
       idleMillis,
       parkedMillis: to - from - movingMillis - idleMillis,
-      stops: standstillsBefore(v, to) - standstillsBefore(v, from),
       maxSpeed: topSpeedBetween(v.loop, metresFrom, metresTo),
       overLimitMetres: overBetween(v.loop, limitKmh, metresFrom, metresTo),
       over60Metres: overBetween(v.loop, 60, metresFrom, metresTo),
@@ -424,6 +429,46 @@ export class MotionSimulator {
       }
     }
     return out.sort((x, y) => x.at - y.at);
+  }
+
+  /**
+   * The vehicle's standstills that overlap `fromMillis`–`toMillis`, oldest
+   * first, each from when it began (a drive's end, a daily rest that cut a
+   * drive short, or the history's start) to when the next drive began, or to
+   * `untilMillis` (what is known so far) when that is sooner. A rest that
+   * begins while the vehicle already stands is part of that standstill.
+   */
+  standstills(deviceId: string, fromMillis: number, toMillis: number, untilMillis: number): Standstill[] {
+    const v = this.vehicles.get(deviceId);
+    const to = Math.min(toMillis, untilMillis);
+    if (v === undefined || v.frozen || to <= v.start || to <= fromMillis) return [];
+    if (v.profile === "charging") return [{ from: v.start, to: untilMillis, idleMillis: 0 }];
+    const out: Standstill[] = [];
+    const standing = (from: number, next: number) => {
+      const end = Math.min(next, untilMillis);
+      if (from >= to || end <= fromMillis || end <= from) return;
+      const idleMillis = cumulative(v, end, "idle") - cumulative(v, from, "idle");
+      out.push({ from, to: end, idleMillis: Math.round(idleMillis) });
+    };
+    const { driveMillis } = v.cycle;
+    let k = Math.floor((onRoadAt(v, Math.max(fromMillis, v.start)) - v.offset) / v.period) - 1;
+    // The drives are the windows of the cycles on the on-road clock, cut where a day's rest begins.
+    const before = v.offset + (k - 1) * v.period + driveMillis;
+    let standingSince = before > 0 ? roadEndTime(v, before) : v.start;
+    for (; standingSince < to; k++) {
+      const begins = v.offset + k * v.period;
+      const ends = begins + driveMillis;
+      if (ends <= 0) continue;
+      let piece = Math.max(begins, 0);
+      for (let day = Math.floor(piece / ON_ROAD_MILLIS) + 1; day * ON_ROAD_MILLIS < ends; day++) {
+        standing(standingSince, timeOnRoad(v, piece));
+        standingSince = roadEndTime(v, day * ON_ROAD_MILLIS);
+        piece = day * ON_ROAD_MILLIS;
+      }
+      standing(standingSince, timeOnRoad(v, piece));
+      standingSince = roadEndTime(v, ends);
+    }
+    return out;
   }
 
   /**
@@ -659,10 +704,12 @@ function timeAtDriven(v: SimVehicle, seconds: number): number {
   return Math.round(timeOnRoad(v, v.offset + cycles * v.period + into));
 }
 
-/** Standstills (ends of drives, and daily rests) from the cycles' origin to a time. */
-function standstillsBefore(v: SimVehicle, t: number): number {
-  const rests = t < v.start + ON_ROAD_MILLIS ? 0 : Math.floor((t - v.start - ON_ROAD_MILLIS) / DAY) + 1;
-  return Math.floor((onRoadAt(v, t) - v.offset - v.cycle.driveMillis) / v.period) + 1 + rests;
+/** When the on-road clock reaches `active` from below: a day's end is when that day's rest begins. */
+function roadEndTime(v: SimVehicle, active: number): number {
+  const days = active / ON_ROAD_MILLIS;
+  return active > 0 && Number.isInteger(days)
+    ? v.start + (days - 1) * DAY + ON_ROAD_MILLIS
+    : timeOnRoad(v, active);
 }
 
 function chargingFix(v: SimVehicle, t: number): JsonRecord {

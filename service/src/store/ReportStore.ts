@@ -12,6 +12,7 @@ interface DocRow extends Row {
 interface VehicleRow extends Row {
   doc: JsonDoc;
   position: JsonDoc | null;
+  cut_off: number | null;
 }
 
 /**
@@ -62,7 +63,9 @@ export class ReportStore {
     now: Date,
   ): Promise<JsonDoc[]> {
     const rows = await this.sql.query<VehicleRow>(
-      `select v.doc, p.doc as position from vehicles v
+      `select v.doc, p.doc as position,
+              (select c.millis from stop_time_cut_offs c where c.uid = $1) as cut_off
+       from vehicles v
        left join positions p on p.device_id = v.device_id
        where v.owner_uid = $1
          and v.vehicle_id in (select jsonb_array_elements_text($2::jsonb))
@@ -87,6 +90,8 @@ export class ReportStore {
         end.getTime(),
         now.getTime(),
         fences,
+        // The owner's stop cut-off, as their route playback and stop list count stops.
+        row.cut_off === null ? undefined : Number(row.cut_off),
       );
       for (const summary of days) {
         const key = String(summary.summaryDate);

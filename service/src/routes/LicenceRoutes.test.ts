@@ -131,6 +131,10 @@ describe("licence editor by caller", () => {
     expect((await init("t-asha", "l1")).response).toBe(403);
     expect((await save("t-dealer", { vehicleId: "l3", vehicleNumber: "HACKED" })).response).toBe(404);
     expect((await stored("l3")).doc.vehicleNumber).toBe("MH12L3");
+    const gone = { vehicle: { vehicleId: "l9" } };
+    expect(
+      (await postAsApp(s, "/auth/admin/delete_vehicle", BaseResponse.codec, gone, "t-admin")).response,
+    ).toBe(404);
   });
 
   it("saves the editable fields, upper-cased and trimmed, and keeps the commercial state", async () => {
@@ -236,6 +240,20 @@ describe("device binding", () => {
     expect((await stored("l2")).device_id).toBeNull();
   });
 
+  it("binds one device from two saves at once to one licence, answering both", async () => {
+    await new ConsoleSeedStore(db()).addLicences([licence("l4", "", "u-dealer", null)]);
+    const loaded = await Promise.all(
+      ["l2", "l4"].map(async (id) => (await init("t-dealer", id)).vehicle?.toJson()),
+    );
+    for (let round = 0; round < 5; round++) {
+      await db().query("update vehicles set device_id = null where vehicle_id in ('l2', 'l4')");
+      const replies = await Promise.all(loaded.map((v) => save("t-dealer", { ...v, deviceId: "999001" })));
+      expect(replies.map((r) => r.response)).toEqual([200, 200]);
+      const holders = await db().query("select vehicle_id from vehicles where device_id = '999001'");
+      expect(holders.length).toBe(1);
+    }
+  });
+
   it.each([
     ["an administrator", "t-admin", ["333001"], ["l3"]],
     ["a super dealer", "t-super", [], []],
@@ -280,6 +298,17 @@ describe("kilometre correction", () => {
     );
     expect(row.doc).toMatchObject({ distanceErrorFactor: 1.05, odometer: 1200, lat: 18.52 });
     expect((await correct("t-dealer", 0)).response).toBe(200);
+  });
+
+  it("answers a device on a licence beyond the caller as it answers one on none or unknown", async () => {
+    const replies = await Promise.all(
+      ["333001", "999001", "555555"].map((id) => correct("t-dealer", 1.1, id)),
+    );
+    expect(replies.map((r) => [r.response, r.message])).toEqual(Array(3).fill([404, "No such licence."]));
+    const [row] = await db().query<{ doc: Record<string, unknown> }>(
+      "select doc from positions where device_id = '333001'",
+    );
+    expect(row.doc.distanceErrorFactor).toBeUndefined();
   });
 
   it.each([

@@ -22,6 +22,8 @@ const SEARCH_LIMIT = 50;
 const MAX_ODOMETER_KM = 10_000_000;
 const MAX_TEXT = 500;
 const MAX_NOTES = 4000;
+/** A licence missing and one beyond the caller answer alike. */
+const NO_LICENCE = fail("No such licence.", 404);
 
 /** A SIM number: none, or 10 to 15 digits with an optional leading "+". */
 export const SIM_NUMBER = /^(\+?\d{10,15})?$/;
@@ -99,10 +101,16 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   const positionNow = (licence: ManagedLicence): JsonDoc | null =>
     licence.position === null ? null : (current.of([licence.doc], [licence.position])[0] ?? null);
 
-  const licenceOf = async (me: Caller, body: Record<string, unknown>): Promise<ManagedLicence | Reply> => {
+  /** The licence the request names; with a transaction's store and `lock`, held until it ends. */
+  const licenceOf = async (
+    me: Caller,
+    body: Record<string, unknown>,
+    from = store,
+    lock = false,
+  ): Promise<ManagedLicence | Reply> => {
     const vehicleId = vehicleIdOf(body);
     if (vehicleId === null) return fail("The licence has no id.");
-    return (await store.find(me, vehicleId)) ?? fail("No such licence.", 404);
+    return (await from.find(me, vehicleId, lock)) ?? NO_LICENCE;
   };
 
   add("init_vehicle_details", async (me, body) => {
@@ -126,36 +134,32 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   add("add_update_vehicle", async (me, body) => {
     const sent = objectOf(body.vehicle);
     if (sent === null) return fail("The licence is missing.");
-    const licence = await licenceOf(me, body);
-    if (isReply(licence)) return licence;
-    const edit = editedFields(sent, licence.doc, me);
-    if (isReply(edit)) return edit;
     const reset = optionalOf(body.isOdometerReset, false, flagOf);
     if (reset === null) return fail('"isOdometerReset" must be true or false.');
     const km = numberOf(body.odometer);
     if (reset && (km === null || km < 0 || km > MAX_ODOMETER_KM)) return fail("Enter a valid number");
-    const saved = await deps.db.transaction(async (tx) => {
+    // The reach check, the fields checked against the stored licence and the writes see one state of it.
+    return deps.db.transaction(async (tx): Promise<Reply> => {
       const writer = new LicenceStore(tx);
-      const doc = await writer.save(me, licence, edit.fields, edit.deviceId);
-      if (
-        doc !== "deviceElsewhere" &&
-        reset &&
-        edit.deviceId !== null &&
-        edit.deviceId === licence.deviceId
-      ) {
+      const licence = await licenceOf(me, body, writer, true);
+      if (isReply(licence)) return licence;
+      const edit = editedFields(sent, licence.doc, me);
+      if (isReply(edit)) return edit;
+      const saved = await writer.save(me, licence, edit.fields, edit.deviceId);
+      if (saved === "deviceElsewhere") return fail("This device is in use on another licence.", 409);
+      if (reset && edit.deviceId !== null && edit.deviceId === licence.deviceId) {
         await writer.setOdometer(edit.deviceId, km as number, now());
       }
-      return doc;
+      return ok({ vehicle: saved }, "Vehicle details saved");
     });
-    if (saved === "deviceElsewhere") return fail("This device is in use on another licence.", 409);
-    return ok({ vehicle: saved }, "Vehicle details saved");
   });
 
   add("delete_vehicle", async (me, body) => {
     if (!me.roles.includes("admin")) return fail("Only administrators may delete a licence.", 403);
-    const licence = await licenceOf(me, body);
-    if (isReply(licence)) return licence;
-    await store.remove(String(licence.doc.vehicleId));
+    const vehicleId = vehicleIdOf(body);
+    if (vehicleId === null) return fail("The licence has no id.");
+    // One statement: the licence is deleted only if it is within reach as it is deleted.
+    if (!(await store.remove(me, vehicleId))) return NO_LICENCE;
     return ok({}, "Vehicle license deleted");
   });
 
@@ -183,13 +187,17 @@ export function registerLicenceRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     if (sent === null || deviceId === null) return fail("The position has no device id.");
     const factor = numberOf(sent.distanceErrorFactor);
     if (factor === null || factor < 0) return fail("Km correction factor should be a valid number.");
-    const licence = await store.findByDevice(me, deviceId);
-    if (licence === null) return fail("No such licence.", 404);
-    const position = positionNow(licence);
-    if (position === null) return fail("This vehicle has not reported a position yet.", 409);
-    const odometer = numberOf(position.odometer) ?? 0;
-    // Only the factor is taken from the request; the position itself is the service's.
-    const saved = await store.setDistanceFactor(deviceId, factor, odometer, now());
-    return ok({ gpsData: saved }, factor === 0 ? "Km correction removed" : "Km correction applied");
+    // The licence stays held while its device's factor is written: the device cannot move out of reach meanwhile.
+    return deps.db.transaction(async (tx): Promise<Reply> => {
+      const writer = new LicenceStore(tx);
+      const licence = await writer.findByDevice(me, deviceId, true);
+      if (licence === null) return NO_LICENCE;
+      const position = positionNow(licence);
+      if (position === null) return fail("This vehicle has not reported a position yet.", 409);
+      const odometer = numberOf(position.odometer) ?? 0;
+      // Only the factor is taken from the request; the position itself is the service's.
+      const saved = await writer.setDistanceFactor(deviceId, factor, odometer, now());
+      return ok({ gpsData: saved }, factor === 0 ? "Km correction removed" : "Km correction applied");
+    });
   });
 }

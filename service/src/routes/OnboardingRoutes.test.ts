@@ -118,6 +118,17 @@ describe("partner vehicle onboarding, activation", () => {
     expect(uids(again.defaultGuestArray)).toEqual(["u-bina"]);
   });
 
+  it("keeps one group of guests, whole, when two onboardings of the licence run at once", async () => {
+    const lists = [["u-bina"], ["u-asha", "u-bina"], ["u-asha"]];
+    const replies = await Promise.all(lists.map((guests) => activate("t-dealer", onboarding({ guests }))));
+    expect(replies.map((r) => r.response)).toEqual([200, 200, 200]);
+    const groups = await db().query<{ doc: { userIdArray: string[] } }>(
+      "select doc from groups where group_id = 'guests-l3'",
+    );
+    expect(groups.length).toBe(1);
+    expect(lists).toContainEqual(groups[0].doc.userIdArray);
+  });
+
   it.each([
     ["an administrator's expiry is taken", "t-admin", 30],
     ["a dealer's expiry is the service's year", "t-dealer", 365],

@@ -47,30 +47,41 @@ function likeText(text: string): string {
 export class LicenceStore {
   constructor(private readonly sql: Sql) {}
 
-  async find(caller: Caller, vehicleId: string): Promise<ManagedLicence | null> {
+  /**
+   * A licence the caller manages, or null. In a transaction, `lock` holds its
+   * row until the end, so nothing moves it (or its device) out of reach
+   * between this check and the writes that follow.
+   */
+  async find(caller: Caller, vehicleId: string, lock = false): Promise<ManagedLicence | null> {
+    return this.findWhere(caller, "v.vehicle_id = $2", vehicleId, lock);
+  }
+
+  /** The licence of a device, if the caller manages it; a device on a licence beyond the caller reads as missing. */
+  async findByDevice(caller: Caller, deviceId: string, lock = false): Promise<ManagedLicence | null> {
+    return this.findWhere(caller, "v.device_id = $2", deviceId, lock);
+  }
+
+  private async findWhere(
+    caller: Caller,
+    where: "v.vehicle_id = $2" | "v.device_id = $2",
+    id: string,
+    lock: boolean,
+  ): Promise<ManagedLicence | null> {
     const [row] = await this.sql.query<LicenceRow>(
       `select v.doc, v.device_id, p.doc as position from vehicles v
        left join positions p on p.device_id = v.device_id
-       where v.vehicle_id = $2 and can_manage_vehicle($1, v.vehicle_id, v.owner_uid)`,
-      [caller.uid, vehicleId],
+       where ${where} and can_manage_vehicle($1, v.vehicle_id, v.owner_uid)${lock ? " for update of v" : ""}`,
+      [caller.uid, id],
     );
     return row === undefined ? null : { doc: row.doc, deviceId: row.device_id, position: row.position };
-  }
-
-  /** The licence of a device, if the caller manages it. */
-  async findByDevice(caller: Caller, deviceId: string): Promise<ManagedLicence | null> {
-    const [row] = await this.sql.query<{ vehicle_id: string }>(
-      "select vehicle_id from vehicles where device_id = $1",
-      [deviceId],
-    );
-    return row === undefined ? null : this.find(caller, row.vehicle_id);
   }
 
   /**
    * Saves the edited fields onto the stored licence and binds its device
    * (`deviceId` null: none). A device on another licence the caller manages
    * moves to this one; one on a licence beyond the caller is refused.
-   * Run it in a transaction.
+   * Run it in a transaction, on a licence found with `lock`: the device's row
+   * is held too, so two saves binding one device take turns.
    */
   async save(
     caller: Caller,
@@ -80,9 +91,17 @@ export class LicenceStore {
   ): Promise<JsonDoc | BindRefusal> {
     const vehicleId = String(licence.doc.vehicleId);
     if (deviceId !== null && deviceId !== licence.deviceId) {
+      await this.sql.query(
+        `insert into devices (device_id, owner_uid, doc)
+         select $1, owner_uid, jsonb_build_object('deviceId', $1::text, 'deviceModel', $3::jsonb->'deviceModel')
+         from vehicles where vehicle_id = $2
+         on conflict (device_id) do nothing`,
+        [deviceId, vehicleId, fields],
+      );
+      await this.sql.query("select 1 from devices where device_id = $1 for update", [deviceId]);
       const [other] = await this.sql.query<{ vehicle_id: string; mine: boolean }>(
         `select vehicle_id, can_manage_vehicle($1, vehicle_id, owner_uid) as mine
-         from vehicles where device_id = $2 and vehicle_id <> $3`,
+         from vehicles where device_id = $2 and vehicle_id <> $3 for update`,
         [caller.uid, deviceId, vehicleId],
       );
       if (other !== undefined && !other.mine) return "deviceElsewhere";
@@ -92,13 +111,6 @@ export class LicenceStore {
           [other.vehicle_id],
         );
       }
-      await this.sql.query(
-        `insert into devices (device_id, owner_uid, doc)
-         select $1, owner_uid, jsonb_build_object('deviceId', $1::text, 'deviceModel', $3::jsonb->'deviceModel')
-         from vehicles where vehicle_id = $2
-         on conflict (device_id) do nothing`,
-        [deviceId, vehicleId, fields],
-      );
     }
     const [row] = await this.sql.query<{ doc: JsonDoc }>(
       `update vehicles set device_id = $2, doc = doc || $3::jsonb || jsonb_build_object('deviceId', coalesce($2, ''))
@@ -132,9 +144,14 @@ export class LicenceStore {
     return row.doc;
   }
 
-  /** Deletes a licence (its device stays, bound to nothing). */
-  async remove(vehicleId: string): Promise<void> {
-    await this.sql.query("delete from vehicles where vehicle_id = $1", [vehicleId]);
+  /** Deletes a licence the caller manages (its device stays, bound to nothing); false when there is none. */
+  async remove(caller: Caller, vehicleId: string): Promise<boolean> {
+    const rows = await this.sql.query(
+      `delete from vehicles v where v.vehicle_id = $2 and can_manage_vehicle($1, v.vehicle_id, v.owner_uid)
+       returning v.vehicle_id`,
+      [caller.uid, vehicleId],
+    );
+    return rows.length > 0;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Brand } from "../../model/Brand";
 import { InitAdminHomeResponse } from "../../model/response/InitAdminHomeResponse";
@@ -25,7 +25,7 @@ const ok = (fields: Record<string, unknown>) =>
   FakeHttpClient.json({ response: 200, message: "Success", ...fields });
 
 let t: SignedInScreen;
-let answers: Record<string, (body: Record<string, unknown>) => HttpReply>;
+let answers: Record<string, (body: Record<string, unknown>) => HttpReply | Promise<HttpReply>>;
 
 beforeEach(() => {
   t = signedInScreen();
@@ -121,6 +121,30 @@ describe("non-reporting vehicles", () => {
     fireEvent.click(await screen.findByLabelText("Equipment breakdown"));
     await waitFor(() => expect(t.s.toasts).toEqual(toasts));
     await waitFor(() => expect(reasons()[1]).toBe("Gateway damaged/Antenna damaged"));
+  });
+
+  it("sends one reason for a double tap, and takes no other until the service answers", async () => {
+    let release: (reply: HttpReply) => void = () => {};
+    answers[UPDATE] = () =>
+      new Promise((r) => {
+        release = r;
+      });
+    await open();
+    openReasons(0);
+    openReasons(0);
+    await screen.findByLabelText("Equipment breakdown");
+    expect(screen.getAllByRole("radiogroup")).toHaveLength(1);
+    const breakdown = screen.getByLabelText("Equipment breakdown");
+    fireEvent.click(breakdown);
+    fireEvent.click(breakdown);
+    await waitFor(() => expect(posted(UPDATE)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole("radiogroup")).toBeNull());
+    openReasons(1);
+    await act(async () => release(ok({ message: "Reason updated" })));
+    await waitFor(() => expect(t.s.toasts).toEqual(["Reason updated"]));
+    expect(screen.queryByRole("radiogroup")).toBeNull();
+    expect(posted(UPDATE)).toHaveLength(1);
+    expect(reasons()[0]).toBe("Equipment breakdown");
   });
 
   it("sends nothing when the dialog is left without a choice", async () => {

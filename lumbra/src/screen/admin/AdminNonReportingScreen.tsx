@@ -6,6 +6,7 @@ import { getAppBar } from "../../util/AppBar";
 import { InfoManager } from "../../util/InfoManager";
 import { IO } from "../../util/IO";
 import { Log } from "../../util/Log";
+import { useBusyAction } from "../../util/useBusyAction";
 import { CountLine } from "../../widget/admin/CodeFilterScreen";
 import { NonReportingReasonSelectionDialog } from "../../widget/admin/NonReportingReasonSelectionDialog";
 import { noDataPages, SubmittedAdminList, useSubmissions } from "../../widget/admin/SubmittedAdminList";
@@ -56,18 +57,25 @@ export function AdminNonReportingScreen() {
     submit(NON_REPORTING_CODE);
   }, []);
 
-  const chooseReason = useCallback(async (vehicle: Vehicle) => {
-    const reason = vehicle.getNoData();
-    const before = { code: reason.reasonCode, message: reason.reasonMessage };
-    let chosen = false;
-    await NonReportingReasonSelectionDialog(() => {
-      chosen = true;
-    }, vehicle);
-    if (!chosen) return;
-    redraw();
-    Log.debug(vehicle.getNoData().reasonMessage ?? "");
-    if (!(await pushNoDataToServer(vehicle, before))) redraw();
-  }, []);
+  const { run } = useBusyAction();
+  // One reason at a time, from the dialog to the service's answer: a second tap
+  // on a menu opens no second dialog, and no choice is sent twice.
+  const chooseReason = useCallback(
+    (vehicle: Vehicle) =>
+      run(async () => {
+        const reason = vehicle.getNoData();
+        const before = { code: reason.reasonCode, message: reason.reasonMessage };
+        let chosen = false;
+        await NonReportingReasonSelectionDialog(() => {
+          chosen = true;
+        }, vehicle);
+        if (!chosen) return;
+        redraw();
+        Log.debug(vehicle.getNoData().reasonMessage ?? "");
+        if (!(await pushNoDataToServer(vehicle, before))) redraw();
+      }),
+    [run],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` draws the cards again after a reason changes
   const renderItem = useCallback(

@@ -2,7 +2,18 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { launchBrowser } from "./harness";
-import { expectNoSeriousAxeViolations, openConsole, postByHand, snap, toast, tokenOf } from "./steps";
+import {
+  expectNoSeriousAxeViolations,
+  openConsole,
+  postByHand,
+  selectionScreen,
+  snap,
+  toast,
+  tokenOf,
+  topButton,
+  topField,
+  topScreen,
+} from "./steps";
 
 const demo = readSettings({});
 
@@ -16,8 +27,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The screen on top. */
-const top = (page: Page) => page.locator(".lumbra-screen").last();
+const top = topScreen;
+const { pickBySearch } = selectionScreen;
 const tileCount = async (page: Page, code: string) =>
   Number(await page.getByTestId(`admin-tile-${code}`).getByTestId("tile-count").innerText());
 const homeCounts = async (page: Page) => ({
@@ -27,18 +38,6 @@ const homeCounts = async (page: Page) => ({
 });
 const homeAgain = (page: Page) =>
   page.locator("[data-testid=admin-home][data-fresh=true]").waitFor({ timeout: 20_000 });
-
-/** Picks one person in a selection screen through its quick search, and closes it with DONE. */
-async function pickBySearch(page: Page, title: string, text: string) {
-  const screen = top(page);
-  await screen.getByText(title).first().waitFor();
-  await screen.getByTestId("page-all").getByTestId("user-card").first().waitFor({ timeout: 20_000 });
-  await expectNoSeriousAxeViolations(page, title);
-  await screen.locator("ion-input input").fill(text);
-  await screen.getByRole("listbox").getByRole("option").first().click({ timeout: 20_000 });
-  await expect.poll(() => screen.getByTestId("selected-count").getAttribute("data-count")).toBe("1");
-  await screen.locator("ion-button", { hasText: "DONE" }).click();
-}
 
 /** The ids of the vehicles in an account's own vehicle list, as the service hands them to its phone. */
 async function vehicleListIds(token: string): Promise<string[]> {
@@ -58,14 +57,14 @@ describe("the licence life cycle in the console", () => {
     await page.getByRole("button", { name: "ADD *" }).click();
     await page.getByText("Add License and allocate dealer").click();
     await top(page).getByText("License Creation").first().waitFor();
-    await top(page).locator("ion-button", { hasText: "Allocate" }).waitFor({ timeout: 20_000 });
+    await topButton(page, "Allocate").waitFor({ timeout: 20_000 });
     await expectNoSeriousAxeViolations(page, "new licences");
     await top(page).getByText("Edit Dealers").click();
     await pickBySearch(page, "Select Dealers", demo.demoDealer.email);
     await top(page).getByTestId("dealer-strip").locator("> *").first().waitFor();
-    await top(page).getByTestId("field-Number of licenses").locator("input").fill("2");
+    await topField(page, "Number of licenses").fill("2");
     await snap(page, "console-allocation-1-new-licences");
-    await top(page).locator("ion-button", { hasText: "Allocate" }).click();
+    await topButton(page, "Allocate").click();
     await toast(page, "2 licenses created and allocated");
     await homeAgain(page);
     await expect
@@ -83,7 +82,7 @@ describe("the licence life cycle in the console", () => {
       .poll(() => panel.getByTestId("vehicle-admin-card").count(), { timeout: 20_000 })
       .toBe(before.allocated + 2);
     await panel.getByTestId("vehicle-admin-card").last().click();
-    await top(page).locator("ion-button", { hasText: "User Activation" }).click({ timeout: 20_000 });
+    await topButton(page, "User Activation").click({ timeout: 20_000 });
     await top(page).getByText("Edit Users").waitFor();
     await expectNoSeriousAxeViolations(page, "user activation");
     await top(page).getByText("Edit Users").click();

@@ -12,6 +12,9 @@ import {
   snap,
   toast,
   tokenOf,
+  topButton,
+  topField,
+  topScreen,
 } from "./steps";
 
 const demo = readSettings({});
@@ -26,9 +29,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The screen on top. */
-const top = (page: Page) => page.locator(".lumbra-screen").last();
-const field = (page: Page, label: string) => top(page).getByTestId(`field-${label}`).locator("input");
+const top = topScreen;
 const titled = (page: Page, title: string) => top(page).locator(`ion-button[title="${title}"]`);
 const lastBody = async (path: string) => (await serviceRequests(path)).at(-1)?.body;
 
@@ -42,7 +43,7 @@ describe("the console's devices", () => {
 
     // One of the dealer's licences, from the dealer's own list.
     await page.getByTestId("admin-home").getByTestId("user-card").click();
-    await top(page).locator("ion-button", { hasText: "Vehicle List" }).first().click();
+    await topButton(page, "Vehicle List").click();
     const card = top(page).getByTestId("vehicle-admin-card").first();
     await card.waitFor({ timeout: 20_000 });
     await card.click();
@@ -61,8 +62,8 @@ describe("the console's devices", () => {
     await expectNoSeriousAxeViolations(page, "device-id search");
     await found.click();
     await top(page).getByTestId("licence-editor").waitFor();
-    await expect.poll(() => field(page, "Device IMEI").inputValue()).toBe(device);
-    await field(page, "Vehicle number").fill("mh14dv0101");
+    await expect.poll(() => topField(page, "Device IMEI").inputValue()).toBe(device);
+    await topField(page, "Vehicle number").fill("mh14dv0101");
     // A model whose configuration texts the console knows.
     await top(page)
       .getByRole("button", { name: /^Device Model/ })
@@ -91,9 +92,9 @@ describe("the console's devices", () => {
     await top(page).getByTestId("field-Odometer (Km)").waitFor();
     await titled(page, "Kilometer correction").click();
     await top(page).getByText("APPLY CORRECTION").waitFor();
-    await field(page, "Km shown in app").fill("1000");
-    await field(page, "Actual Km").fill("1050");
-    await expect.poll(() => field(page, "Kilometer correction Factor").inputValue()).toBe("1.0500");
+    await topField(page, "Km shown in app").fill("1000");
+    await topField(page, "Actual Km").fill("1050");
+    await expect.poll(() => topField(page, "Kilometer correction Factor").inputValue()).toBe("1.0500");
     await snap(page, "console-devices-3-km");
     await expectNoSeriousAxeViolations(page, "kilometre correction");
     await top(page).getByText("APPLY CORRECTION").click();

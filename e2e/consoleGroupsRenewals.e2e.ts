@@ -1,8 +1,19 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { launchBrowser } from "./harness";
-import { expectNoSeriousAxeViolations, openConsole, postByHand, snap, toast, tokenOf } from "./steps";
+import {
+  expectNoSeriousAxeViolations,
+  openConsole,
+  postByHand,
+  selectionScreen,
+  snap,
+  toast,
+  tokenOf,
+  topButton,
+  topField,
+  topScreen,
+} from "./steps";
 
 const demo = readSettings({});
 const DAY = 86_400_000;
@@ -17,24 +28,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The screen on top. */
-const top = (page: Page) => page.locator(".lumbra-screen").last();
-const done = (page: Page) => top(page).locator("ion-button", { hasText: "DONE" }).click();
-
-/** Taps the first `count` cards of a selection screen's all tab, and waits for the count. */
-async function pickFirst(page: Page, title: string, card: string, count: number) {
-  const screen = top(page);
-  await screen.getByText(title).first().waitFor();
-  await screen
-    .getByTestId("page-all")
-    .getByTestId(card)
-    .nth(count - 1)
-    .waitFor({ timeout: 20_000 });
-  for (let i = 0; i < count; i++) await screen.getByTestId("page-all").getByTestId(card).nth(i).click();
-  await expect
-    .poll(() => screen.getByTestId("selected-count").getAttribute("data-count"))
-    .toBe(String(count));
-}
+const top = topScreen;
+const { pickFirst, done } = selectionScreen;
 
 /** The licences' expiry dates, by vehicle id, as the service holds them. */
 async function expiries(token: string, ids: string[]): Promise<number[]> {
@@ -58,8 +53,8 @@ describe("groups and renewal packs in the console", () => {
     await page.getByRole("button", { name: "ADD *" }).click();
     await page.getByText("Add Group").click();
     await top(page).getByText("Group details").first().waitFor();
-    await top(page).getByTestId("field-Group Name").locator("input").fill(name);
-    await top(page).getByTestId("field-Group Description").locator("input").fill("Morning deliveries");
+    await topField(page, "Group Name").fill(name);
+    await topField(page, "Group Description").fill("Morning deliveries");
     await top(page).getByText("Users (0)").click();
     await pickFirst(page, "Select Users", "user-card", 1);
     await expectNoSeriousAxeViolations(page, "group users");
@@ -72,7 +67,7 @@ describe("groups and renewal packs in the console", () => {
     await top(page).getByTestId("group-vehicle-strip").getByTestId("device-letter").nth(1).waitFor();
     await expectNoSeriousAxeViolations(page, "group editor");
     await snap(page, "console-groups-1-editor");
-    await top(page).locator("ion-button", { hasText: "SAVE" }).click();
+    await topButton(page, "SAVE").click();
     await toast(page, "Group saved");
 
     // The groups page lists it and finds it by name.

@@ -2,7 +2,15 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { launchBrowser } from "./harness";
-import { expectNoSeriousAxeViolations, openConsole, postByHand, snap, tokenOf } from "./steps";
+import {
+  expectNoSeriousAxeViolations,
+  openConsole,
+  postByHand,
+  snap,
+  tokenOf,
+  topButton,
+  topScreen,
+} from "./steps";
 
 const demo = readSettings({});
 
@@ -16,11 +24,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The screen on top. */
-const top = (page: Page) => page.locator(".lumbra-screen").last();
+const top = topScreen;
 const countShown = async (page: Page) => (await top(page).getByTestId("filter-count").innerText()).trim();
-const press = (page: Page, label: string) =>
-  top(page).locator("ion-button", { hasText: label }).first().click();
+const press = (page: Page, label: string) => topButton(page, label).click();
 const back = async (page: Page) => {
   await top(page).locator("ion-back-button").click();
   await page.getByTestId("admin-home").waitFor();

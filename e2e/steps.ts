@@ -117,6 +117,56 @@ export function topScreen(page: Page): Locator {
   return page.locator(".lumbra-screen").last();
 }
 
+/** The input of the top screen's text field labelled `label`. */
+export function topField(page: Page, label: string): Locator {
+  return topScreen(page).getByTestId(`field-${label}`).locator("input");
+}
+
+/** The top screen's first button that says `label`. */
+export function topButton(page: Page, label: string): Locator {
+  return topScreen(page).locator("ion-button", { hasText: label }).first();
+}
+
+/** Steps on the console's multi-select screens ("Select Users", "Select Vehicles"…). */
+export const selectionScreen = {
+  /** Waits for the screen titled `title` and the first `count` cards of its all tab. */
+  async ready(page: Page, title: string, card: string, count = 1): Promise<Locator> {
+    const screen = topScreen(page);
+    await screen.getByText(title).first().waitFor();
+    await screen
+      .getByTestId("page-all")
+      .getByTestId(card)
+      .nth(count - 1)
+      .waitFor({ timeout: 20_000 });
+    return screen;
+  },
+
+  async expectSelected(page: Page, count: number): Promise<void> {
+    await expect
+      .poll(() => topScreen(page).getByTestId("selected-count").getAttribute("data-count"))
+      .toBe(String(count));
+  },
+
+  /** Taps the first `count` cards of the all tab, and waits for the count. */
+  async pickFirst(page: Page, title: string, card: string, count: number): Promise<void> {
+    const screen = await selectionScreen.ready(page, title, card, count);
+    for (let i = 0; i < count; i++) await screen.getByTestId("page-all").getByTestId(card).nth(i).click();
+    await selectionScreen.expectSelected(page, count);
+  },
+
+  /** Picks one person through the quick search (checking the screen's accessibility first), and closes it. */
+  async pickBySearch(page: Page, title: string, text: string): Promise<void> {
+    const screen = await selectionScreen.ready(page, title, "user-card");
+    await expectNoSeriousAxeViolations(page, title);
+    await screen.locator("ion-input input").fill(text);
+    await screen.getByRole("listbox").getByRole("option").first().click({ timeout: 20_000 });
+    await selectionScreen.expectSelected(page, 1);
+    await selectionScreen.done(page);
+  },
+
+  done: (page: Page): Promise<void> => topButton(page, "DONE").click(),
+};
+
 /** Opens an entry of the side drawer from the fleet map's menu button. */
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole("tab", { name: "Fleet map" }).click();

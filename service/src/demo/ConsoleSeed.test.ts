@@ -8,6 +8,8 @@ import { DEVICE_COMMANDS } from "./DemoCatalog";
 import { DEMO_CUSTOMERS } from "./DemoSeed";
 
 const db = useTestDb();
+/** The seed's time: the last minute of a month in the demo region's day (UTC+05:30). */
+const NOW = new Date("2026-01-31T18:29:00.000Z");
 const dealer: Identity = {
   uid: "dealer",
   email: null,
@@ -20,23 +22,21 @@ const as = (uid: string, roles: string[]): Caller => ({ ...dealer, uid, roles })
 describe("the console's world", () => {
   it("is seeded once, with licences in every state for each dealer and some allocated to nobody", async () => {
     const accounts = new AccountStore(db());
-    await accounts.insert(dealer, "korvane", new Date());
+    await accounts.insert(dealer, "korvane", NOW);
     await accounts.setRoles("dealer", ["dealer"]);
     for (const customer of DEMO_CUSTOMERS) {
-      await accounts.insert(customer, "korvane", new Date());
+      await accounts.insert(customer, "korvane", NOW);
       await accounts.linkDealer("dealer", customer.uid);
     }
     const seed = () =>
-      db().transaction((tx) =>
-        seedConsoleWorld(tx, { dealer, customers: DEMO_CUSTOMERS }, "korvane", new Date()),
-      );
+      db().transaction((tx) => seedConsoleWorld(tx, { dealer, customers: DEMO_CUSTOMERS }, "korvane", NOW));
     expect((await seed()).length).toBe(6);
     expect(await seed()).toEqual([]);
 
     const store = new ConsoleStore(db());
     // An account nobody put in its care manages nothing.
     expect((await store.counts(as("stranger", []))).totalVehicleCount).toBe(0);
-    await accounts.insert({ ...dealer, uid: "admin" }, "korvane", new Date());
+    await accounts.insert({ ...dealer, uid: "admin" }, "korvane", NOW);
     await accounts.setRoles("admin", ["admin"]);
     const all = await store.counts(as("admin", ["admin"]));
     const mine = await store.counts(as("dealer", ["dealer"]));

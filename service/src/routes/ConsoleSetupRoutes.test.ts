@@ -18,6 +18,8 @@ const { db, make, grant } = useRouteService([
 ]);
 
 const DAY = 86_400_000;
+/** The service's time in these tests: the last minute of a month in the demo region's day (UTC+05:30). */
+const NOW = Date.parse("2026-01-31T18:29:00.000Z");
 
 function licence(
   id: string,
@@ -34,7 +36,7 @@ function licence(
       vehicleNumber: id.toUpperCase(),
       isActive: true,
       statusCode: 20,
-      expiryDate: new Date(Date.now() + expiresInDays * DAY).toISOString(),
+      expiryDate: new Date(NOW + expiresInDays * DAY).toISOString(),
     },
   };
 }
@@ -57,6 +59,7 @@ beforeEach(async () => {
 let s: Service;
 beforeEach(() => {
   s = make();
+  s.deps.clock.runFrom(NOW);
 });
 
 const post = (path: string, body: Record<string, unknown>, token = "t-admin") =>

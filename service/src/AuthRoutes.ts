@@ -16,6 +16,10 @@ export interface Identity {
 /** Who sent a request: the identity and the roles the store gives its account ("admin", "dealer"). */
 export interface Caller extends Identity {
   roles: readonly string[];
+  /** The sign-in service's account behind the request, when it is not `uid` (a username sign-in, an impersonation). */
+  signInUid?: string;
+  /** While an administrator or dealer acts as this account: the account that signed in. */
+  impersonator?: string;
 }
 
 export interface RequestContext {

@@ -1,10 +1,9 @@
-import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { makeDemoFleet } from "./demo/DemoFleet";
 import type { Service } from "./Service";
 import { AccountStore } from "./store/AccountStore";
 import { VehicleStore } from "./store/VehicleStore";
+import { firstLiveFrame } from "./testing/firstLiveFrame";
 import { useTestDb } from "./testing/freshTestDb";
 import { buildTestService } from "./testing/testService";
 
@@ -36,16 +35,9 @@ async function world(): Promise<Record<string, string[]>> {
 }
 
 /** The first frame the socket sends after the greeting. */
-async function firstFrame(token: string): Promise<{ response: number; gpsArray: { deviceId: string }[] }> {
+function firstFrame(token: string) {
   if (service === null) throw new Error("no service");
-  const { port } = service.app.server.address() as AddressInfo;
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/live`);
-  await new Promise((resolve) => ws.once("open", resolve));
-  const frame = new Promise<string>((resolve) => ws.once("message", (data) => resolve(data.toString())));
-  ws.send(JSON.stringify({ token, namespace: "korvane" }));
-  const text = await frame;
-  ws.close();
-  return JSON.parse(text);
+  return firstLiveFrame(service, token);
 }
 
 afterEach(async () => {

@@ -97,4 +97,16 @@ describe("LiveSocket", () => {
     signedIn = false;
     expect(await code).toBe(4003);
   });
+
+  it("sends the fleet of the account a later check finds the sign-in acting as (an impersonation)", async () => {
+    let actingAs = "u7";
+    const { ws, seen } = await open({ verify: async () => caller(actingAs) }, 100);
+    ws.send(JSON.stringify({ token: "good", namespace: "korvane" }));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    actingAs = "u8";
+    await vi.waitFor(() => expect(seen.at(-1)).toContain("frames of u8"));
+    expect(seen.filter((f) => f.includes("frames of u8"))).toHaveLength(1);
+    expect(ws.readyState).toBe(ws.OPEN);
+    ws.close();
+  });
 });

@@ -89,11 +89,14 @@ export class LiveSocket {
             return;
           }
           // Only the devices the caller may reach: their own fleet and the vehicles of live links they redeemed.
-          stop = this.feed.subscribe(caller, (frame, text) => {
-            // A text frame of the bytes encoded once for every socket of the account.
-            if (socket.readyState === socket.OPEN)
-              socket.send(text ?? JSON.stringify(frame), { binary: false });
-          });
+          const follow = (who: Caller) =>
+            this.feed.subscribe(who, (frame, text) => {
+              // A text frame of the bytes encoded once for every socket of the account.
+              if (socket.readyState === socket.OPEN)
+                socket.send(text ?? JSON.stringify(frame), { binary: false });
+            });
+          let following = caller.uid;
+          stop = follow(caller);
           if (caller.tokenExpiresAt !== undefined) {
             const left = Math.min(Math.max(0, caller.tokenExpiresAt - Date.now()), MAX_TIMER_MILLIS);
             expiry = setTimeout(() => socket.close(4004, "Sign-in expired"), left);
@@ -102,6 +105,12 @@ export class LiveSocket {
             this.verifier.verify(hello.token, namespace).then(
               (again) => {
                 if (again === null) socket.close(4003, "Please sign in again");
+                else if (again.uid !== following && socket.readyState === socket.OPEN) {
+                  // The sign-in now acts as another account (an impersonation began or ended): its fleet from now on.
+                  stop?.();
+                  following = again.uid;
+                  stop = follow(again);
+                }
               },
               // The check could not be made (the store is down): the socket stays until the next one.
               () => {},

@@ -21,6 +21,9 @@ const MAX_BODY_CHARS = 64 * 1024;
 /** Keys whose values are personal: phones, addresses, e-mails, push tokens, passwords. */
 const PERSONAL_KEY = /phone|mobile|address|email|token|password|secret/i;
 
+/** Keys whose values the log never keeps in any form. */
+const SECRET_KEY = /password/i;
+
 /**
  * The mask of a personal value: a keyed digest, so a test that knows the key
  * can tell that the app sent a value without the log holding it.
@@ -33,7 +36,13 @@ function maskDeep(key: string, value: unknown, personal: boolean): unknown {
   if (Array.isArray(value)) return value.map((v) => maskDeep(key, v, personal));
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = maskDeep(key, v, personal || PERSONAL_KEY.test(k));
+    for (const [k, v] of Object.entries(value)) {
+      // Not even a digest of a password is kept: a short one is found again from it.
+      out[k] =
+        SECRET_KEY.test(k) && v !== null && v !== ""
+          ? "<withheld>"
+          : maskDeep(key, v, personal || PERSONAL_KEY.test(k));
+    }
     return out;
   }
   if (personal && (typeof value === "string" || typeof value === "number" || typeof value === "boolean")) {

@@ -10,7 +10,6 @@ import { registerConsoleVehicleRoutes } from "./routes/ConsoleVehicleRoutes";
 import { registerFleetMapRoutes } from "./routes/FleetMapRoutes";
 import { registerGeoFenceAlertRoutes } from "./routes/GeoFenceAlertRoutes";
 import { registerGroupRenewalRoutes } from "./routes/GroupRenewalRoutes";
-import { registerHomeScreensRoutes } from "./routes/HomeScreensRoutes";
 import { registerLicenceRoutes } from "./routes/LicenceRoutes";
 import { registerLiveTrackingRoutes } from "./routes/LiveTrackingRoutes";
 import { registerMapScreensRoutes } from "./routes/MapScreensRoutes";
@@ -21,11 +20,13 @@ import { registerProfileRoutes } from "./routes/ProfileRoutes";
 import { registerReportFormRoutes } from "./routes/ReportFormRoutes";
 import { registerReportRoutes } from "./routes/ReportRoutes";
 import { registerStaffRoutes } from "./routes/StaffRoutes";
+import { registerUserAdminRoutes } from "./routes/UserAdminRoutes";
 import { registerVehicleControlRoutes } from "./routes/VehicleControlRoutes";
 import { registerVehicleListRoutes } from "./routes/VehicleListRoutes";
 import { registerVehicleRecordRoutes } from "./routes/VehicleRecordRoutes";
 import type { ServiceSettings } from "./ServiceSettings";
 import type { Database } from "./store/Database";
+import type { UsernameSignIns } from "./UsernameSignIns";
 
 export interface ServiceDeps {
   settings: ServiceSettings;
@@ -36,6 +37,8 @@ export interface ServiceDeps {
   clock: Clock;
   /** Ends an account's sign-ins so far (see `IdentityVerifier.revoke`). */
   signIns: { revoke(uid: string): Promise<void> };
+  /** Makes the username and password sign-ins the console sets. */
+  usernameSignIns: UsernameSignIns;
 }
 
 /** One area of the service: adds its "/auth/…" requests. */
@@ -65,6 +68,5 @@ export const routeModules: RouteModule[] = [
   registerStaffRoutes,
   registerVehicleRecordRoutes,
   registerGeoFenceAlertRoutes,
-  // Stand-in answers for requests no other area answers yet: keep it last.
-  registerHomeScreensRoutes,
+  registerUserAdminRoutes,
 ];

@@ -27,6 +27,7 @@ import { type Database, describeFailure, isBadValueError, StoreUnavailableError 
 import { FleetHistoryStore } from "./store/FleetHistoryStore";
 import type { IdentityVerifier } from "./TokenVerifier";
 import { registerTileRoutes } from "./tiles/TileRoutes";
+import { NO_USERNAME_SIGN_INS, type UsernameSignIns } from "./UsernameSignIns";
 
 export interface ServiceOptions {
   settings: ServiceSettings;
@@ -42,6 +43,8 @@ export interface ServiceOptions {
   accountsMadeAt?: () => Date;
   /** Looks at the fleet for alerts every few seconds (on unless told otherwise). */
   alertChecks?: boolean;
+  /** Where the console's username sign-ins are made (none unless given). */
+  usernameSignIns?: UsernameSignIns;
 }
 
 export interface Service {
@@ -85,7 +88,14 @@ export function buildService(options: ServiceOptions): Service {
     options.adminEmails ?? readAdminEmails(),
     options.accountsMadeAt ?? clock.date,
   );
-  const deps: ServiceDeps = { settings, db, log, clock, signIns: callers };
+  const deps: ServiceDeps = {
+    settings,
+    db,
+    log,
+    clock,
+    signIns: callers,
+    usernameSignIns: options.usernameSignIns ?? NO_USERNAME_SIGN_INS,
+  };
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
   // Brotli's quickest setting: that list in 12 ms and 0.5 MB, where the usual one takes ten times as long
   // for 0.3 MB. The app's files are compressed at build time and served as they are.

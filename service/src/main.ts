@@ -8,6 +8,7 @@ import { type DemoLogin, readSettings } from "./ServiceSettings";
 import { AccountStore } from "./store/AccountStore";
 import type { Database } from "./store/Database";
 import { describeStore, openDatabase } from "./store/openDatabase";
+import { firebaseUsernameSignIns } from "./UsernameSignIns";
 
 function stop(message: string): never {
   console.error(`The local tracking service could not start: ${message}`);
@@ -54,7 +55,12 @@ try {
   stop(`the demo accounts could not be made (${error instanceof Error ? error.message : String(error)})`);
 }
 
-const service = buildService({ settings, identities: verifier, db });
+const service = buildService({
+  settings,
+  identities: verifier,
+  db,
+  usernameSignIns: firebaseUsernameSignIns(verifier.auth),
+});
 
 try {
   const address = await service.app.listen({ host: settings.host, port: settings.port });

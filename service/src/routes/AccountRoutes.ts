@@ -1,8 +1,11 @@
 import type { AuthRoutes, Caller } from "../AuthRoutes";
-import { ok } from "../Envelope";
+import { fail, ok } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { AccountStore } from "../store/AccountStore";
 import { ConsoleSetupStore } from "../store/ConsoleSetupStore";
+import { consoleUser } from "../store/ConsoleStore";
+import { UserAdminStore } from "../store/UserAdminStore";
+import { objectOf, optionalOf } from "./BodyFields";
 
 /** Push tokens are opaque texts of a sane length. */
 function pushTokenOf(value: unknown): string | null {
@@ -19,6 +22,9 @@ function textOr(value: unknown, fallback: string): string {
  * "firebaseToken" is registered for the account's device.
  * "/auth/signout": the device's push token stops receiving the account's messages,
  * and the account's sign-ins so far end (its tokens are refused from then on).
+ * While an administrator or dealer acts as another account, these answer as
+ * that account and name the one who signed in as "impersonator";
+ * "/auth/remove_impersonation" ends it.
  */
 export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): void {
   routes.add("/auth/fetch_create_user", async ({ caller, body }) => {
@@ -30,13 +36,24 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
       if (pushToken !== null) await accounts.addPushToken(who, pushToken);
       return accounts.own(who);
     });
+    const impersonator = await new UserAdminStore(deps.db).impersonatorOf(who);
     return ok({
       user,
       // The brand's settings as its administrators saved them.
       setting: await new ConsoleSetupStore(deps.db).settingFor(namespace, textOr(body.appspace, namespace)),
-      isImpersonated: false,
-      impersonator: null,
+      isImpersonated: impersonator !== null,
+      impersonator: impersonator === null ? null : consoleUser(impersonator),
     });
+  });
+
+  // Whoever signed in ends their impersonation; the app then reloads the account it signs in as.
+  routes.add("/auth/remove_impersonation", async ({ caller, body }) => {
+    const who = caller as Caller;
+    if (optionalOf(body.removeImpersonator, {}, objectOf) === null) {
+      return fail("The impersonator is not a user record.");
+    }
+    const ended = await new UserAdminStore(deps.db).endImpersonation(who.impersonator ?? who.uid);
+    return ok({}, ended ? "Impersonation stopped" : "You are not impersonating anyone.");
   });
 
   routes.add("/auth/signout", async ({ caller, body }) => {
@@ -44,8 +61,10 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     if (pushToken !== null) {
       await deps.db.transaction((tx) => new AccountStore(tx).removePushToken(caller as Caller, pushToken));
     }
-    // The token that signed out, and every earlier one of the account, no longer signs anything in.
-    await deps.signIns.revoke((caller as Caller).uid);
+    // The token that signed out, and every earlier one of its sign-in, no longer signs anything in
+    // (the sign-in's own account, also while it acts as someone else).
+    const who = caller as Caller;
+    await deps.signIns.revoke(who.signInUid ?? who.uid);
     return ok({}, "Signed out");
   });
 }

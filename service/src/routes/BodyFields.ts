@@ -86,3 +86,19 @@ function isStorableText(text: string): boolean {
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * A request field read as a list of at most `maxItems` texts, each at most
+ * `maxLength` long; the nulls the app's lists may hold name nothing and are
+ * left out. Null when it is not such a list.
+ */
+export function textListOf(value: unknown, maxItems: number, maxLength: number): string[] | null {
+  if (!Array.isArray(value) || value.length > maxItems) return null;
+  const texts: string[] = [];
+  for (const item of value) {
+    if (item === null) continue;
+    if (typeof item !== "string" || item.length > maxLength) return null;
+    texts.push(item);
+  }
+  return texts;
+}

@@ -7,8 +7,6 @@ import { GetVehicleSummaryResponse } from "lumbra/src/model/response/GetVehicleS
 import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
 import { InitGeoFenceResponse } from "lumbra/src/model/response/InitGeoFenceResponse";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AuthRoutes } from "../AuthRoutes";
-import { ok } from "../Envelope";
 import type { Service } from "../Service";
 import { useTestDb } from "../testing/freshTestDb";
 import { postAsApp } from "../testing/postAsApp";
@@ -16,7 +14,6 @@ import { buildTestService } from "../testing/testService";
 import { registerAccountRoutes } from "./AccountRoutes";
 import { registerAlertSettingsRoutes } from "./AlertSettingsRoutes";
 import { registerGeoFenceAlertRoutes } from "./GeoFenceAlertRoutes";
-import { registerHomeScreensRoutes } from "./HomeScreensRoutes";
 import { registerStaffRoutes } from "./StaffRoutes";
 import { registerVehicleListRoutes } from "./VehicleListRoutes";
 import { registerVehicleRecordRoutes } from "./VehicleRecordRoutes";
@@ -24,7 +21,7 @@ import { registerVehicleRecordRoutes } from "./VehicleRecordRoutes";
 const db = useTestDb();
 let service: Service | null = null;
 
-function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
+function make(): Service {
   service = buildTestService(db(), {
     tokens: {
       "t-asha": { uid: "u-asha", email: "asha@example.com", name: "Asha Patil" },
@@ -32,14 +29,12 @@ function make(extra: ((routes: AuthRoutes) => void)[] = []): Service {
     },
     adminEmails: new Set(["admin@korvane.test"]),
     modules: [
-      ...extra,
       registerAccountRoutes,
       registerAlertSettingsRoutes,
       registerVehicleListRoutes,
       registerStaffRoutes,
       registerVehicleRecordRoutes,
       registerGeoFenceAlertRoutes,
-      registerHomeScreensRoutes,
     ],
   });
   return service;
@@ -74,18 +69,6 @@ describe("answers of the home pages and the drawer's screens", () => {
     const reply = await post(make(), path, codec as unknown as RecordCodec<BaseResponse>);
     expect(reply.response).toBe(200);
     expect((reply as unknown as Record<string, unknown[] | null>)[key]?.length).toBeGreaterThan(0);
-  });
-
-  it("leaves a request to the area that answers it already", async () => {
-    const s = make([
-      (routes) => routes.add("/auth/remove_impersonation", () => ok({ from: "console area" })),
-    ]);
-    const reply = await s.app.inject({
-      method: "POST",
-      url: "/auth/remove_impersonation",
-      payload: { token: "t-asha" },
-    });
-    expect(reply.json()).toMatchObject({ from: "console area" });
   });
 });
 

@@ -8,9 +8,7 @@ import { guestGroupId, OnboardingStore } from "../store/OnboardingStore";
 import { activatedLicence, peopleOf } from "./AllocationRoutes";
 import { dateOf, idOf, objectOf } from "./BodyFields";
 import { consolePaths, isReply } from "./ConsoleRoutes";
-
-/** The branded apps this service hosts: what a person of an onboarding may be given. */
-export const HOSTED_APPSPACES = ["korvane", "orvanta"] as const;
+import { HOSTED_APPS, isHostedAppspace } from "./HostedApps";
 
 /** The most people one list of an onboarding names. */
 const MAX_PEOPLE = 50;
@@ -31,7 +29,7 @@ function appsOf(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
   const apps: string[] = [];
   for (const app of value) {
-    if (typeof app !== "string" || !(HOSTED_APPSPACES as readonly string[]).includes(app)) return null;
+    if (!isHostedAppspace(app)) return null;
     if (!apps.includes(app)) apps.push(app);
   }
   return apps;
@@ -74,7 +72,8 @@ export function registerOnboardingRoutes(routes: AuthRoutes, deps: ServiceDeps):
       userArray: await resolve(owners as string[]),
       financierArray: await resolve(financiers as string[]),
       defaultGuestArray: await resolve(guests as string[]),
-      appspaceArray: [...HOSTED_APPSPACES],
+      // The branded apps this service hosts: what a person of an onboarding may be given.
+      appspaceArray: HOSTED_APPS.map((app) => app.appspace),
     });
   });
 

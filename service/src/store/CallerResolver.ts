@@ -2,12 +2,21 @@ import type { Caller, Identity } from "../AuthRoutes";
 import { makeAccountFleet } from "../sim/SimulatedFleet";
 import type { IdentityVerifier, TokenVerifier } from "../TokenVerifier";
 import { AccountStore } from "./AccountStore";
-import type { Database } from "./Database";
+import type { Database, Row } from "./Database";
 import { GeoAlertStore } from "./GeoAlertStore";
 import { StaffStore } from "./StaffStore";
 import { VehicleListStore } from "./VehicleListStore";
 import { VehicleRecordStore } from "./VehicleRecordStore";
 import { VehicleStore } from "./VehicleStore";
+
+interface ResolvedRow extends Row {
+  uid: string;
+  email: string | null;
+  target_uid: string | null;
+  target_email: string | null;
+  target_name: string | null;
+  roles: string[];
+}
 
 /** The e-mail addresses whose verified accounts get the role "admin": SERVICE_ADMIN_EMAILS, comma-separated. */
 export function readAdminEmails(env: NodeJS.ProcessEnv = process.env): Set<string> {
@@ -43,11 +52,47 @@ export class CallerResolver implements TokenVerifier {
     await this.identities.revoke?.(uid);
   }
 
-  /** The caller of a checked identity, its account made when missing. */
+  /**
+   * The caller of a checked identity, its account made when missing. A
+   * username sign-in made in the console signs in as its account; an account
+   * that impersonates another (and still may) is answered as that other one,
+   * with the signed-in account kept as `impersonator`.
+   */
   async callerOf(identity: Identity, namespace: string): Promise<Caller> {
-    const accounts = new AccountStore(this.db);
-    if (!(await accounts.exists(identity.uid))) await this.addAccount(identity, namespace);
-    return { ...identity, roles: await accounts.rolesOf(identity.uid) };
+    let seen = await this.resolve(identity.uid);
+    if (seen === undefined) {
+      await this.addAccount(identity, namespace);
+      seen = await this.resolve(identity.uid);
+      if (seen === undefined) throw new Error(`The account ${identity.uid} could not be made`);
+    }
+    // A username sign-in's own address is made up: the account's is the one to write to.
+    const own = seen.uid === identity.uid ? identity : { ...identity, uid: seen.uid, email: seen.email };
+    if (seen.target_uid === null) return { ...own, signInUid: identity.uid, roles: seen.roles };
+    return {
+      ...own,
+      uid: seen.target_uid,
+      email: seen.target_email,
+      name: seen.target_name,
+      signInUid: identity.uid,
+      impersonator: seen.uid,
+      roles: seen.roles,
+    };
+  }
+
+  /** The account a sign-in acts as, in one query: its own (or its username's), or the one it impersonates. */
+  private async resolve(signInUid: string): Promise<ResolvedRow | undefined> {
+    const [row] = await this.db.query<ResolvedRow>(
+      `select a.uid, a.email, t.uid as target_uid, t.email as target_email,
+         nullif(coalesce(t.doc->>'displayName', ''), '') as target_name,
+         array(select r.role from account_roles r where r.uid = coalesce(t.uid, a.uid) order by r.role) as roles
+       from accounts a
+       left join impersonations i on i.impersonator_uid = a.uid and i.target_uid <> a.uid
+         and can_govern_user(a.uid, i.target_uid)
+       left join accounts t on t.uid = i.target_uid
+       where a.uid = coalesce((select s.uid from username_sign_ins s where s.sign_in_uid = $1), $1)`,
+      [signInUid],
+    );
+    return row;
   }
 
   private async addAccount(identity: Identity, namespace: string): Promise<void> {

@@ -4,7 +4,7 @@ import type { Service } from "../Service";
 import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
 import { useTestDb } from "./freshTestDb";
-import { buildTestService } from "./testService";
+import { buildTestService, type TestServiceOptions } from "./testService";
 
 /** Sign-in tokens of two ordinary accounts: Asha's ("t-asha") and Ravi's ("t-ravi"). */
 export const ASHA_AND_RAVI = {
@@ -33,7 +33,11 @@ const TOKENS = { ...ASHA_AND_RAVI, ...CONSOLE_CALLERS };
  * missing, without a demo fleet) and gives it exactly those roles. The
  * service made in a test is closed after it.
  */
-export function useRouteService(modules: RouteModule[]): {
+export function useRouteService(
+  modules: RouteModule[],
+  /** More of the service's options; its tokens come on top of the usual ones. */
+  extra: TestServiceOptions = {},
+): {
   db: () => Database;
   make: () => Service;
   grant: (token: keyof typeof TOKENS, roles: string[]) => Promise<void>;
@@ -46,9 +50,10 @@ export function useRouteService(modules: RouteModule[]): {
   });
   const make = (): Service => {
     service = buildTestService(db(), {
-      tokens: TOKENS,
       adminEmails: new Set([CONSOLE_CALLERS["t-admin"].email]),
       modules,
+      ...extra,
+      tokens: { ...TOKENS, ...extra.tokens },
     });
     return service;
   };

@@ -26,10 +26,12 @@ const HOUR = 3_600_000;
 
 const db = useTestDb();
 let service: Service | null = null;
-let clock = new Date();
+/** The time each test starts at, whatever the real date and hour: early afternoon in the demo region. */
+const START = Date.parse("2026-03-14T08:30:00.000Z");
+let clock = new Date(START);
 
 function make(): Service {
-  clock = new Date();
+  clock = new Date(START);
   service = buildTestService(db(), {
     // The accounts are a few hours old, so today's figures have history behind them.
     accountsMadeAt: () => new Date(clock.getTime() - 6 * HOUR),
@@ -40,6 +42,7 @@ function make(): Service {
       (routes, deps) => registerLiveTrackingRoutes(routes, deps, () => clock),
     ],
   });
+  service.deps.clock.runFrom(START);
   return service;
 }
 
@@ -157,7 +160,7 @@ describe("live links", () => {
   it.each([
     ["an unknown code", "nope", {}, 404],
     ["a switched-off link", "code-off", { isActive: false }, 404],
-    ["an expired link", "code-old", { expiryDate: new Date(Date.now() - HOUR).toISOString() }, 410],
+    ["an expired link", "code-old", { expiryDate: new Date(START - HOUR).toISOString() }, 410],
     ["a link without an expiry date", "code-open", { expiryDate: null }, 410],
     ["a group that is not a live link", "code-group", { groupType: "vehicle" }, 404],
   ])("refuses %s", async (_name, code, changes, response) => {
@@ -219,7 +222,7 @@ describe("address look-up", () => {
 describe("day dashboard report", () => {
   const today = () => {
     const start = new Date(clock);
-    start.setHours(0, 0, 0, 0);
+    start.setUTCHours(0, 0, 0, 0);
     return {
       startDate: start.toISOString(),
       endDate: new Date(start.getTime() + 24 * HOUR - 1000).toISOString(),

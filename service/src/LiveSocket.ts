@@ -26,6 +26,8 @@ const MAX_FRAME_BYTES = 64 * 1024;
  */
 export class LiveSocket {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** The checks of the open sockets, by the sign-in service's account that greeted them. */
+  private readonly checksBySignIn = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly verifier: GreetingVerifier,
@@ -38,6 +40,14 @@ export class LiveSocket {
   /** Takes over an HTTP upgrade request for the socket path. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.server.handleUpgrade(request, socket, head, (ws) => this.server.emit("connection", ws, request));
+  }
+
+  /**
+   * Checks the open sockets of a sign-in again now, rather than at their next
+   * check: the account it acts as has changed (an impersonation began or ended).
+   */
+  recheckSignIn(signInUid: string): void {
+    for (const check of this.checksBySignIn.get(signInUid) ?? []) check();
   }
 
   get clientCount(): number {
@@ -101,7 +111,7 @@ export class LiveSocket {
             const left = Math.min(Math.max(0, caller.tokenExpiresAt - Date.now()), MAX_TIMER_MILLIS);
             expiry = setTimeout(() => socket.close(4004, "Sign-in expired"), left);
           }
-          recheck = setInterval(() => {
+          const check = () => {
             this.verifier.verify(hello.token, namespace).then(
               (again) => {
                 if (again === null) socket.close(4003, "Please sign in again");
@@ -115,7 +125,17 @@ export class LiveSocket {
               // The check could not be made (the store is down): the socket stays until the next one.
               () => {},
             );
-          }, this.recheckMillis);
+          };
+          recheck = setInterval(check, this.recheckMillis);
+          const signIn = caller.signInUid ?? caller.uid;
+          const checks = this.checksBySignIn.get(signIn) ?? new Set();
+          checks.add(check);
+          this.checksBySignIn.set(signIn, checks);
+          socket.once("close", () => {
+            checks.delete(check);
+            if (checks.size === 0 && this.checksBySignIn.get(signIn) === checks)
+              this.checksBySignIn.delete(signIn);
+          });
         },
         (error: unknown) => {
           // The token could not be checked (the store is down): the client tries again later.

@@ -37,6 +37,8 @@ export interface ServiceDeps {
   clock: Clock;
   /** Ends an account's sign-ins so far (see `IdentityVerifier.revoke`). */
   signIns: { revoke(uid: string): Promise<void> };
+  /** The live sockets: a sign-in that starts or stops acting as another account has its sockets follow at once. */
+  live: { recheckSignIn(signInUid: string): void };
   /** Makes the username and password sign-ins the console sets. */
   usernameSignIns: UsernameSignIns;
 }

@@ -88,12 +88,21 @@ export function buildService(options: ServiceOptions): Service {
     options.adminEmails ?? readAdminEmails(),
     options.accountsMadeAt ?? clock.date,
   );
+  // The fleet of the store moves along the simulator's paths unless a test gives its own feed.
+  const feed =
+    options.feed ??
+    new SimulatedFeed(new MotionSimulator({ seed: settings.simSeed }), new StoreFleetSource(db), {
+      tickMillis: settings.tickMillis,
+      now: clock.now,
+    });
+  const live = new LiveSocket(callers, feed);
   const deps: ServiceDeps = {
     settings,
     db,
     log,
     clock,
     signIns: callers,
+    live,
     usernameSignIns: options.usernameSignIns ?? NO_USERNAME_SIGN_INS,
   };
   // JSON replies go compressed by the request's Accept-Encoding: a 5,000-vehicle list is 14 MB as text.
@@ -110,14 +119,6 @@ export function buildService(options: ServiceOptions): Service {
   app.removeContentTypeParser("text/plain");
   const routes = new AuthRoutes();
   for (const register of options.modules ?? routeModules) register(routes, deps);
-  // The fleet of the store moves along the simulator's paths unless a test gives its own feed.
-  const feed =
-    options.feed ??
-    new SimulatedFeed(new MotionSimulator({ seed: settings.simSeed }), new StoreFleetSource(db), {
-      tickMillis: settings.tickMillis,
-      now: clock.now,
-    });
-  const live = new LiveSocket(callers, feed);
 
   // Every failure, including bodies that are not JSON, answers with the envelope.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {

@@ -53,6 +53,7 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
       return fail("The impersonator is not a user record.");
     }
     const ended = await new UserAdminStore(deps.db).endImpersonation(who.impersonator ?? who.uid);
+    if (ended) deps.live.recheckSignIn(who.signInUid ?? who.uid);
     return ok({}, ended ? "Impersonation stopped" : "You are not impersonating anyone.");
   });
 

@@ -1,8 +1,10 @@
+import type { AddressInfo } from "node:net";
 import { BaseResponse } from "lumbra/src/model/response/BaseResponse";
 import { GenericResponse } from "lumbra/src/model/response/GenericResponse";
 import { GetUserResponse } from "lumbra/src/model/response/GetUserResponse";
 import { InitUserDetailResponse } from "lumbra/src/model/response/InitUserDetailResponse";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
 import { makeDemoFleet } from "../demo/DemoFleet";
 import { DEMO_CUSTOMERS, seedDemoWorld } from "../demo/DemoSeed";
 import type { Service } from "../Service";
@@ -40,6 +42,8 @@ const { db, make, grant } = useRouteService(
   [registerAccountRoutes, registerConsoleRoutes, registerUserAdminRoutes],
   {
     usernameSignIns: fakeSignIns,
+    // Frames come only when a socket starts following a fleet.
+    settings: { tickMillis: 60_000 },
     tokens: {
       // Ravi's dealer, who does not look after Asha.
       "t-other": { uid: "u-other", email: "other@example.com", name: "Other Dealer" },
@@ -329,26 +333,36 @@ describe("impersonation", () => {
   });
 
   it("answers the impersonator's requests and live socket as the target until it is removed", async () => {
-    const fleet = makeDemoFleet("u-asha", new Date());
-    await new VehicleStore(db()).addFleet("u-asha", fleet);
-    const ashaDevices = fleet.vehicles.map((v) => v.deviceId);
-    expect((await impersonate("t-dealer", "u-asha")).message).toContain("Asha Patil");
+    const now = new Date();
+    const ashas = makeDemoFleet("u-asha", now);
+    const dealers = makeDemoFleet("u-dealer", now);
+    await new VehicleStore(db()).addFleet("u-asha", ashas);
+    await new VehicleStore(db()).addFleet("u-dealer", dealers);
+    const ashaDevices = new Set(ashas.vehicles.map((v) => v.deviceId));
+    const dealerDevice = dealers.vehicles[0].deviceId;
+    await s.app.listen({ host: "127.0.0.1", port: 0 });
+    // A socket open before the impersonation follows it.
+    const open = await openLiveSocket(s, "t-dealer");
+    await vi.waitFor(() => expect(open.devices.at(-1)).toContain(dealerDevice));
 
+    expect((await impersonate("t-dealer", "u-asha")).message).toContain("Asha Patil");
     const me = await account("t-dealer");
     expect(me.user?.userId).toBe("u-asha");
     expect(me.impersonator?.userId).toBe("u-dealer");
     expect(me.getImpersonatorName()).toBe("Dev Dealer");
     // The console answers as Asha, who has none.
     expect((await details("t-dealer", "u-asha")).response).toBe(403);
-
-    await s.app.listen({ host: "127.0.0.1", port: 0 });
-    const frame = await firstLiveFrame(s, "t-dealer");
-    expect(frame.gpsArray.length).toBeGreaterThan(0);
-    expect(frame.gpsArray.every((p) => ashaDevices.includes(p.deviceId))).toBe(true);
+    const onlyAshas = (devices: string[] | undefined) =>
+      devices !== undefined && devices.length > 0 && devices.every((d) => ashaDevices.has(d));
+    await vi.waitFor(() => expect(onlyAshas(open.devices.at(-1))).toBe(true));
+    const fresh = await firstLiveFrame(s, "t-dealer");
+    expect(onlyAshas(fresh.gpsArray.map((p) => p.deviceId))).toBe(true);
 
     expect((await stop("t-dealer")).message).toBe("Impersonation stopped");
     const back = await account("t-dealer");
     expect([back.user?.userId, back.isImpersonated, back.impersonator]).toEqual(["u-dealer", false, null]);
+    await vi.waitFor(() => expect(open.devices.at(-1)).toContain(dealerDevice));
+    open.ws.close();
     expect((await stop("t-dealer")).message).toContain("not impersonating");
   });
 
@@ -383,3 +397,17 @@ describe("the demo world", () => {
     expect((await impersonate("t-demo-dealer", "demo-admin")).response).toBe(403);
   });
 });
+
+/** A live socket greeted with the token, and the devices of each frame it has received. */
+async function openLiveSocket(service: Service, token: string) {
+  const { port } = service.app.server.address() as AddressInfo;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/live`);
+  const devices: string[][] = [];
+  ws.on("message", (data) => {
+    const frame = JSON.parse(data.toString()) as { gpsArray: { deviceId: string }[] };
+    devices.push(frame.gpsArray.map((p) => p.deviceId));
+  });
+  await new Promise((resolve) => ws.once("open", resolve));
+  ws.send(JSON.stringify({ token, namespace: "korvane" }));
+  return { ws, devices };
+}

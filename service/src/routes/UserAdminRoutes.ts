@@ -305,6 +305,7 @@ export function registerUserAdminRoutes(routes: AuthRoutes, deps: ServiceDeps): 
     if (target === signedIn || target === me.uid) return fail("You cannot impersonate yourself.");
     const doc = await users.impersonate(signedIn, target);
     if (doc === null) return fail("You may impersonate only the users you look after.", 403);
+    deps.live.recheckSignIn(me.signInUid ?? me.uid);
     const name = [doc.nickName, doc.displayName].find((n) => typeof n === "string" && n !== "") ?? target;
     return ok({}, `You are now signed in as ${name}.`);
   });

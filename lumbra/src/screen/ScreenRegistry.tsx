@@ -106,6 +106,7 @@ const screens = {
   AddUpdateKmCorrection: () => import("./admin/AddUpdateKmCorrection").then((m) => m.AddUpdateKmCorrection),
   AdminSendSmsToDevice: () => import("./admin/AdminSendSmsToDevice").then((m) => m.AdminSendSmsToDevice),
   UserDetailsScreen: () => import("./admin/user/UserDetailsScreen").then((m) => m.UserDetailsScreen),
+  AppSelectionScreen: () => import("./admin/user/AppSelectionScreen").then((m) => m.AppSelectionScreen),
   AllocationActivationScreen: () =>
     import("./admin/AllocationActivationScreen").then((m) => m.AllocationActivationScreen),
   VenmaroActivationScreen: () =>

@@ -27,6 +27,13 @@ export function isNonNull<T>(value: T): value is NonNullable<T> {
   return value !== null && value !== undefined && value !== "";
 }
 
+const EMAIL_ADDRESS = /^[^\s@,;<>()"]+@[^\s@,;<>()"]+\.[^\s@,;<>()"]+$/;
+
+/** Whether the text, as it stands, is one e-mail address (no blanks, one "@", a dotted domain). */
+export function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && EMAIL_ADDRESS.test(text);
+}
+
 /** False for null, undefined, "" and any numeric zero; true otherwise (the text "0" is non-zero). */
 export function isNonZero(value: unknown): boolean {
   return isNonNull(value) && value !== 0;

@@ -15,17 +15,23 @@ export function ChevronCard({
   icon,
   onPressed,
   chevron = true,
+  isSelected,
+  iconColor,
 }: {
   title: ReactNode;
   subtitle?: ReactNode;
   icon?: string;
   onPressed: () => void;
   chevron?: boolean;
+  /** For a card that toggles a choice: drawn selected and told as pressed. */
+  isSelected?: boolean;
+  iconColor?: string;
 }) {
   return (
-    <FancyCard>
+    <FancyCard isSelected={isSelected === true}>
       <button
         type="button"
+        aria-pressed={isSelected}
         onClick={onPressed}
         className="ion-activatable"
         style={{
@@ -42,7 +48,9 @@ export function ChevronCard({
           cursor: "pointer",
         }}
       >
-        {icon === undefined ? null : <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24 }} />}
+        {icon === undefined ? null : (
+          <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: iconColor }} />
+        )}
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: "block", fontWeight: "bold" }}>{title}</span>
           {subtitle === undefined ? null : <span style={{ display: "block", fontSize: 13 }}>{subtitle}</span>}

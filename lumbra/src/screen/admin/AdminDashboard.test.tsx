@@ -253,7 +253,7 @@ describe("the quick-add button", () => {
   });
 
   it.each([
-    ["Add User", "User Details", "user"],
+    ["Add User", "User details", "user"],
     ["Add Group", "Group details", "group"],
     ["Add License and allocate dealer", "License Creation", "license"],
   ])(

@@ -6,6 +6,7 @@ import { User } from "../../model/User";
 import { getAppBar } from "../../util/AppBar";
 import { InfoManager } from "../../util/InfoManager";
 import { IO } from "../../util/IO";
+import { isEmailAddress } from "../../util/UtilityFunctions";
 import { useBusyAction } from "../../util/useBusyAction";
 import { ConfirmDialog } from "../../widget/ConfirmDialog";
 import { useNavigator } from "../../widget/Navigator";
@@ -14,12 +15,11 @@ import { RoundedButtonFilled } from "../../widget/RoundedButtonFilled";
 import { ScrollableAdaptiveCenterTopLayout } from "../../widget/ScrollableAdaptiveCenterTopLayout";
 
 export const BAD_ADDRESS = "Please enter a valid e-mail address.";
-const ADDRESS = /^[^\s@,;<>()"]+@[^\s@,;<>()"]+\.[^\s@,;<>()"]+$/;
 
 /** The address typed for a report, trimmed ("" for the primary address), or null when it is not one. */
 export function reportAddress(typed: string): string | null {
   const address = typed.trim();
-  return address === "" || (address.length <= 254 && ADDRESS.test(address)) ? address : null;
+  return address === "" || isEmailAddress(address) ? address : null;
 }
 
 /** The signed-in user's own addresses, as the device keeps the user. */

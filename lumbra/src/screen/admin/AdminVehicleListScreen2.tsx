@@ -45,13 +45,14 @@ function openLicence(vehicle: Vehicle) {
   void Navigator.pushScreen("AdminVehicleDetailScreen", { vehicle });
 }
 
-const COUNTS_PATH = "/auth/admin/init_get_vehicles";
-
-/** The tabs' counts; the reply is saved on the device as the console's other pages' are, though this page reads it fresh. */
-async function loadCounts(): Promise<LoadOutcome<GenericResponse>> {
-  const reply = await IO.postCache(COUNTS_PATH);
+/**
+ * A console page's tab counts from `path`; the reply is saved on the device
+ * as the console's other pages' are, though the page reads it fresh.
+ */
+export async function loadTabCounts(path: string): Promise<LoadOutcome<GenericResponse>> {
+  const reply = await IO.postCache(path);
   if (reply === null) return { ok: false, kind: "transport", message: IO.offlineMessage };
-  return IO.decodeReply(COUNTS_PATH, reply.json, GenericResponse.codec);
+  return IO.decodeReply(path, reply.json, GenericResponse.codec);
 }
 
 /**
@@ -60,7 +61,7 @@ async function loadCounts(): Promise<LoadOutcome<GenericResponse>> {
  * the way to the vehicle filter.
  */
 export function AdminVehicleListScreen2({ initialTab = 0 }: { initialTab?: number }) {
-  const counts = useLoader(loadCounts);
+  const counts = useLoader(() => loadTabCounts("/auth/admin/init_get_vehicles"));
   useEffect(() => Analytics.logScreen("admin_vehicle_2"), []);
   return (
     <LoadView of={counts}>

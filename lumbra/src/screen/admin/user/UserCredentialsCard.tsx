@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
-import { trashBin } from "ionicons/icons";
+import { banOutline, trashBin, warningOutline } from "ionicons/icons";
 import type { GoogleAccountCred } from "../../../model/GoogleAccountCred";
 import { ConfirmDialog } from "../../../widget/ConfirmDialog";
 import { FancyCard } from "../../../widget/FancyCard";
@@ -35,8 +35,9 @@ function Help({ lines }: { lines: readonly (readonly [string, string])[] }) {
   return (
     <div style={{ color: HELP_BLUE, fontSize: 13, margin: "4px 0 12px" }}>
       {lines.map(([sign, line]) => (
-        <div key={line}>
-          <span aria-hidden="true">{sign}</span> {line}
+        <div key={line} style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          <IonIcon icon={sign} aria-hidden="true" style={{ flex: "none" }} />
+          <span>{line}</span>
         </div>
       ))}
     </div>
@@ -44,13 +45,13 @@ function Help({ lines }: { lines: readonly (readonly [string, string])[] }) {
 }
 
 const USERNAME_HELP = [
-  ["⛔", "Username cannot be changed in future."],
-  ["⚠️", "Username should be atleast 5 characters long with no special characters and spaces."],
+  [banOutline, "Username cannot be changed in future."],
+  [warningOutline, "Username should be atleast 5 characters long with no special characters and spaces."],
 ] as const;
 
 const PASSWORD_HELP = [
-  ["⛔", "Do not use 123456 as the password."],
-  ["⚠️", "Passwords should be atleast 6 characters long."],
+  [banOutline, "Do not use 123456 as the password."],
+  [warningOutline, "Passwords should be atleast 6 characters long."],
 ] as const;
 
 /**

@@ -289,7 +289,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
               ))
             )}
             <UserCredentialsCard
-              key={credKey.current}
+              key={`cred-${credKey.current}`}
               cred={cred.current}
               canChange={rights.canChangeSignIn}
               onChanged={redraw}
@@ -304,7 +304,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
                   onPressed={chooseDealers}
                 />
                 <PagedSelectedUsers
-                  key={dealersToken}
+                  key={`dealers-${dealersToken}`}
                   filterCode="user"
                   userIdArray={draft.dealerIdArray ?? []}
                   scrollDirection="horizontal"
@@ -318,7 +318,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
                   subtitle="If the list is empty, user can access all the apps."
                   onPressed={chooseApps}
                 />
-                <SelectedAppsWidget key={appsToken} allowedApps={draft.allowedApps ?? []} />
+                <SelectedAppsWidget key={`apps-${appsToken}`} allowedApps={draft.allowedApps ?? []} />
               </>
             ) : null}
             {saved ? (

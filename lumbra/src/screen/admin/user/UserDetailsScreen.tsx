@@ -56,6 +56,8 @@ interface SwitchSpec {
   label: string;
   checked: boolean;
   locked: boolean;
+  /** Why a locked switch cannot be changed. */
+  lockedWhy?: string;
   set: (on: boolean) => void;
 }
 
@@ -67,6 +69,7 @@ function switchesOf(draft: User, rights: EditorRights): SwitchSpec[] {
         label: "Is this user Admin ?",
         checked: draft.isAdmin(),
         locked: rights.adminRoleLocked,
+        lockedWhy: "You cannot remove your own admin role.",
         set: (on) => draft.modifyAdmin(on),
       },
       {
@@ -89,6 +92,9 @@ function switchesOf(draft: User, rights: EditorRights): SwitchSpec[] {
     label: "User Disabled ?",
     checked: draft.isActive === false,
     locked: rights.disableLocked,
+    lockedWhy: rights.canChangeSignIn
+      ? "You cannot disable your own account."
+      : "Only an administrator or this user's dealer can disable this user.",
     set: (on) => {
       draft.isActive = !on;
     },
@@ -385,7 +391,12 @@ export function UserDetailsScreen({ user }: { user: User }) {
                 key={spec.label}
                 style={{ display: "flex", alignItems: "center", gap: 12, margin: "12px 0" }}
               >
-                <div style={{ flex: 1, fontWeight: "bold" }}>{spec.label}</div>
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: "bold" }}>{spec.label}</div>
+                  {spec.locked && spec.lockedWhy !== undefined ? (
+                    <div style={{ fontSize: 12, color: Palette.black54 }}>{spec.lockedWhy}</div>
+                  ) : null}
+                </div>
                 <IonToggle
                   aria-label={spec.label}
                   checked={spec.checked}

@@ -169,7 +169,19 @@ describe("the editor's gates by the signed-in user's roles", () => {
     expect(within(top()).queryByTestId("add-email-slot")).toBeNull();
     expect(within(top()).getByTestId("sign-in-email").textContent).toBe("old@example.com");
     const disabled = within(top()).getByLabelText("User Disabled ?").closest("ion-toggle");
-    expect(disabled?.hasAttribute("disabled") || (disabled as HTMLIonToggleElement).disabled).toBe(true);
+    expect((disabled as HTMLIonToggleElement).disabled).toBe(true);
+  });
+
+  it("holds an administrator's own admin role and enabled flag, and offers no impersonation of themselves", async () => {
+    await openEditor(customer({ userId: "admin-1", roleArray: ["admin"] }));
+    await editorShown();
+    const isDisabled = (label: string) =>
+      (within(top()).getByLabelText(label).closest("ion-toggle") as HTMLIonToggleElement).disabled;
+    expect(isDisabled("Is this user Admin ?")).toBe(true);
+    expect(isDisabled("User Disabled ?")).toBe(true);
+    expect(isDisabled("Is this user Dealer ?")).toBe(false);
+    expect(within(top()).getByText("You cannot remove your own admin role.")).toBeTruthy();
+    expect(within(top()).queryByText("Impersonate this user")).toBeNull();
   });
 
   it("shows an administrator every part, with impersonation, renewal packs and the strips", async () => {

@@ -2,7 +2,15 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { launchBrowser } from "./harness";
-import { expectNoSeriousAxeViolations, openConsole, postByHand, snap, toast, tokenOf } from "./steps";
+import {
+  expectNoSeriousAxeViolations,
+  openConsole,
+  postByHand,
+  snap,
+  toast,
+  tokenOf,
+  topScreen,
+} from "./steps";
 
 /** The demo accounts the service made in the sign-in emulator, with their default passwords. */
 const demo = readSettings({});
@@ -51,6 +59,24 @@ describe("the Orvanta brand's console", () => {
       };
       const kept = listed.vehicleLocatorArray.find((l) => l.vehicle.vehicleNumber === number);
       expect(kept?.vehicle.nodata.reasonCode).toBe("RZ5");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("opens the partner onboarding of an activated licence with its people", async () => {
+    const { email, password } = demo.demoAdmin;
+    const { page, errors, close } = await openConsole(browser, email, password, "/orvanta-test.html");
+    try {
+      await page.getByTestId("admin-tile-activated").click();
+      const card = page.locator("[data-testid=admin-vehicle-tabs] [data-testid=vehicle-admin-card]").first();
+      await card.waitFor({ timeout: 20_000 });
+      await card.click();
+      await topScreen(page).getByText("Venmaro onboarding").click({ timeout: 20_000 });
+      await topScreen(page).getByTestId("owner-strip").waitFor({ timeout: 20_000 });
+      await snap(page, "venmaro-1-onboarding");
+      await expectNoSeriousAxeViolations(page, "partner onboarding");
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -55,6 +55,8 @@ describe("the licence life cycle in the console", () => {
 
     // A batch of two, allocated to the demo dealer found by the quick search.
     await page.getByRole("button", { name: "ADD *" }).click();
+    await page.getByText("Add License and allocate dealer").waitFor();
+    await expectNoSeriousAxeViolations(page, "quick add");
     await page.getByText("Add License and allocate dealer").click();
     await top(page).getByText("License Creation").first().waitFor();
     await topButton(page, "Allocate").waitFor({ timeout: 20_000 });

@@ -62,6 +62,7 @@ describe("groups and renewal packs in the console", () => {
     await top(page).getByText("Users (1)").waitFor();
     await top(page).getByText("Devices (0)").click();
     await pickFirst(page, "Select Vehicles", "vehicle-admin-card", 2);
+    await expectNoSeriousAxeViolations(page, "group vehicles");
     await done(page);
     await top(page).getByText("Devices (2)").waitFor();
     await top(page).getByTestId("group-vehicle-strip").getByTestId("device-letter").nth(1).waitFor();
@@ -102,6 +103,7 @@ describe("groups and renewal packs in the console", () => {
     await expect.poll(() => top(page).getByTestId("info-Renewal Pack Id").innerText()).toBe(packId);
     await top(page).getByText("Renew 0 Vehicles").click();
     await pickFirst(page, "Select Vehicles", "vehicle-admin-card", 2);
+    await expectNoSeriousAxeViolations(page, "vehicles to renew");
     await done(page);
     await top(page).getByText("Renew 2 Vehicles").waitFor();
     await top(page).getByTestId("chosen-vehicle").nth(1).waitFor({ timeout: 20_000 });
@@ -116,6 +118,8 @@ describe("groups and renewal packs in the console", () => {
     const ids = (listed.vehicleArray as { vehicleId: string }[]).slice(0, 2).map((v) => v.vehicleId);
     const before = await expiries(token, ids);
     await top(page).getByText("Renew 2 Vehicles").click();
+    await page.getByText("Renew NOW").waitFor();
+    await expectNoSeriousAxeViolations(page, "renewal confirmation");
     await page.getByText("Renew NOW").click();
     await toast(page, "2 vehicles renewed");
     const after = await expiries(token, ids);

@@ -119,6 +119,11 @@ describe("the console's licence screens", () => {
       expect(shown.toLowerCase()).toContain(fragment);
     await snap(page, "console-licences-4-user-search");
     await expectNoSeriousAxeViolations(page, "a user's licences");
+
+    // From there, every licence the dealer manages, on a screen of its own.
+    await top(page).getByRole("button", { name: "All vehicles" }).click();
+    await top(page).getByTestId("vehicle-admin-card").first().waitFor({ timeout: 20_000 });
+    await expectNoSeriousAxeViolations(page, "all vehicles");
     expect(errors).toEqual([]);
     await close();
   });

@@ -129,6 +129,16 @@ describe("the console's setup and reports", () => {
     await page.getByTestId("admin-tile-adminReport").click();
     await page.getByText("Details of all the expiries of your licenses.").waitFor();
     await expectNoSeriousAxeViolations(page, "admin report hub");
+    for (const [report, send] of [
+      ["License Report", "Email License Report (CSV)"],
+      ["NoData Report", "Email NoData Report (CSV+PDF)"],
+    ] as const) {
+      await page.getByText(report, { exact: true }).click();
+      await page.getByText(send).waitFor();
+      await expectNoSeriousAxeViolations(page, report);
+      await page.locator(".lumbra-screen ion-back-button").last().click();
+      await page.getByText(send).waitFor({ state: "detached" });
+    }
     await page.getByText("Expiry Report", { exact: true }).click();
     await page.getByText("Email Expiry Report (CSV)").waitFor();
     await expectNoSeriousAxeViolations(page, "expiry report form");

@@ -93,6 +93,7 @@ describe("drivers", () => {
 
     await openEditor(page, () => cards(page).last().click());
     expect(await field(page, "Name").inputValue()).toBe("Kiran More");
+    await expectNoSeriousAxeViolations(page, "driver editor of a saved driver");
     await field(page, "Name").fill("Kiran S More");
     await save(page, "Driver details saved");
     await expect.poll(() => cardNames(page)).toContain("Kiran S More");

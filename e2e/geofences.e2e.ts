@@ -134,6 +134,7 @@ describe("geofences and alerts", () => {
     await top(page).getByTestId("locate-alert").waitFor();
     expect(await top(page).getByTestId("app-bar-title").innerText()).toBe("Geofence entry");
     expect(await top(page).getByTestId("locate-alert").getAttribute("data-marker-count")).toBe("1");
+    await expectNoSeriousAxeViolations(page, "alert on the map");
     await top(page).locator("ion-back-button").click();
 
     // The settings of the list's owner: a speed limit of 0 is refused under the field, 80 is saved.

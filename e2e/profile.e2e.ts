@@ -2,7 +2,15 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
 import { launchBrowser, masked, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, launchedLinks, recordLaunchedLinks, signInWithEmail, snap, toast } from "./steps";
+import {
+  acceptTermsBefore,
+  expectNoSeriousAxeViolations,
+  launchedLinks,
+  recordLaunchedLinks,
+  signInWithEmail,
+  snap,
+  toast,
+} from "./steps";
 
 let browser: Browser;
 
@@ -45,6 +53,7 @@ describe("personal details, support and fuel prices", () => {
     const { page, context, errors } = await signedIn(email);
     const prompt = page.getByRole("alertdialog", { name: "Complete your profile !" });
     await prompt.waitFor({ timeout: 15_000 });
+    await expectNoSeriousAxeViolations(page, "profile prompt");
     await prompt.getByRole("button", { name: "Complete" }).click();
 
     const saves = (await serviceRequests("/auth/add_update_user_2")).length;
@@ -56,6 +65,7 @@ describe("personal details, support and fuel prices", () => {
     await details.getByText("Should contain 10 characters").waitFor();
     await details.getByText("Should contain atleast 3 characters").waitFor();
     await snap(page, "profile-1-details-checks");
+    await expectNoSeriousAxeViolations(page, "personal details");
     expect(await serviceRequests("/auth/add_update_user_2")).toHaveLength(saves);
 
     // The service refuses letters; the typed text stays for correcting.
@@ -102,6 +112,7 @@ describe("personal details, support and fuel prices", () => {
     expect(await dashboard.getByTestId("fuel-petrol").innerText()).toBe("₹0.0\n( 0.0 )");
     expect((await lastBody("/auth/get_user_dashboard"))?.fuelCity).toBe("");
     await snap(page, "profile-3-dashboard-no-city");
+    await expectNoSeriousAxeViolations(page, "dashboard without a city");
 
     await dashboard.getByRole("button", { name: "Change city" }).click();
     const cities = page.locator(".lumbra-screen");
@@ -109,6 +120,7 @@ describe("personal details, support and fuel prices", () => {
     await cities.locator("ion-input input").fill(" mum ");
     await expect.poll(() => cities.locator("ion-item").allInnerTexts()).toEqual(["Mumbai"]);
     await snap(page, "profile-4-city-choice");
+    await expectNoSeriousAxeViolations(page, "city choice");
     await cities.getByText("Mumbai", { exact: true }).click();
     await expect.poll(() => page.locator(".lumbra-screen").count()).toBe(0);
     await expect
@@ -129,6 +141,7 @@ describe("personal details, support and fuel prices", () => {
     );
     expect(await dashboard.getByTestId("fuel-date").innerText()).toMatch(/^\d{2} [A-Z][a-z]{2} \d{2}$/);
     await snap(page, "profile-5-dashboard-mumbai");
+    await expectNoSeriousAxeViolations(page, "dashboard");
 
     // Back on the page later, the saved city is asked for again.
     await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
@@ -156,6 +169,8 @@ describe("personal details, support and fuel prices", () => {
     await prompt.waitFor({ state: "detached" });
 
     await page.locator(".lumbra-home-bar [role=tab]").nth(4).click();
+    await page.getByTestId("account-page-content").getByRole("button", { name: "Support" }).waitFor();
+    await expectNoSeriousAxeViolations(page, "account page");
     await page.getByTestId("account-page-content").getByRole("button", { name: "Support" }).click();
     const support = page.locator(".lumbra-screen");
     await support.getByTestId("support-contact").waitFor();
@@ -166,6 +181,7 @@ describe("personal details, support and fuel prices", () => {
     expect(await support.getByTestId("support-phone").innerText()).toBe("9800012345");
     expect(await support.getByTestId("support-email").innerText()).toBe("support@korvane.test");
     await snap(page, "profile-6-support");
+    await expectNoSeriousAxeViolations(page, "support");
 
     await support.getByTestId("support-whatsapp").click();
     await support.getByTestId("support-phone").click();

@@ -31,6 +31,7 @@ async function firstVehicleAction(page: Page, list: Locator, caption: string, ti
 async function pick(page: Page, fieldLabel: string, searchTitle: string, entry: string): Promise<void> {
   await top(page).getByTestId(`field-${fieldLabel}`).click();
   await top(page).getByTestId("app-bar-title").getByText(searchTitle, { exact: true }).waitFor();
+  await expectNoSeriousAxeViolations(page, searchTitle);
   await top(page).getByText(entry, { exact: true }).click();
   await expect.poll(() => top(page).getByTestId(`field-${fieldLabel}`).innerText()).toContain(entry);
 }
@@ -100,6 +101,8 @@ describe("vehicle records", () => {
     await snap(page, "records-1-all-documents");
 
     await inMonth(month).click();
+    await top(page).getByRole("button", { name: "Renew" }).waitFor();
+    await expectNoSeriousAxeViolations(page, "document editor of a saved document");
     await top(page).getByRole("button", { name: "Renew" }).click();
     await page.getByRole("alertdialog", { name: "Renew?" }).getByRole("button", { name: "OK" }).click();
     await saveAndClose(page, "Entry updated.", "Add/Update Document");
@@ -133,6 +136,7 @@ describe("vehicle records", () => {
     await top(page).getByText("Oil change", { exact: true }).click();
     // The stored amount comes back as typed, not rounded to 1235.
     await expect.poll(() => field(page, "Amount (Rupees)").inputValue(), { timeout: 15_000 }).toBe("1234.56");
+    await expectNoSeriousAxeViolations(page, "service entry editor of a saved entry");
     await page.locator("ion-back-button:visible").last().click();
 
     await top(page).getByRole("button", { name: "Fuel entries" }).click();

@@ -198,6 +198,25 @@ type AxeFinding = { id: string; impact: string; help: string; targets: string[] 
 export async function expectNoSeriousAxeViolations(page: Page, label: string): Promise<void> {
   // Evaluated rather than added as a script tag, which the app page's policy refuses.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(AXE_SCRIPT, "utf8"));
+  // Colours read while a dialog or screen still fades or slides in are blends with
+  // the page beneath it: wait for the running animations that end (not the spinners).
+  // Ionic animates its overlays inside their shadow roots, which the document's list leaves out.
+  await page.evaluate(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++)
+      for (const element of roots[i].querySelectorAll("*"))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    return Promise.race([
+      Promise.all(
+        roots
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => a.playState === "running")
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 5_000)),
+    ]);
+  });
   const findings = await page.evaluate(async (): Promise<AxeFinding[] | null> => {
     const axe = (
       window as Window & { axe?: { run(context: Document, options: object): Promise<AxeResults> } }

@@ -1,6 +1,10 @@
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { AlertDialogContent } from "./AlertDialogContent";
 import { Navigator } from "./Navigator";
-import { Palette } from "./Palette";
+
+/** The buttons' blue and grey, dark enough on the white dialog. */
+const DELETE_BLUE = toCss(withContrast(0xff2196f3, WHITE));
+const CANCEL_GREY = toCss(withContrast(0xff9e9e9e, WHITE));
 
 /**
  * The question before a record is deleted. Settles with true after "Delete"
@@ -18,10 +22,11 @@ export async function ConfirmDeleteDialog(
       title={title}
       message={message}
       buttons={[
-        { label: "Delete", color: Palette.blue, value: "delete" },
-        { label: "Cancel", color: Palette.grey, value: "cancel" },
+        { label: "Delete", color: DELETE_BLUE, value: "delete" },
+        { label: "Cancel", color: CANCEL_GREY, value: "cancel" },
       ]}
     />,
+    { label: title ?? undefined },
   );
   if (answer === "delete") onConfirm();
   else if (answer === "cancel") onCancel?.();

@@ -1,6 +1,10 @@
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { AlertDialogContent } from "./AlertDialogContent";
 import { Navigator } from "./Navigator";
 import { Palette } from "./Palette";
+
+/** The confirming button's grey, dark enough on the white dialog. */
+const CONFIRM_GREY = toCss(withContrast(0xff8c9399, WHITE));
 
 export interface ConfirmDialogOptions {
   /** Label of the confirming button; "OK" when absent. */
@@ -25,10 +29,11 @@ export async function ConfirmDialog(
       title={title}
       message={message}
       buttons={[
-        { label: confirmButtonLabel, color: "#8c9399", value: true },
+        { label: confirmButtonLabel, color: CONFIRM_GREY, value: true },
         { label: "Cancel", color: Palette.black87, value: false },
       ]}
     />,
+    { label: title ?? undefined },
   );
   const confirmed = answer === true;
   if (confirmed) onConfirm?.();

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { toCss, WHITE, withContrast } from "../util/Color";
 
 /** Material palette colours that the shared components use. */
 export const Palette = {
@@ -12,6 +13,8 @@ export const Palette = {
   blue700: "#1976d2",
   blueAccent: "#448aff",
   blueGrey: "#607d8b",
+  /** Blue-grey small print on white, darkened just enough to be read. */
+  blueGreyText: toCss(withContrast(0xff607d8b, WHITE)),
   green900: "#1b5e20",
   red900: "#b71c1c",
 } as const;

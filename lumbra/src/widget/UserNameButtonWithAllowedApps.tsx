@@ -21,7 +21,6 @@ export function UserNameButtonWithAllowedApps({ user, onTap }: { user: User; onT
     <button
       type="button"
       data-testid="person-card"
-      aria-label={`${name}: ${apps}`}
       onClick={onTap}
       style={{
         width: 100,
@@ -64,7 +63,7 @@ export function UserNameButtonWithAllowedApps({ user, onTap }: { user: User; onT
       </span>
       <span
         data-testid="person-apps"
-        style={{ fontSize: 10, color: Palette.blueGrey, textAlign: "center", overflowWrap: "anywhere" }}
+        style={{ fontSize: 10, color: Palette.blueGreyText, textAlign: "center", overflowWrap: "anywhere" }}
       >
         {apps}
       </span>

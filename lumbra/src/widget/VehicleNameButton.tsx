@@ -17,7 +17,7 @@ export function VehicleNameButton({ vehicle }: { vehicle: Vehicle }) {
     >
       <AvatarVehicleName vehicle={vehicle} height={50} />
       <div style={{ fontSize: 10, fontWeight: "bold" }}>{vehicle.vehicleNumber ?? ""}</div>
-      <div style={{ fontSize: 8, color: Palette.blueGrey }}>{vehicle.vehicleCategoryName ?? ""}</div>
+      <div style={{ fontSize: 8, color: Palette.blueGreyText }}>{vehicle.vehicleCategoryName ?? ""}</div>
     </div>
   );
 }

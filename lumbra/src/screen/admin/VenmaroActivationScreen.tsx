@@ -99,7 +99,6 @@ function PeopleSection({
       <button
         type="button"
         onClick={onEdit}
-        aria-label={`Edit ${title}`}
         style={{
           display: "flex",
           alignItems: "center",
@@ -117,9 +116,9 @@ function PeopleSection({
         <span style={{ flex: 1 }}>
           <b>{title}</b>
           <br />
-          <span style={{ fontSize: 12, color: Palette.blueGrey }}>{subtitle}</span>
+          <span style={{ fontSize: 12, color: Palette.blueGreyText }}>{subtitle}</span>
         </span>
-        <IonIcon icon={create} aria-hidden="true" style={{ fontSize: 22 }} />
+        <IonIcon icon={create} aria-label="Edit" style={{ fontSize: 22 }} />
       </button>
       <div
         data-testid={testId}

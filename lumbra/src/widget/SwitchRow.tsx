@@ -15,6 +15,7 @@ export function SwitchRow({
   style,
   subtitleColor,
   brandColored = true,
+  disabled = false,
 }: {
   title: string;
   subtitle: string;
@@ -25,6 +26,8 @@ export function SwitchRow({
   subtitleColor?: string;
   /** Off: the toggle keeps the theme's Material colours instead of the brand's solid one. */
   brandColored?: boolean;
+  /** Shown but held as it is (the subtitle says why). */
+  disabled?: boolean;
 }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 12, ...style }}>
@@ -35,6 +38,7 @@ export function SwitchRow({
       <IonToggle
         aria-label={title}
         checked={checked}
+        disabled={disabled}
         onIonChange={(event) => onChange(event.detail.checked)}
         style={
           brandColored

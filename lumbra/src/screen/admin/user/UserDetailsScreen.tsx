@@ -15,7 +15,6 @@ import { User } from "../../../model/User";
 import { Analytics } from "../../../util/Analytics";
 import { InfoManager } from "../../../util/InfoManager";
 import { IO } from "../../../util/IO";
-import { IonToggle } from "../../../util/LazyIonic";
 import { getSmartDate } from "../../../util/UtilityFunctions";
 import { useReply } from "../../../util/useReply";
 import { PagedSelectedUsers } from "../../../widget/admin/PagedAdminLists";
@@ -28,6 +27,7 @@ import { Palette } from "../../../widget/Palette";
 import { ReadOnlyField } from "../../../widget/ReadOnlyField";
 import { useRecordEditor, useWorkingCopy } from "../../../widget/RecordEditor";
 import { RecordEditorFrame, RecordTextField, StartView } from "../../../widget/RecordEditorViews";
+import { SwitchRow } from "../../../widget/SwitchRow";
 import { UserNameButton } from "../../../widget/UserNameButton";
 import { SelectedAppsWidget } from "./SelectedAppsWidget";
 import { UserCredentialsCard } from "./UserCredentialsCard";
@@ -387,26 +387,19 @@ export function UserDetailsScreen({ user }: { user: User }) {
               color={Palette.black54}
             />
             {switchesOf(draft, rights).map((spec) => (
-              <div
+              <SwitchRow
                 key={spec.label}
-                style={{ display: "flex", alignItems: "center", gap: 12, margin: "12px 0" }}
-              >
-                <div style={{ flex: 1 }}>
-                  <div style={{ fontWeight: "bold" }}>{spec.label}</div>
-                  {spec.locked && spec.lockedWhy !== undefined ? (
-                    <div style={{ fontSize: 12, color: Palette.black54 }}>{spec.lockedWhy}</div>
-                  ) : null}
-                </div>
-                <IonToggle
-                  aria-label={spec.label}
-                  checked={spec.checked}
-                  disabled={spec.locked}
-                  onIonChange={(event) => {
-                    spec.set(event.detail.checked);
-                    redraw();
-                  }}
-                />
-              </div>
+                title={spec.label}
+                subtitle={spec.locked ? (spec.lockedWhy ?? "") : ""}
+                subtitleColor={Palette.black54}
+                checked={spec.checked}
+                disabled={spec.locked}
+                style={{ margin: "12px 0" }}
+                onChange={(on) => {
+                  spec.set(on);
+                  redraw();
+                }}
+              />
             ))}
           </div>
         )

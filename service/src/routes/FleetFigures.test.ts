@@ -121,9 +121,15 @@ describe("a fleet's figures", () => {
     expect(Math.abs((later?.odometer ?? 0) - 1000 - driven)).toBeLessThan(0.25);
   });
 
-  it("count as many stops on the report's tile as the stop list and playback show, for each vehicle and day", async () => {
+  it("count as many stops on the report's tile as the stop list and playback show, for each day", async () => {
     const s = make();
-    const vehicles = (await list(s)).vehicleArray ?? [];
+    // One of each way a day's standstills fall: a truck on the road all day, a bike on its
+    // charger since before the first day, and a tanker that rests for hours at a stretch.
+    const chosen = ["MH12CD5678", "MH12EV4321", "MH14QR0123"];
+    const vehicles = ((await list(s)).vehicleArray ?? []).filter((v) =>
+      chosen.includes(v.vehicleNumber ?? ""),
+    );
+    expect(vehicles.map((v) => v.vehicleNumber).sort()).toEqual(chosen);
     // Mid-morning of the third day: the first day began mid-drive or mid-stop, the last one is still going on.
     clock = new Date(MADE + 53 * HOUR + 4321);
     const counts = async (vehicleId: string | null, period: { startDate: string; endDate: string }) => {

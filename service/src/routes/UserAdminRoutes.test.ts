@@ -317,7 +317,7 @@ describe("impersonation", () => {
 
   it.each<[string, Outcomes]>([
     ["u-asha", [200, 403, 200, 403, 403]],
-    ["u-dealer", [200, 200, 400, 403, 403]],
+    ["u-dealer", [200, 403, 400, 403, 403]],
     ["u-admin", [400, 403, 403, 403, 403]],
     ["u-super", [200, 400, 403, 403, 403]],
   ])("of %s is for an administrator or the account's own dealer", async (uid, outcomes) => {
@@ -330,6 +330,22 @@ describe("impersonation", () => {
       );
       await stop(token);
     }
+  });
+
+  it("of a dealer by their super dealer needs the dealer role too, as the dealer's sign-in does", async () => {
+    // In this order, so that acting as the dealer comes last.
+    const outcomes = async () => [
+      (await edit("t-super", "u-dealer", {}, login("kite-runner-7", "devdealer"))).response,
+      (await edit("t-super", "u-dealer", { tmpEmailArray: ["dev.work@example.com"] })).response,
+      (await edit("t-super", "u-dealer", { isActive: false })).response,
+      (await edit("t-super", "u-dealer", { nickName: "Dev D. Dealer" })).response,
+      (await impersonate("t-super", "u-dealer")).response,
+    ];
+    expect(await outcomes()).toEqual([403, 403, 403, 200, 403]);
+    expect((await account("t-super")).user?.userId).toBe("u-super");
+    await grant("t-super", ["dealer", "superDealer"]);
+    expect(await outcomes()).toEqual([200, 200, 200, 200, 200]);
+    expect((await account("t-super")).user?.userId).toBe("u-dealer");
   });
 
   it("answers the impersonator's requests and live socket as the target until it is removed", async () => {

@@ -116,6 +116,12 @@ describe("the editor's gates by the signed-in user's roles", () => {
       { isAdmin: false, canSetDealer: true, canChangeSignIn: true, canImpersonate: true },
     ],
     [
+      "a super dealer without the dealer role on a dealer they look after",
+      User.fromJson({ ...DEALER, roleArray: ["superDealer"] }),
+      { roleArray: ["dealer"] },
+      { isAdmin: false, canSetDealer: true, canChangeSignIn: false, canImpersonate: false },
+    ],
+    [
       "a dealer on a user they manage",
       User.fromJson(DEALER),
       {},

@@ -17,6 +17,15 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /**
+ * Whose messages a device's push token receives: the account that signed in,
+ * also while it acts as another one, so that the device stops receiving the
+ * other account's alerts when the impersonation ends.
+ */
+function deviceOwner(caller: Caller): Caller {
+  return caller.impersonator === undefined ? caller : { ...caller, uid: caller.impersonator };
+}
+
+/**
  * "/auth/fetch_create_user": the signed-in account (made on the first
  * sign-in, with its demo fleet) and the brand's settings; a push token in
  * "firebaseToken" is registered for the account's device.
@@ -33,7 +42,7 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     const pushToken = pushTokenOf(body.firebaseToken);
     const user = await deps.db.transaction(async (tx) => {
       const accounts = new AccountStore(tx);
-      if (pushToken !== null) await accounts.addPushToken(who, pushToken);
+      if (pushToken !== null) await accounts.addPushToken(deviceOwner(who), pushToken);
       return accounts.own(who);
     });
     const impersonator = await new UserAdminStore(deps.db).impersonatorOf(who);
@@ -60,7 +69,9 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
   routes.add("/auth/signout", async ({ caller, body }) => {
     const pushToken = pushTokenOf(body.firebaseToken);
     if (pushToken !== null) {
-      await deps.db.transaction((tx) => new AccountStore(tx).removePushToken(caller as Caller, pushToken));
+      await deps.db.transaction((tx) =>
+        new AccountStore(tx).removePushToken(deviceOwner(caller as Caller), pushToken),
+      );
     }
     // The token that signed out, and every earlier one of its sign-in, no longer signs anything in
     // (the sign-in's own account, also while it acts as someone else).

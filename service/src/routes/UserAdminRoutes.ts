@@ -6,7 +6,7 @@ import { AccountStore, type JsonDoc } from "../store/AccountStore";
 import { ConsoleStore } from "../store/ConsoleStore";
 import type { Sql } from "../store/Database";
 import { type EditedUser, UserAdminStore } from "../store/UserAdminStore";
-import { usernameAddress } from "../UsernameSignIns";
+import { USERNAME_DOMAIN, usernameAddress } from "../UsernameSignIns";
 import { flagOf, idOf, objectOf, optionalOf, textListOf, textOf } from "./BodyFields";
 import { consolePaths, isReply } from "./ConsoleRoutes";
 import { HOSTED_APPS, isHostedAppspace } from "./HostedApps";
@@ -175,6 +175,13 @@ async function planOf(sql: Sql, me: Caller, edit: Edit, login: Login | null): Pr
     return fail(`${NOT_YOUR_DEALER} this user's sign-in e-mails.`, 403);
   }
   if (emails.length === 0 && listOf(doc.emailArray).length === 0) return fail(NEEDS_EMAIL);
+  // An address signs in to one account: one the account already has stays, a new one must be no one else's.
+  const own = new Set([...listOf(doc.tmpEmailArray), ...listOf(doc.emailArray)].map((e) => e.toLowerCase()));
+  const added = emails.filter((e) => !own.has(e));
+  if (added.length > 0) {
+    const [taken] = await users.addressesOfOthers(edit.uid ?? "", added, USERNAME_DOMAIN);
+    if (taken !== undefined) return fail(`"${taken}" is a sign-in address of another account.`);
+  }
   const oldDealers = listOf(doc.dealerIdArray).sort();
   const dealerIds = edit.dealerIds ?? oldDealers;
   if (!sameList(dealerIds, oldDealers)) {

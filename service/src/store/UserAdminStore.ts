@@ -61,6 +61,27 @@ export class UserAdminStore {
     return rows.map((r) => r.id);
   }
 
+  /**
+   * The addresses among these that another account signs in with: its
+   * address, a verified or console sign-in address, or the address of its
+   * username (`@` plus `usernameDomain`). The addresses come lower-cased.
+   */
+  async addressesOfOthers(
+    uid: string,
+    addresses: readonly string[],
+    usernameDomain: string,
+  ): Promise<string[]> {
+    const rows = await this.sql.query<{ address: string }>(
+      `select e.address from jsonb_array_elements_text($2::jsonb) as e(address)
+       where exists (select 1 from accounts a where a.uid <> $1 and (lower(a.email) = e.address
+           or a.doc->'emailArray' @> jsonb_build_array(e.address)
+           or a.doc->'tmpEmailArray' @> jsonb_build_array(e.address)))
+         or exists (select 1 from username_sign_ins s where s.uid <> $1 and s.username || '@' || $3 = e.address)`,
+      [uid, [...addresses], usernameDomain],
+    );
+    return rows.map((r) => r.address);
+  }
+
   /** Whether another account has the username already. */
   async usernameTaken(username: string, uid: string): Promise<boolean> {
     const rows = await this.sql.query("select 1 from username_sign_ins where username = $1 and uid <> $2", [

@@ -175,6 +175,7 @@ describe("impersonation by hand", () => {
     // The dealer's own sign-in is untouched, and stays theirs to use.
     expect(await actsAs("t-dealer")).toBe("u-dealer");
     expect((await impersonate("t-dealer", "u-asha")).response).toBe(200);
+    expect(await actsAs("t-admin")).toBe("u-dealer");
     // The administrator, acting as the dealer, moves on to Asha with the administrator's rights: no chain.
     expect((await impersonate("t-admin", "u-ravi")).response).toBe(200);
     expect(await actsAs("t-admin")).toBe("u-ravi");
@@ -188,6 +189,19 @@ describe("impersonation by hand", () => {
     expect((await stop("t-dealer")).response).toBe(200);
     expect(await actsAs("t-dealer")).toBe("u-dealer");
     expect(await actsAs("t-admin")).toBe("u-ravi");
+  });
+
+  it.each<[string, string, JsonDoc]>([
+    ["the dealer stops looking after the target", "u-asha", { dealerIdArray: ["u-other"] }],
+    ["the target becomes an administrator", "u-asha", { roleArray: ["admin"] }],
+    ["the dealer loses the dealer role", "u-dealer", { roleArray: [] }],
+  ])("lapses for good when %s, and does not come back with the right", async (_case, uid, changes) => {
+    expect((await impersonate("t-dealer", "u-asha")).response).toBe(200);
+    const before = await docOf(uid);
+    expect((await edit("t-admin", uid, changes)).response).toBe(200);
+    expect(await actsAs("t-dealer")).toBe("u-dealer");
+    expect((await save("t-admin", { ...before, roleArray: before?.roleArray ?? [] })).response).toBe(200);
+    expect(await actsAs("t-dealer")).toBe("u-dealer");
   });
 
   it("ends when the target's account is removed", async () => {

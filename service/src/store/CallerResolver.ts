@@ -15,6 +15,8 @@ interface ResolvedRow extends Row {
   target_uid: string | null;
   target_email: string | null;
   target_name: string | null;
+  /** The impersonation recorded for the account, whether or not it still holds. */
+  recorded_uid: string | null;
   roles: string[];
 }
 
@@ -65,6 +67,14 @@ export class CallerResolver implements TokenVerifier {
       seen = await this.resolve(identity.uid);
       if (seen === undefined) throw new Error(`The account ${identity.uid} could not be made`);
     }
+    if (seen.recorded_uid !== null && seen.target_uid === null) {
+      // It lapsed (the right to act as the target went): it ends, so that it does not come back by
+      // itself when the right does, after the app has been told it is over.
+      await this.db.query("delete from impersonations where impersonator_uid = $1 and target_uid = $2", [
+        seen.uid,
+        seen.recorded_uid,
+      ]);
+    }
     // A username sign-in's own address is made up: the account's is the one to write to.
     const own = seen.uid === identity.uid ? identity : { ...identity, uid: seen.uid, email: seen.email };
     if (seen.target_uid === null) return { ...own, signInUid: identity.uid, roles: seen.roles };
@@ -83,12 +93,12 @@ export class CallerResolver implements TokenVerifier {
   private async resolve(signInUid: string): Promise<ResolvedRow | undefined> {
     const [row] = await this.db.query<ResolvedRow>(
       `select a.uid, a.email, t.uid as target_uid, t.email as target_email,
-         nullif(coalesce(t.doc->>'displayName', ''), '') as target_name,
+         nullif(coalesce(t.doc->>'displayName', ''), '') as target_name, i.target_uid as recorded_uid,
          array(select r.role from account_roles r where r.uid = coalesce(t.uid, a.uid) order by r.role) as roles
        from accounts a
-       left join impersonations i on i.impersonator_uid = a.uid and i.target_uid <> a.uid
+       left join impersonations i on i.impersonator_uid = a.uid
+       left join accounts t on t.uid = i.target_uid and i.target_uid <> a.uid
          and can_govern_user(a.uid, i.target_uid)
-       left join accounts t on t.uid = i.target_uid
        where a.uid = coalesce((select s.uid from username_sign_ins s where s.sign_in_uid = $1), $1)`,
       [signInUid],
     );

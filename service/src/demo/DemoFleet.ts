@@ -15,6 +15,20 @@ export interface DemoFleet {
   vehicles: JsonRecord[];
   /** The latest `GpsData` of every vehicle, in the order of `vehicles`. */
   positions: JsonRecord[];
+  /**
+   * Set on a fleet grown from a template (see `makeSimulatedFleet`): the
+   * vehicles and positions from `start` to `end` are copies of those at
+   * `i % start`, differing only in the keys named, so that a store can write
+   * them as their template and what differs instead of parsing every record.
+   */
+  copies?: FleetCopies;
+}
+
+export interface FleetCopies {
+  start: number;
+  end: number;
+  vehicleKeys: readonly string[];
+  positionKeys: readonly string[];
 }
 
 /** The vehicle categories of the demo ("vehicleCategoryNames" entries: `IdName` JSON). */

@@ -1,4 +1,5 @@
 import type { Identity } from "../AuthRoutes";
+import { readSettings } from "../ServiceSettings";
 import { makeAccountFleet } from "../sim/SimulatedFleet";
 import { AccountStore } from "../store/AccountStore";
 import type { Database } from "../store/Database";
@@ -6,7 +7,7 @@ import { GeoAlertStore } from "../store/GeoAlertStore";
 import { StaffStore } from "../store/StaffStore";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleRecordStore } from "../store/VehicleRecordStore";
-import { VehicleStore } from "../store/VehicleStore";
+import { VehicleStore, withFleetIndexesSetAside } from "../store/VehicleStore";
 import { makeVehicleWithoutGps } from "./DemoFleet";
 
 /** The accounts of the demo world: sign-in accounts (made in the emulator) and customers of the dealer. */
@@ -35,6 +36,9 @@ export const DEMO_CUSTOMERS: Identity[] = [
     provider: "password",
   },
 ];
+
+/** Fleets of at least so many vehicles are seeded with the fleet tables' lookup indexes set aside. */
+const LARGE_FLEET = 1000;
 
 /** A demo account's phone and place, so the app does not ask it to complete its profile. */
 function demoProfile(index: number): { phoneArray: string[]; address: string } {
@@ -75,10 +79,21 @@ export async function seedDemoWorld(
       }
       if (roles.length > 0) await accounts.setRoles(identity.uid, roles);
     };
-    await ensure(cast.dealer, ["dealer"]);
-    await ensure(cast.admin, ["admin"]);
-    await ensure(cast.user, [], true);
-    for (const customer of cast.customers) await ensure(customer, []);
+    const seedAll = async () => {
+      await ensure(cast.dealer, ["dealer"]);
+      await ensure(cast.admin, ["admin"]);
+      await ensure(cast.user, [], true);
+      for (const customer of cast.customers) await ensure(customer, []);
+    };
+    const everyone = [cast.dealer, cast.admin, cast.user, ...cast.customers].map((c) => c.uid);
+    const [{ missing }] = await tx.query<{ missing: number }>(
+      "select $2::int - count(*)::int as missing from accounts where $1::jsonb ? uid",
+      [everyone, everyone.length],
+    );
+    // Large fleets to add (a load test's demo) go in with the lookup indexes built once at the end.
+    if (missing > 0 && readSettings(process.env).demoFleetSize >= LARGE_FLEET)
+      await withFleetIndexesSetAside(tx, seedAll);
+    else await seedAll();
     for (const customer of [cast.user, ...cast.customers])
       await accounts.linkDealer(cast.dealer.uid, customer.uid);
     return added;

@@ -13,6 +13,10 @@ export function makeAccountFleet(
   return makeSimulatedFleet(ownerId, settings.demoFleetSize, now, settings.simSeed);
 }
 
+/** What a grown fleet's copies change of their template. */
+const COPIED_VEHICLE_KEYS = ["vehicleId", "deviceId", "vehicleNumber", "assetCode"] as const;
+const COPIED_POSITION_KEYS = ["deviceId", "lat", "lon", "geo", "displayName"] as const;
+
 /**
  * The demo fleet of an account grown to `count` vehicles (for load and
  * benchmarks): the dozen demo vehicles, then copies of them with their own
@@ -38,12 +42,15 @@ export function makeSimulatedFleet(
     const deviceId = `87${String(hashText(`${ownerId}/${i}`))
       .padStart(10, "0")
       .slice(0, 10)}${serial.slice(-3)}`;
-    const vehicle: JsonRecord = structuredClone(demo.vehicles[from]);
-    vehicle.vehicleId = newVehicleId();
-    vehicle.deviceId = deviceId;
-    vehicle.vehicleNumber = `MH${String(10 + (i % 40)).padStart(2, "0")}SF${serial.slice(-4)}`;
-    vehicle.assetCode = `PN-${serial}`;
-    const position: JsonRecord = structuredClone(demo.positions[from]);
+    // Shallow copies: a copy shares its template's nested records (read them, never change them).
+    const vehicle: JsonRecord = {
+      ...demo.vehicles[from],
+      vehicleId: newVehicleId(),
+      deviceId,
+      vehicleNumber: `MH${String(10 + (i % 40)).padStart(2, "0")}SF${serial.slice(-4)}`,
+      assetCode: `PN-${serial}`,
+    };
+    const position: JsonRecord = { ...demo.positions[from] };
     const junction = network.nearestNode(
       Number(position.lat) + (random() - 0.5) * 0.36,
       Number(position.lon) + (random() - 0.5) * 0.38,
@@ -57,5 +64,14 @@ export function makeSimulatedFleet(
     vehicles.push(vehicle);
     positions.push(position);
   }
-  return { vehicles, positions };
+  return {
+    vehicles,
+    positions,
+    copies: {
+      start: demo.vehicles.length,
+      end: count,
+      vehicleKeys: COPIED_VEHICLE_KEYS,
+      positionKeys: COPIED_POSITION_KEYS,
+    },
+  };
 }

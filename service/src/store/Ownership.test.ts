@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Caller, Identity } from "../AuthRoutes";
-import { makeDemoFleet } from "../demo/DemoFleet";
+import { makeDemoFleet, makeVehicleWithoutGps } from "../demo/DemoFleet";
+import { makeSimulatedFleet } from "../sim/SimulatedFleet";
 import { useTestDb } from "../testing/freshTestDb";
 import { AccountStore } from "./AccountStore";
 import { GroupStore } from "./GroupStore";
-import { VehicleStore } from "./VehicleStore";
+import { VehicleStore, withFleetIndexesSetAside } from "./VehicleStore";
 
 const db = useTestDb();
 
@@ -143,5 +144,30 @@ describe("accounts", () => {
       }),
     ).rejects.toThrow("A vehicle needs a vehicleId");
     expect(await new AccountStore(db()).exists("half")).toBe(false);
+  });
+
+  it("stores a grown fleet's copies as the records they are, in order, with the lookup indexes back after a bulk write", async () => {
+    const now = new Date("2025-03-14T10:00:00Z");
+    const fleet = makeSimulatedFleet("asha", 40, now);
+    // A vehicle past the copies is stored whole.
+    fleet.vehicles.push(makeVehicleWithoutGps("asha", now));
+    const indexes = () =>
+      db().query<{ indexname: string; indexdef: string }>(
+        "select indexname, indexdef from pg_indexes where tablename in ('vehicles', 'devices', 'positions') order by 1",
+      );
+    const before = await indexes();
+    await db().transaction(async (tx) => {
+      await new AccountStore(tx).insert(identity("asha"), "korvane", now);
+      await withFleetIndexesSetAside(tx, () => new VehicleStore(tx).addFleet("asha", fleet));
+    });
+    expect(await indexes()).toEqual(before);
+    const store = new VehicleStore(db());
+    const json = (docs: readonly unknown[]) => JSON.parse(JSON.stringify(docs));
+    expect(await store.list(asha)).toEqual(json(fleet.vehicles));
+    expect(await store.positions(asha)).toEqual(json(fleet.positions));
+    const [devices] = await db().query<{ n: number }>(
+      "select count(*)::int as n from devices where owner_uid = 'asha'",
+    );
+    expect(devices.n).toBe(40);
   });
 });

@@ -24,6 +24,30 @@ export interface OwnedVehicle {
   position: JsonDoc | null;
 }
 
+/** The fleet tables whose lookup indexes a bulk write sets aside. */
+const FLEET_TABLES = ["vehicles", "devices", "positions"];
+
+/**
+ * Runs a bulk write of fleets (service-side: a large seed) with the fleet
+ * tables' lookup indexes set aside, and builds them again at its end: one
+ * build is cheaper than thousands of row-by-row index updates. Indexes that
+ * back a key or a unique rule stay. Run it inside the write's transaction,
+ * so that the indexes are back, or never gone, when it ends.
+ */
+export async function withFleetIndexesSetAside<T>(tx: Sql, work: () => Promise<T>): Promise<T> {
+  const indexes = await tx.query<{ name: string; definition: string }>(
+    `select indexname as name, indexdef as definition from pg_indexes
+     where schemaname = current_schema() and $1::jsonb ? tablename::text
+       and indexname not in (select conname from pg_constraint)`,
+    [FLEET_TABLES],
+  );
+  // The names come from the catalogue, not from outside: quoted as identifiers all the same.
+  for (const { name } of indexes) await tx.query(`drop index "${name.replaceAll('"', '""')}"`);
+  const result = await work();
+  for (const { definition } of indexes) await tx.query(definition);
+  return result;
+}
+
 /**
  * Vehicles (the app's `Vehicle` records), their devices and the latest
  * position (`GpsData`) of each device. Reads and changes take the caller and
@@ -34,44 +58,75 @@ export class VehicleStore {
 
   /**
    * Adds a fleet to the owner's account (service-side: the seed and new
-   * sign-ups) in three statements, however large the fleet: a statement per
-   * row made a 5,000-vehicle demo miss its start.
+   * sign-ups) in two statements, however large the fleet: a statement per
+   * row made a 5,000-vehicle demo miss its start. The copies of a grown
+   * fleet go as their template and what differs (a tenth of the text), as
+   * parsing the records' JSON was most of a large seed's time.
    */
   async addFleet(ownerUid: string, fleet: DemoFleet): Promise<void> {
-    const devices: JsonDoc[] = [];
-    for (const vehicle of fleet.vehicles) {
+    const copies = fleet.copies;
+    const isCopy = (i: number) => copies !== undefined && i >= copies.start && i < copies.end;
+    const pick = (doc: JsonDoc, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, doc[k]]));
+    const whole: [number, JsonDoc][] = [];
+    const copied: JsonDoc[] = [];
+    const withDevice = new Set<string>();
+    for (const [i, vehicle] of fleet.vehicles.entries()) {
       if (textOf(vehicle.vehicleId) === null) throw new Error("A vehicle needs a vehicleId");
       const deviceId = textOf(vehicle.deviceId);
-      if (deviceId !== null) devices.push({ deviceId, deviceModel: vehicle.deviceModel ?? null });
+      if (deviceId !== null) withDevice.add(deviceId);
+      if (copies !== undefined && isCopy(i)) copied.push(pick(vehicle, copies.vehicleKeys));
+      else whole.push([i, vehicle]);
     }
-    const withDevice = new Set(devices.map((d) => d.deviceId));
+    // Keep the fleet's order: vehicles are listed by when they were added. Devices first, in the same statement.
+    await this.sql.query(
+      `with given as (
+         select (e->>0)::int as i, e->1 as doc from jsonb_array_elements($2::jsonb) e
+         union all
+         select $4::int + c.n::int - 1, t->1 || c.doc
+         from jsonb_array_elements($3::jsonb) with ordinality c(doc, n)
+         join jsonb_array_elements($2::jsonb) t on (t->>0)::int = ($4::int + c.n::int - 1) % nullif($4::int, 0)
+       ), rows as (
+         select i, doc, case when jsonb_typeof(doc->'deviceId') = 'string' then nullif(doc->>'deviceId', '') end
+           as device_id
+         from given
+       ), added_devices as (
+         insert into devices (device_id, owner_uid, doc)
+         select device_id, $1, jsonb_build_object('deviceId', device_id, 'deviceModel', coalesce(doc->'deviceModel', 'null'))
+         from rows where device_id is not null
+         on conflict (device_id) do nothing
+       )
+       insert into vehicles (vehicle_id, owner_uid, device_id, created_at, doc)
+       select doc->>'vehicleId', $1, device_id, now() + make_interval(secs => i / 1000.0), doc from rows`,
+      [ownerUid, whole, copied, copies?.start ?? 0],
+    );
     // The last position given for a device wins, as one upsert after another did.
-    const latest = new Map<string, { deviceId: string; gpsAt: string | null; doc: JsonDoc }>();
-    for (const doc of fleet.positions) {
+    const latest = new Map<string, [string | null, JsonDoc]>();
+    const templates: [number, string | null, JsonDoc][] = [];
+    const moved: JsonDoc[] = [];
+    for (const [i, doc] of fleet.positions.entries()) {
+      const gpsAt = timeOf(doc.gpsDate)?.toISOString() ?? null;
+      if (copies !== undefined && i < copies.start) templates.push([i, gpsAt, doc]);
+      if (copies !== undefined && isCopy(i)) {
+        moved.push(pick(doc, copies.positionKeys));
+        continue;
+      }
       const deviceId = textOf(doc.deviceId);
       if (deviceId === null || !withDevice.has(deviceId)) continue;
-      latest.set(deviceId, { deviceId, gpsAt: timeOf(doc.gpsDate)?.toISOString() ?? null, doc });
+      latest.delete(deviceId);
+      latest.set(deviceId, [gpsAt, doc]);
     }
     await this.sql.query(
-      `insert into devices (device_id, owner_uid, doc)
-       select d->>'deviceId', $1, d from jsonb_array_elements($2::jsonb) d
-       on conflict (device_id) do nothing`,
-      [ownerUid, devices],
-    );
-    // Keep the fleet's order: vehicles are listed by when they were added.
-    await this.sql.query(
-      `insert into vehicles (vehicle_id, owner_uid, device_id, created_at, doc)
-       select v.doc->>'vehicleId', $1,
-         case when jsonb_typeof(v.doc->'deviceId') = 'string' then nullif(v.doc->>'deviceId', '') end,
-         now() + make_interval(secs => (v.i - 1) / 1000.0), v.doc
-       from jsonb_array_elements($2::jsonb) with ordinality as v(doc, i)`,
-      [ownerUid, fleet.vehicles],
-    );
-    await this.sql.query(
       `insert into positions (device_id, gps_at, doc)
-       select p->>'deviceId', (p->>'gpsAt')::timestamptz, p->'doc' from jsonb_array_elements($1::jsonb) p
+       select p.doc->>'deviceId', p.gps_at, p.doc from (
+         select e->1->>'deviceId' as device_id, (e->>0)::timestamptz as gps_at, e->1 as doc
+         from jsonb_array_elements($1::jsonb) e
+         union all
+         select c.doc->>'deviceId', (t->>1)::timestamptz, t->2 || c.doc
+         from jsonb_array_elements($2::jsonb) with ordinality c(doc, n)
+         join jsonb_array_elements($3::jsonb) t on (t->>0)::int = ($4::int + c.n::int - 1) % nullif($4::int, 0)
+       ) p
        on conflict (device_id) do update set gps_at = excluded.gps_at, doc = excluded.doc`,
-      [[...latest.values()]],
+      [[...latest.values()], moved, templates, copies?.start ?? 0],
     );
   }
 

@@ -3,7 +3,8 @@ import type { PushChannel } from "./PushChannel";
 import { type FenceDistance, fenceDistance } from "./routes/MapScreensRoutes";
 import { type CurrentFixes, isInService } from "./sim/CurrentFix";
 import type { Sql } from "./store/Database";
-import { GeoAlertStore, type RaisedAlert } from "./store/GeoAlertStore";
+import { fleetCacheOf } from "./store/FleetCache";
+import { type AlertVehicleRows, GeoAlertStore, type RaisedAlert } from "./store/GeoAlertStore";
 
 /** How often the fleet is looked at for alerts. */
 export const ALERT_CHECK_MILLIS = 10_000;
@@ -32,6 +33,22 @@ export interface AlertFleet {
   fences: JsonRecord[];
   /** Vehicles whose own safe-parking alarm is on. */
   safeParked: ReadonlySet<string>;
+}
+
+/** Vehicles looked at before other work is let in. */
+const SLICE = 500;
+
+/** A fleet cut into parts of so many vehicles with their positions (each vehicle is looked at alone). */
+function slicesOf(fleet: AlertFleet): AlertFleet[] {
+  if (fleet.vehicles.length <= SLICE) return [fleet];
+  const positions = new Map(fleet.positions.map((p) => [p.deviceId, p]));
+  const out: AlertFleet[] = [];
+  for (let i = 0; i < fleet.vehicles.length; i += SLICE) {
+    const vehicles = fleet.vehicles.slice(i, i + SLICE);
+    const mine = vehicles.map((v) => positions.get(v.deviceId)).filter((p) => p !== undefined);
+    out.push({ ...fleet, vehicles, positions: mine });
+  }
+  return out;
 }
 
 /** What the raiser remembers of a device from the last look. */
@@ -113,8 +130,19 @@ export class AlertRaiser {
     const store = new GeoAlertStore(this.db);
     const now = this.now();
     let raised = 0;
-    for (const fleet of await store.alertFleets()) {
-      for (const alert of this.alertsOf(fleet, now)) {
+    // Every fleet read at each look held a large store up for seconds: they are the ones kept for all readers.
+    const cache = fleetCacheOf(this.db);
+    const rows: AlertVehicleRows = { vehicles: [], positions: [] };
+    for (const owner of await store.vehicleOwners()) {
+      const fleet = await cache.ofOwner(owner);
+      rows.vehicles.push(...fleet.vehicles.map((doc) => ({ owner_uid: owner, doc })));
+      rows.positions.push(...fleet.positions.map((doc) => ({ owner_uid: owner, doc })));
+    }
+    const slices: AlertFleet[] = (await store.alertFleets(rows)).flatMap(slicesOf);
+    for (const slice of slices) {
+      // Requests are let in between slices of fleets: a large one takes a while to look at.
+      await new Promise((resolve) => setImmediate(resolve));
+      for (const alert of this.alertsOf(slice, now)) {
         const doc = await store.addAlert(alert);
         raised += 1;
         const data: Record<string, string> = {

@@ -1,9 +1,9 @@
 import type { Caller } from "./AuthRoutes";
-import type { DemoFleet, JsonRecord } from "./demo/DemoFleet";
+import type { JsonRecord } from "./demo/DemoFleet";
 import { isInService } from "./sim/CurrentFix";
 import type { MotionSimulator } from "./sim/MotionSimulator";
 import { describeFailure, type Sql } from "./store/Database";
-import { fleetChangeCount } from "./store/FleetCache";
+import { fleetCacheOf, fleetChangeCount, reachesOwnOnly } from "./store/FleetCache";
 import { LiveLinkStore } from "./store/LiveLinkStore";
 import { VehicleStore } from "./store/VehicleStore";
 
@@ -63,7 +63,10 @@ export interface LiveFleetSource {
 }
 
 /** The vehicles of a fleet that have a device and a position. */
-export function liveVehiclesOf(fleet: DemoFleet): LiveVehicle[] {
+export function liveVehiclesOf(fleet: {
+  vehicles: readonly JsonRecord[];
+  positions: readonly JsonRecord[];
+}): LiveVehicle[] {
   const positions = new Map<unknown, JsonRecord>(fleet.positions.map((p) => [p.deviceId, p]));
   const out: LiveVehicle[] = [];
   for (const vehicle of fleet.vehicles) {
@@ -74,11 +77,26 @@ export function liveVehiclesOf(fleet: DemoFleet): LiveVehicle[] {
   return out;
 }
 
+/** Views of at most so many owners are made of the owners' kept fleets; larger ones are read whole. */
+const COMPOSED_OWNERS = 16;
+
 /** The vehicles of the store that the caller may reach: their own, and a dealer's customers'. */
 export class StoreFleetSource implements LiveFleetSource {
   constructor(private readonly sql: Sql) {}
 
   async fleetOf(caller: Caller): Promise<LiveVehicle[]> {
+    // An account that reaches only its own vehicles shares the read of its fleet with its vehicle list.
+    const cache = fleetCacheOf(this.sql);
+    if (reachesOwnOnly(caller)) return liveVehiclesOf(await cache.own(caller));
+    // A dealer's view is the union of its customers' fleets, read (or found read) one owner at a time.
+    const owners = await this.sql.query<{ uid: string }>(
+      "select uid from accounts where can_reach($1, uid) order by created_at, uid",
+      [caller.uid],
+    );
+    if (owners.length <= COMPOSED_OWNERS) {
+      const fleets = await Promise.all(owners.map(({ uid }) => cache.ofOwner(uid)));
+      return fleets.flatMap(liveVehiclesOf);
+    }
     const store = new VehicleStore(this.sql);
     const [vehicles, positions] = await Promise.all([store.list(caller), store.positions(caller)]);
     return liveVehiclesOf({ vehicles, positions });
@@ -130,6 +148,8 @@ interface View {
   readFailed: boolean;
   /** The frame of every vehicle for new sockets, made once per tick. */
   snapshot: { tick: number; frame: LiveFrame; text: Buffer } | null;
+  /** The snapshot being worked out, which new sockets wait for. */
+  building: Promise<void> | null;
   lastUsed: number;
 }
 
@@ -145,10 +165,13 @@ interface Report {
 }
 
 /** Vehicles a tick works out before it lets other work in. */
-const TICK_SLICE = 2000;
+const TICK_SLICE = 500;
 
 /** Views kept without a socket, so that a socket that reconnects finds its fleet read. */
 const IDLE_VIEWS = 20;
+
+/** Lets other work (requests) in before going on. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 function keyOf(fix: JsonRecord): string {
   return `${fix.deviceState}|${fix.deviceState2}|${fix.acc}|${fix.lat}|${fix.lon}`;
@@ -216,6 +239,7 @@ export class SimulatedFeed implements LiveFeed {
         reading: false,
         readFailed: false,
         snapshot: null,
+        building: null,
         lastUsed: 0,
       };
       this.views.set(caller.uid, view);
@@ -224,7 +248,7 @@ export class SimulatedFeed implements LiveFeed {
     joined.subscribers.add(sub);
     joined.lastUsed = this.now();
     this.timer ??= setInterval(() => this.tick(), this.options.tickMillis);
-    if (joined.own !== null && !this.isStale(joined)) this.sendFirstFrames(joined, this.now());
+    if (joined.own !== null && !this.isStale(joined)) void this.sendFirstFrames(joined, this.now());
     else void this.read(joined);
     return () => {
       sub.closed = true;
@@ -272,7 +296,11 @@ export class SimulatedFeed implements LiveFeed {
         this.source.sharedWith?.(view.caller, new Date(now)) ?? [],
       ]);
       if (own !== null) {
-        for (const v of own) this.sim.add(v);
+        // A vehicle new to the simulator has its path worked out: thousands of them take a while.
+        for (const [i, v] of own.entries()) {
+          if (i > 0 && i % TICK_SLICE === 0) await nextTurn();
+          this.sim.add(v);
+        }
         view.own = own.map((v) => v.deviceId);
         view.ownSet = new Set(view.own);
         view.readAt = readAt;
@@ -285,7 +313,7 @@ export class SimulatedFeed implements LiveFeed {
       }
       view.snapshot = null;
       view.readFailed = false;
-      if (!sharedOnly) this.sendFirstFrames(view, this.now());
+      if (!sharedOnly) await this.sendFirstFrames(view, this.now());
     } catch (error: unknown) {
       if (!view.readFailed)
         console.error(`service: the live fleet could not be read: ${describeFailure(error)}`);
@@ -378,7 +406,7 @@ export class SimulatedFeed implements LiveFeed {
       const texts: string[] = [];
       for (const deviceId of members) {
         if (++done % TICK_SLICE === 0) {
-          await new Promise((resolve) => setImmediate(resolve));
+          await nextTurn();
           if (tick !== this.tickCount) return;
         }
         const report = this.reportOf(deviceId, now);
@@ -393,31 +421,43 @@ export class SimulatedFeed implements LiveFeed {
         const { frame, text } = frameOf(fixes, texts);
         for (const sub of view.subscribers) if (!sub.fresh && !sub.closed) sub.send(frame, text);
       }
-      this.sendFirstFrames(view, now);
+      await this.sendFirstFrames(view, now);
     }
   }
 
   /** Gives the view's new sockets their first frame: every reporting vehicle, made once per tick. */
-  private sendFirstFrames(view: View, now: number): void {
-    const waiting = [...view.subscribers].filter((s) => s.fresh && !s.closed);
-    if (waiting.length === 0 || view.own === null) return;
+  private async sendFirstFrames(view: View, now: number): Promise<void> {
+    if (view.own === null || ![...view.subscribers].some((s) => s.fresh && !s.closed)) return;
     if (view.snapshot === null || view.snapshot.tick !== this.tickCount) {
-      const members = this.membersOf(view, now);
-      const fixes: JsonRecord[] = [];
-      const texts: string[] = [];
-      for (const deviceId of members) {
-        // The last report stands for a device until it reports again; one not seen yet is worked out now.
-        const report = this.reports.get(deviceId) ?? this.reportOf(deviceId, now);
-        if (report === null || this.sim.isSilent(deviceId)) continue;
-        fixes.push(report.fix);
-        texts.push(report.text);
-      }
-      view.members = new Set(members);
-      view.snapshot = { tick: this.tickCount, ...frameOf(fixes, texts) };
+      view.building ??= this.buildSnapshot(view, now).finally(() => {
+        view.building = null;
+      });
+      await view.building;
     }
-    for (const sub of waiting) {
+    const snapshot = view.snapshot;
+    if (snapshot === null) return;
+    for (const sub of view.subscribers) {
+      if (!sub.fresh || sub.closed) continue;
       sub.fresh = false;
-      if (view.snapshot.frame.gpsArray.length > 0) sub.send(view.snapshot.frame, view.snapshot.text);
+      if (snapshot.frame.gpsArray.length > 0) sub.send(snapshot.frame, snapshot.text);
     }
+  }
+
+  /** The frame of every reporting vehicle of the view, worked out a slice at a time. */
+  private async buildSnapshot(view: View, now: number): Promise<void> {
+    const tick = this.tickCount;
+    const members = this.membersOf(view, now);
+    const fixes: JsonRecord[] = [];
+    const texts: string[] = [];
+    for (const [i, deviceId] of members.entries()) {
+      if (i > 0 && i % TICK_SLICE === 0) await nextTurn();
+      // The last report stands for a device until it reports again; one not seen yet is worked out now.
+      const report = this.reports.get(deviceId) ?? this.reportOf(deviceId, now);
+      if (report === null || this.sim.isSilent(deviceId)) continue;
+      fixes.push(report.fix);
+      texts.push(report.text);
+    }
+    view.members = new Set(members);
+    view.snapshot = { tick, ...frameOf(fixes, texts) };
   }
 }

@@ -21,7 +21,7 @@ import { outboxForTests } from "./routes/ReportFormRoutes";
 import { isAllowedHost, isAllowedOrigin } from "./Security";
 import type { ServiceSettings } from "./ServiceSettings";
 import { CurrentFixes } from "./sim/CurrentFix";
-import { MotionSimulator } from "./sim/MotionSimulator";
+import { sharedSimulator } from "./sim/MotionSimulator";
 import { CallerResolver, readAdminEmails } from "./store/CallerResolver";
 import { type Database, describeFailure, isBadValueError, StoreUnavailableError } from "./store/Database";
 import { FleetHistoryStore } from "./store/FleetHistoryStore";
@@ -91,7 +91,7 @@ export function buildService(options: ServiceOptions): Service {
   // The fleet of the store moves along the simulator's paths unless a test gives its own feed.
   const feed =
     options.feed ??
-    new SimulatedFeed(new MotionSimulator({ seed: settings.simSeed }), new StoreFleetSource(db), {
+    new SimulatedFeed(sharedSimulator(settings.simSeed), new StoreFleetSource(db), {
       tickMillis: settings.tickMillis,
       now: clock.now,
     });

@@ -3,10 +3,11 @@ import { fail, ok, PreparedReply } from "../Envelope";
 import type { ServiceDeps } from "../RouteModules";
 import { CurrentFixes } from "../sim/CurrentFix";
 import type { JsonDoc } from "../store/AccountStore";
-import { FleetCache, type OwnFleet } from "../store/FleetCache";
+import { fleetCacheOf, type OwnFleet } from "../store/FleetCache";
 import { GroupStore } from "../store/GroupStore";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { idOf, objectOf } from "./BodyFields";
+import { SharedRuns } from "./SharedRuns";
 
 /** Lists kept as text, for so many accounts and groups at the most. */
 const KEPT_LISTS = 20;
@@ -39,7 +40,7 @@ export function registerVehicleListRoutes(
   deps: ServiceDeps,
   now = deps.clock.date,
 ): void {
-  const fleets = new FleetCache(deps.db);
+  const fleets = fleetCacheOf(deps.db);
   const groups = new GroupStore(deps.db);
   const list = new VehicleListStore(deps.db);
   const current = new CurrentFixes(deps.settings.simSeed, now);
@@ -70,12 +71,19 @@ export function registerVehicleListRoutes(
     return made;
   };
 
+  // Many lists asked at once of one account (a fleet's phones, a reload storm) are made once.
+  const shared = new SharedRuns<PreparedReply>();
   routes.add("/auth/get_vehicle_list", async ({ caller, body }) => {
     const me = caller as Caller;
     if (body.groupId !== undefined && body.groupId !== null && typeof body.groupId !== "string") {
       return fail('"groupId" must be a text.');
     }
     const groupId = idOf(body.groupId);
+    const key = JSON.stringify([me.uid, [...me.roles].sort(), groupId]);
+    return shared.run(key, () => vehicleList(me, groupId));
+  });
+
+  const vehicleList = async (me: Caller, groupId: string | null): Promise<PreparedReply> => {
     const [own, ownGroups, reminders, alertSettings] = await Promise.all([
       fleets.own(me),
       groups.forMember(me),
@@ -110,7 +118,7 @@ export function registerVehicleListRoutes(
     ]);
     shown.last = { second, small, reply };
     return reply;
-  });
+  };
 
   routes.add("/auth/toggle_safe_parking", async ({ caller, body }) => {
     const vehicleId = idOf(objectOf(body.vehicle)?.vehicleId);

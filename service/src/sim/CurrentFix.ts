@@ -1,5 +1,5 @@
 import type { JsonRecord } from "../demo/DemoFleet";
-import { MotionSimulator } from "./MotionSimulator";
+import { type MotionSimulator, sharedSimulator } from "./MotionSimulator";
 
 /** Expired and switched-off vehicles are not followed live. */
 export function isInService(vehicle: JsonRecord): boolean {
@@ -22,7 +22,7 @@ export class CurrentFixes {
     seed: string,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.sim = new MotionSimulator({ seed });
+    this.sim = sharedSimulator(seed);
   }
 
   of(vehicles: readonly JsonRecord[], positions: readonly JsonRecord[]): JsonRecord[] {

@@ -158,6 +158,22 @@ export interface MotionSimulatorOptions {
   seed: string;
 }
 
+const sharedSimulators = new Map<string, MotionSimulator>();
+
+/**
+ * The service's one simulator of a seed, for the live feed and the readers of
+ * current fixes: a vehicle's path is worked out once, not once per reader
+ * (at 25,000 vehicles, seconds of work each).
+ */
+export function sharedSimulator(seed: string): MotionSimulator {
+  let sim = sharedSimulators.get(seed);
+  if (sim === undefined) {
+    sim = new MotionSimulator({ seed });
+    sharedSimulators.set(seed, sim);
+  }
+  return sim;
+}
+
 /** The fleet's motion; see the file comment. */
 export class MotionSimulator {
   private readonly vehicles = new Map<string, SimVehicle>();

@@ -10,6 +10,12 @@ interface DocRow extends Row {
   doc: JsonDoc;
 }
 
+/** The vehicles and positions of every owner, as the alert raiser reads them. */
+export interface AlertVehicleRows {
+  vehicles: { owner_uid: string; doc: JsonDoc }[];
+  positions: { owner_uid: string; doc: JsonDoc }[];
+}
+
 /** A page of alerts is this long, as the app expects. */
 export const ALERT_PAGE_SIZE = 20;
 /** Search suggestions are a short list. */
@@ -138,20 +144,16 @@ export class GeoAlertStore {
   }
 
   /**
-   * Every account's fleet as the alert raiser reads it (service-side): its
+   * Every account's fleet as the alert raiser reads it (the vehicles and
+   * positions given, or read now; service-side): its
    * alert preferences, its vehicles with their stored fixes, its fences and
    * the vehicles whose safe-parking alarm is on.
    */
-  async alertFleets(): Promise<AlertFleet[]> {
+  async alertFleets(vehicleRows?: AlertVehicleRows): Promise<AlertFleet[]> {
     const accounts = await this.sql.query<{ uid: string; alert: JsonDoc | null }>(
       "select uid, doc -> 'alert' as alert from accounts order by uid",
     );
-    const vehicles = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
-      "select owner_uid, doc from vehicles order by owner_uid, vehicle_id",
-    );
-    const positions = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
-      "select v.owner_uid, p.doc from vehicles v join positions p on p.device_id = v.device_id",
-    );
+    const { vehicles, positions } = vehicleRows ?? (await this.alertVehicleRows());
     const fences = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
       `select owner_uid, ${FENCE_DOC} from geofences order by created_at, fence_id`,
     );
@@ -175,6 +177,25 @@ export class GeoAlertStore {
     for (const r of fences) fleets.get(r.owner_uid)?.fences.push(r.doc);
     for (const r of safe) (fleets.get(r.owner_uid)?.safeParked as Set<string> | undefined)?.add(r.vehicle_id);
     return [...fleets.values()].filter((f) => f.vehicles.length > 0);
+  }
+
+  /** The accounts that own vehicles (service-side: the alert raiser reads their fleets). */
+  async vehicleOwners(): Promise<string[]> {
+    const rows = await this.sql.query<{ owner_uid: string }>(
+      "select distinct owner_uid from vehicles where owner_uid is not null order by owner_uid",
+    );
+    return rows.map((r) => r.owner_uid);
+  }
+
+  /** Every owned vehicle and its position, by owner. */
+  async alertVehicleRows(): Promise<AlertVehicleRows> {
+    const vehicles = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
+      "select owner_uid, doc from vehicles order by owner_uid, vehicle_id",
+    );
+    const positions = await this.sql.query<{ owner_uid: string; doc: JsonDoc }>(
+      "select v.owner_uid, p.doc from vehicles v join positions p on p.device_id = v.device_id",
+    );
+    return { vehicles, positions };
   }
 
   /** The push tokens of an account's devices (service-side: alerts go to the owner's devices only). */

@@ -4,6 +4,7 @@ import { makeDemoFleet, makeVehicleWithoutGps } from "../demo/DemoFleet";
 import { makeSimulatedFleet } from "../sim/SimulatedFleet";
 import { useTestDb } from "../testing/freshTestDb";
 import { AccountStore } from "./AccountStore";
+import { FleetCache } from "./FleetCache";
 import { GroupStore } from "./GroupStore";
 import { VehicleStore, withFleetIndexesSetAside } from "./VehicleStore";
 
@@ -146,9 +147,10 @@ describe("accounts", () => {
     expect(await new AccountStore(db()).exists("half")).toBe(false);
   });
 
-  it("stores a grown fleet's copies as the records they are, in order, with the lookup indexes back after a bulk write", async () => {
+  it("stores a grown fleet's copies as the records they are, in order, with the lookup indexes back after a bulk write; the fleet cache reads it page by page alike", async () => {
     const now = new Date("2025-03-14T10:00:00Z");
-    const fleet = makeSimulatedFleet("asha", 40, now);
+    // More than a page of the fleet cache's reads.
+    const fleet = makeSimulatedFleet("asha", 1100, now);
     // A vehicle past the copies is stored whole.
     fleet.vehicles.push(makeVehicleWithoutGps("asha", now));
     const indexes = () =>
@@ -168,6 +170,8 @@ describe("accounts", () => {
     const [devices] = await db().query<{ n: number }>(
       "select count(*)::int as n from devices where owner_uid = 'asha'",
     );
-    expect(devices.n).toBe(40);
+    expect(devices.n).toBe(1100);
+    const kept = await new FleetCache(db()).ofOwner("asha");
+    expect([kept.vehicles, kept.positions]).toEqual([json(fleet.vehicles), json(fleet.positions)]);
   });
 });

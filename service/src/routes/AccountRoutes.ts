@@ -47,7 +47,8 @@ export function registerAccountRoutes(routes: AuthRoutes, deps: ServiceDeps): vo
     });
     const impersonator = await new UserAdminStore(deps.db).impersonatorOf(who);
     return ok({
-      user,
+      // Acting as another account shows it as the console does: its devices' push tokens stay its own.
+      user: impersonator === null || user === null ? user : consoleUser(user),
       // The brand's settings as its administrators saved them.
       setting: await new ConsoleSetupStore(deps.db).settingFor(namespace, textOr(body.appspace, namespace)),
       isImpersonated: impersonator !== null,

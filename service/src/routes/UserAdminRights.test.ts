@@ -184,8 +184,12 @@ describe("impersonation by hand", () => {
     expect((await stop("t-asha", { userId: "u-dealer" })).message).toContain("not impersonating");
     expect((await stop("t-super", { userId: "u-dealer" })).message).toContain("not impersonating");
     expect(await actsAs("t-dealer")).toBe("u-asha");
-    // Acting as a customer, the dealer has no console.
+    // The target's own sign-in is not told, nor shown who acts as it.
+    const asha = await postAsApp(s, "/auth/fetch_create_user", GetUserResponse.codec, {}, "t-asha");
+    expect([asha.user?.userId, asha.isImpersonated, asha.impersonator]).toEqual(["u-asha", false, null]);
+    // Acting as a customer, the dealer and the administrator have no console.
     expect((await impersonate("t-dealer", "u-ravi")).response).toBe(403);
+    expect((await post("/auth/admin/init_get_users", "t-admin", {})).response).toBe(403);
     expect((await stop("t-dealer")).response).toBe(200);
     expect(await actsAs("t-dealer")).toBe("u-dealer");
     expect(await actsAs("t-admin")).toBe("u-ravi");
@@ -210,16 +214,18 @@ describe("impersonation by hand", () => {
     expect(await actsAs("t-dealer")).toBe("u-dealer");
   });
 
-  it("leaves the signed-in device's push token with the signed-in account", async () => {
+  it("leaves each device's push token with the account that signed in on it, unseen by the other", async () => {
+    const ashas = "push-token-of-ashas-phone";
+    await postAsApp(s, "/auth/fetch_create_user", GetUserResponse.codec, { firebaseToken: ashas }, "t-asha");
     expect((await impersonate("t-dealer", "u-asha")).response).toBe(200);
     const token = "push-token-of-the-dealers-phone";
-    await postAsApp(
-      s,
-      "/auth/fetch_create_user",
-      GetUserResponse.codec,
-      { firebaseToken: token },
-      "t-dealer",
-    );
+    const shown = await s.app.inject({
+      method: "POST",
+      url: "/auth/fetch_create_user",
+      payload: { token: "t-dealer", firebaseToken: token },
+    });
+    expect(shown.json().user.userId).toBe("u-asha");
+    expect(shown.body).not.toContain(ashas);
     const owner = async () =>
       (await db().query<Row & { uid: string }>("select uid from push_tokens where token = $1", [token]))[0]
         ?.uid;

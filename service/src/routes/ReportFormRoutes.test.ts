@@ -89,6 +89,18 @@ describe("report form routes", () => {
     expect(await outbox(s)).toHaveLength(3);
   });
 
+  it("holds to the limit when many mails are asked for at once", async () => {
+    const s = make({ mailsPerHour: 3 });
+    const [mine] = await idsOf(s, "t-asha");
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        post(s, "/auth/email_vr_report", { vehicleIdArray: [mine], ...PERIOD, email: "" }),
+      ),
+    );
+    expect(replies.map((r) => r.response).sort()).toEqual([...Array(3).fill(200), ...Array(9).fill(429)]);
+    expect(await outbox(s)).toHaveLength(3);
+  });
+
   it.each([
     [{ vehicleIdArray: [], email: "" }, "Please select atleast 1 vehicle"],
     [{ vehicleIdArray: "v1", email: "" }, '"vehicleIdArray" must be a list of at most 5000 vehicle ids.'],

@@ -1,6 +1,6 @@
 import type { Caller } from "../AuthRoutes";
 import type { JsonDoc } from "./AccountStore";
-import type { Row, Sql } from "./Database";
+import type { Database, Row } from "./Database";
 
 interface DocRow extends Row {
   doc: JsonDoc;
@@ -19,7 +19,7 @@ export interface OutboxEntry {
  * id or by number, and the outbox of the e-mailed reports.
  */
 export class ReportFormStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly sql: Database) {}
 
   /** The caller's own vehicles in service, in the order they were added. */
   async ownInService(caller: Caller): Promise<JsonDoc[]> {
@@ -65,6 +65,9 @@ export class ReportFormStore {
   /**
    * Keeps an e-mail request of the caller's unless the account has asked for
    * `perHour` in the last hour already (false then): mail goes to any address.
+   * The account's requests take turns (a lock of the account's held to the
+   * end of the transaction), so requests at once can not all count the same
+   * mails and go past the limit together.
    */
   async queue(
     caller: Caller,
@@ -73,15 +76,18 @@ export class ReportFormStore {
     doc: JsonDoc,
     perHour: number,
   ): Promise<boolean> {
-    const rows = await this.sql.query(
-      `insert into report_outbox (owner_uid, path, to_address, doc)
-       select $1, $2, $3, $4::jsonb
-       where (select count(*) from report_outbox
-              where owner_uid = $1 and created_at > now() - interval '1 hour') < $5
-       returning id`,
-      [caller.uid, path, toAddress, doc, perHour],
-    );
-    return rows.length > 0;
+    return this.sql.transaction(async (tx) => {
+      await tx.query("select pg_advisory_xact_lock(hashtext('report_outbox'), hashtext($1))", [caller.uid]);
+      const rows = await tx.query(
+        `insert into report_outbox (owner_uid, path, to_address, doc)
+         select $1, $2, $3, $4::jsonb
+         where (select count(*) from report_outbox
+                where owner_uid = $1 and created_at > now() - interval '1 hour') < $5
+         returning id`,
+        [caller.uid, path, toAddress, doc, perHour],
+      );
+      return rows.length > 0;
+    });
   }
 
   /** Every e-mail request, oldest first (service-side: the browser tests read it). */

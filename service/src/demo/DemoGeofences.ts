@@ -8,8 +8,3 @@ export const DEMO_GEOFENCES: readonly {
   { name: "Hadapsar depot", address: "Hadapsar, Pune", geo: [73.926, 18.5089], radius: 500 },
   { name: "Shivajinagar office", address: "Shivajinagar, Pune", geo: [73.8475, 18.5308], radius: 300 },
 ];
-
-/** The id of an account's demo geofence. */
-export function demoFenceId(ownerId: string, index: number): string {
-  return `${ownerId}-g${index + 1}`;
-}

@@ -4,6 +4,8 @@ import type { Caller, Identity } from "../AuthRoutes";
 import { readPhones } from "../routes/ProfileRoutes";
 import { AccountStore } from "../store/AccountStore";
 import { CallerResolver } from "../store/CallerResolver";
+import { PaymentStore } from "../store/PaymentStore";
+import { ReportStore } from "../store/ReportStore";
 import { VehicleStore } from "../store/VehicleStore";
 import { fakeIdentities } from "../testing/fakeIdentities";
 import { useTestDb } from "../testing/freshTestDb";
@@ -80,5 +82,42 @@ describe("the demo world", () => {
     expect(await new AccountStore(db()).count()).toBe(1);
     expect(await new VehicleStore(db()).list(as("new"))).toHaveLength(12);
     expect(await resolver.verify("other")).toBeNull();
+  });
+
+  it("gives demo fences and the demo order random ids, which the reports and the one-order rule find", async () => {
+    const now = new Date();
+    // Made weeks ago, so that its vehicles have days to report.
+    await seedDemoWorld(db(), cast, "korvane", new Date(now.getTime() - 40 * 86_400_000));
+    const fences = await db().query<{ fence_id: string }>(
+      "select fence_id from geofences where owner_uid = 'demo'",
+    );
+    expect(fences).toHaveLength(2);
+    expect(fences.filter((f) => f.fence_id.includes("demo"))).toEqual([]);
+    const ids = new Set(fences.map((f) => f.fence_id));
+    const vehicleIds = (await new VehicleStore(db()).list(as("demo"))).map((v) => String(v.vehicleId));
+    const days = await new ReportStore(db(), "korvane").summaries(
+      as("demo"),
+      vehicleIds,
+      new Date(now.getTime() - 20 * 86_400_000),
+      now,
+      now,
+    );
+    const crossed = days.flatMap((d) => (d.eventArray as { geoFenceId: string }[]).map((e) => e.geoFenceId));
+    expect(crossed.length).toBeGreaterThan(0);
+    expect(crossed.filter((id) => !ids.has(id))).toEqual([]);
+
+    // Asked for at once and again: one demo order, under an id that names no account.
+    const payments = new PaymentStore(db());
+    await Promise.all([payments.ensureDemo("demo"), payments.ensureDemo("demo")]);
+    await payments.ensureDemo("demo");
+    const orders = await db().query<{ order_id: string }>(
+      "select order_id from orders where owner_uid = 'demo'",
+    );
+    expect(orders).toHaveLength(1);
+    expect(orders[0].order_id).not.toContain("demo");
+    const [paid] = await db().query<{ n: number }>(
+      "select count(*)::int as n from payments where owner_uid = 'demo'",
+    );
+    expect(paid.n).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { AlertFleet } from "../AlertRaiser";
 import type { Caller } from "../AuthRoutes";
 import type { DemoFleet } from "../demo/DemoFleet";
-import { DEMO_GEOFENCES, demoFenceId } from "../demo/DemoGeofences";
+import { DEMO_GEOFENCES } from "../demo/DemoGeofences";
 import type { JsonDoc } from "./AccountStore";
 import type { Row, Sql } from "./Database";
 
@@ -229,7 +229,7 @@ export class GeoAlertStore {
       await this.sql.query(
         `insert into geofences (fence_id, owner_uid, created_at, doc) values ($1, $2, $3::timestamptz, $4::jsonb)
          on conflict (fence_id) do nothing`,
-        [demoFenceId(ownerUid, i), ownerUid, created.toISOString(), doc],
+        [`gf-${randomUUID()}`, ownerUid, created.toISOString(), doc],
       );
     }
     const vehicles = fleet.vehicles;

@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import type { Caller } from "../AuthRoutes";
 import { RENEWAL_PRODUCTS } from "../demo/DemoCatalog";
 import type { JsonDoc } from "./AccountStore";
@@ -187,20 +187,22 @@ export class PaymentStore {
    * (service-side, the demo): one paid order of its first vehicle, once.
    */
   async ensureDemo(ownerUid: string): Promise<void> {
-    const orderId = `demo-${ownerUid}-1`;
+    // A random id, as every order's: one seen by anyone else names no account.
+    const orderId = `order_${randomBytes(12).toString("base64url")}`;
     const [made] = await this.sql.query<Row & { vehicle_id: string; at: string; email: string | null }>(
       `select v.vehicle_id, (a.created_at - interval '40 days')::text as at, a.email from accounts a
        join vehicles v on v.owner_uid = a.uid
-       where a.uid = $1 and not exists (select 1 from orders where order_id = $2)
+       where a.uid = $1 and not exists (select 1 from orders where owner_uid = $1 and demo)
        order by v.created_at, v.vehicle_id limit 1`,
-      [ownerUid, orderId],
+      [ownerUid],
     );
     if (made === undefined) return;
     const at = new Date(made.at).toISOString();
     const amount = 2999;
-    await this.sql.query(
-      `insert into orders (order_id, owner_uid, status, amount, created_at, doc)
-       values ($1, $2, 'paid', $3, $4, $5::jsonb) on conflict (order_id) do nothing`,
+    // Two first asks at once: the one-demo-order rule keeps the second out, and it adds no payment.
+    const added = await this.sql.query(
+      `insert into orders (order_id, owner_uid, status, amount, created_at, demo, doc)
+       values ($1, $2, 'paid', $3, $4, true, $5::jsonb) on conflict do nothing returning order_id`,
       [
         orderId,
         ownerUid,
@@ -215,6 +217,7 @@ export class PaymentStore {
         },
       ],
     );
+    if (added.length === 0) return;
     await this.sql.query(
       `insert into payments (payment_id, owner_uid, order_id, created_at, doc)
        values ($1, $2, $3, $4, $5::jsonb) on conflict (payment_id) do nothing`,

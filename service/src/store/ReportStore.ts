@@ -1,5 +1,5 @@
 import type { Caller } from "../AuthRoutes";
-import { DEMO_GEOFENCES, demoFenceId } from "../demo/DemoGeofences";
+import { DEMO_GEOFENCES } from "../demo/DemoGeofences";
 import { dailySummaries } from "../sim/DailySummaries";
 import { MotionSimulator } from "../sim/MotionSimulator";
 import type { JsonDoc } from "./AccountStore";
@@ -72,13 +72,17 @@ export class ReportStore {
        order by v.doc ->> 'vehicleNumber', v.vehicle_id`,
       [caller.uid, vehicleIds],
     );
-    const fences = DEMO_GEOFENCES.map((f, i) => ({
-      id: demoFenceId(caller.uid, i),
-      name: f.name,
-      lat: f.geo[1],
-      lon: f.geo[0],
-      radius: f.radius,
-    }));
+    // The demo's places, as the owner's stored fences of theirs (random ids): one deleted is left out.
+    const stored = await this.sql.query<{ fence_id: string; name: string }>(
+      "select fence_id, doc ->> 'name' as name from geofences where owner_uid = $1 order by created_at, fence_id",
+      [caller.uid],
+    );
+    const fences = DEMO_GEOFENCES.flatMap((f) => {
+      const own = stored.find((s) => s.name === f.name);
+      return own === undefined
+        ? []
+        : [{ id: own.fence_id, name: f.name, lat: f.geo[1], lon: f.geo[0], radius: f.radius }];
+    });
     const byDay = new Map<string, JsonDoc[]>();
     for (const row of rows) {
       if (row.position === null) continue;

@@ -55,6 +55,23 @@ async function printLinks(): Promise<void> {
 await printLinks();
 const poll = setInterval(() => void printLinks(), 1500);
 
+// The emulator saves its accounts only when it is stopped cleanly: saved now
+// (the demo accounts just made) and every half minute, a demo that was killed
+// or lost its machine starts again with its accounts, passwords and sign-ins.
+let saving = false;
+const save = async () => {
+  if (saving || emulator.save === undefined) return;
+  saving = true;
+  try {
+    if (!(await emulator.save()))
+      console.warn("  The sign-in emulator's accounts could not be saved just now.");
+  } finally {
+    saving = false;
+  }
+};
+await save();
+const saver = setInterval(() => void save(), 30_000);
+
 let stopping = false;
 // SIGHUP: the terminal was closed. The emulator and the service run in process
 // groups of their own, so they would be left running without this.
@@ -63,6 +80,7 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     if (stopping) return;
     stopping = true;
     clearInterval(poll);
+    clearInterval(saver);
     void Promise.all([service.stop(), emulator.stop()]).then(() => process.exit(0));
   });
 }

@@ -4,8 +4,9 @@
  * Used by the demo command and by the browser tests.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -15,6 +16,38 @@ export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || "127.0.0.
 export interface Running {
   url: string;
   stop(): Promise<void>;
+}
+
+/** A sign-in emulator this run started, which keeps its accounts in a folder. */
+export interface KeptEmulator extends Running {
+  /** Saves its accounts in its folder now, as its exit does; false when it could not. */
+  save?(): Promise<boolean>;
+}
+
+/**
+ * Has the running emulator save its accounts into the folder now, through
+ * its hub (found by the locator file the emulator writes), as it does on a
+ * clean exit: the hub writes a new copy beside it and swaps it in.
+ */
+export async function saveEmulatorAccounts(dataDir: string): Promise<boolean> {
+  try {
+    const locator = JSON.parse(readFileSync(join(tmpdir(), `hub-${projectId}.json`), "utf8")) as {
+      origins?: string[];
+    };
+    const hub = locator.origins?.find((o) => o.startsWith("http://127.0.0.1")) ?? locator.origins?.[0];
+    if (hub === undefined) return false;
+    // The hub replaces the folder, which must be there.
+    mkdirSync(dataDir, { recursive: true });
+    const reply = await fetch(`${hub}/_admin/export`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: resolve(dataDir), initiatedBy: "demo", targets: ["auth"] }),
+      signal: AbortSignal.timeout(30_000),
+    });
+    return reply.ok;
+  } catch {
+    return false;
+  }
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -78,7 +111,7 @@ function run(
  * data folder, it loads the accounts saved there and saves them again when it
  * stops, so demo users sign in again after a restart.
  */
-export async function startEmulator(quiet = true, dataDir: string | null = null): Promise<Running> {
+export async function startEmulator(quiet = true, dataDir: string | null = null): Promise<KeptEmulator> {
   const url = `http://${emulatorHost}`;
   if (await answers(`${url}/`)) {
     if (dataDir !== null) {
@@ -112,7 +145,7 @@ export async function startEmulator(quiet = true, dataDir: string | null = null)
     await stop();
     throw error;
   }
-  return { url, stop };
+  return dataDir === null ? { url, stop } : { url, stop, save: () => saveEmulatorAccounts(dataDir) };
 }
 
 /** Starts the local tracking service on the port, serving the built app. */

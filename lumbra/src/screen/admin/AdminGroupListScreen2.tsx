@@ -51,7 +51,8 @@ export function AdminGroupListScreen2() {
           hintText="Quick Search"
           prefixIcon={search}
           suggestionsCallback={searchGroups}
-          itemBuilder={(group) => <GroupNameCardForAdmin group={group} onTap={() => open(group)} />}
+          // The suggestion itself is the control that opens the group: its card takes no tap of its own.
+          itemBuilder={(group) => <GroupNameCardForAdmin group={group} />}
           onSelected={open}
           toDisplayText={(group) => group.groupName ?? ""}
         />

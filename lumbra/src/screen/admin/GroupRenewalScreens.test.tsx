@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Group } from "../../model/Group";
 import { RenewalPack } from "../../model/RenewalPack";
 import { User } from "../../model/User";
@@ -13,6 +13,7 @@ import {
   signedInScreen,
   typeInto,
 } from "../../widget/renderWithNavigator";
+import { AdminGroupListScreen2 } from "./AdminGroupListScreen2";
 import { GroupDetailScreen2, NAME_TOO_SHORT } from "./GroupDetailScreen2";
 import {
   AddRenewalPackScreen,
@@ -91,6 +92,25 @@ describe("the group editor", () => {
     });
     await screen.findByText("Users (0)");
     expect((await fieldInput("Group Name")).value).toBe("Depot");
+  });
+});
+
+describe("the group list", () => {
+  it("opens a group the quick search found once, from its suggestion", async () => {
+    const push = vi.spyOn(Navigator, "pushScreen").mockResolvedValue(undefined);
+    t.s.http.handler = (request) =>
+      FakeHttpClient.json({
+        response: 200,
+        message: "ok",
+        groupArray: request.url.endsWith("/search/group") ? [{ groupId: "g1", groupName: "Depot vans" }] : [],
+      });
+    const { container } = renderWithNavigator(<AdminGroupListScreen2 />);
+    await waitFor(() => expect(container.querySelector("ion-input input")).not.toBeNull());
+    fireEvent.input(container.querySelector("ion-input input") as HTMLInputElement, {
+      target: { value: "Depot" },
+    });
+    fireEvent.click(await screen.findByText("Depot vans", {}, { timeout: 3_000 }));
+    expect(push.mock.calls.map((call) => call[0])).toEqual(["GroupDetailScreen2"]);
   });
 });
 

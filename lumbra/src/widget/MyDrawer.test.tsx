@@ -1,11 +1,12 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { menuController } from "@ionic/core/components";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseJson, writeJson } from "../base/JsonText";
 import { userJson } from "../model/testing/fleetJson";
 import { User } from "../model/User";
 import { FakeServices, type FakeServicesHandle } from "../util/FakeServices";
 import { UserStore } from "../util/UserStore";
-import { MyDrawer } from "./MyDrawer";
+import { drawerMenuId, MyDrawer } from "./MyDrawer";
 import { closeAll, renderWithNavigator } from "./renderWithNavigator";
 
 let s: FakeServicesHandle;
@@ -55,5 +56,23 @@ describe("the drawer's alert settings", () => {
     s.auth.signInAs(now);
     await openDrawer();
     await waitFor(() => expect(alertSettingsItem()).toHaveProperty("disabled", !enabled));
+  });
+});
+
+describe("Escape", () => {
+  it("closes the open drawer wherever focus is, and nothing once it has closed", async () => {
+    const close = vi.spyOn(menuController, "close").mockResolvedValue(true);
+    const menu = await openDrawer();
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    fireEvent.keyDown(document.body, { key: "Enter" });
+    expect(close.mock.calls).toEqual([[drawerMenuId("page")]]);
+    // Inside the drawer the menu handles Escape itself.
+    fireEvent.keyDown(screen.getByText("Support"), { key: "Escape" });
+    expect(close).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      menu.dispatchEvent(new CustomEvent("ionDidClose"));
+    });
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import {
   trailSign,
   wallet,
 } from "ionicons/icons";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { User } from "../model/User";
 import { Analytics } from "../util/Analytics";
 import { Auth } from "../util/Auth";
@@ -53,6 +53,20 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
   // The alert settings save the user they are given: only a record of this sign-in may go there.
   const [ownUser, setOwnUser] = useState<User | null>(null);
   const opening = useRef(0);
+  const [isOpen, setOpen] = useState(false);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    // The menu closes itself on Escape only while focus is inside it; focus left on the page
+    // (or dropped when the loading bar gave way to the entries) must close it too.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (event.target instanceof Element && event.target.closest("ion-menu") !== null) return;
+      void menuController.close(menuId);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [isOpen, menuId]);
 
   const callOnChanged = (text: string) => onChanged?.(text);
 
@@ -133,7 +147,11 @@ export function MyDrawer({ contentId, onChanged }: MyDrawerProps) {
       menuId={menuId}
       contentId={contentId}
       type="overlay"
-      onIonWillOpen={() => void _onInit()}
+      onIonWillOpen={() => {
+        setOpen(true);
+        void _onInit();
+      }}
+      onIonDidClose={() => setOpen(false)}
       data-testid="my-drawer"
     >
       <IonContent>

@@ -12,7 +12,6 @@ import {
   snap,
   toast,
   tokenOf,
-  topButton,
   topField,
   topScreen,
 } from "./steps";
@@ -43,7 +42,8 @@ describe("the console's devices", () => {
 
     // One of the dealer's licences, from the dealer's own list.
     await page.getByTestId("admin-home").getByTestId("user-card").click();
-    await topButton(page, "Vehicle List").click();
+    // The user editor's card to the user's licences.
+    await top(page).getByText("Vehicle List", { exact: true }).click();
     const card = top(page).getByTestId("vehicle-admin-card").first();
     await card.waitFor({ timeout: 20_000 });
     await card.click();

@@ -105,7 +105,8 @@ describe("the console's licence screens", () => {
 
     // The dealer's own licences, searched on the phone: every tab counts what the search leaves.
     await page.getByTestId("admin-home").getByTestId("user-card").click();
-    await press(page, "Vehicle List");
+    // The user editor's card to the user's licences.
+    await top(page).getByText("Vehicle List", { exact: true }).click();
     const tabs = top(page).getByTestId("user-vehicle-tabs");
     const allCount = async () => Number(await tabs.getByTestId("tab-count").first().innerText());
     await tabs.getByTestId("vehicle-admin-card").first().waitFor({ timeout: 20_000 });

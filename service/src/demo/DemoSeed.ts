@@ -7,7 +7,7 @@ import { GeoAlertStore } from "../store/GeoAlertStore";
 import { StaffStore } from "../store/StaffStore";
 import { VehicleListStore } from "../store/VehicleListStore";
 import { VehicleRecordStore } from "../store/VehicleRecordStore";
-import { VehicleStore, withFleetIndexesSetAside } from "../store/VehicleStore";
+import { type BulkFleetAdd, VehicleStore, withFleetIndexesSetAside } from "../store/VehicleStore";
 import { makeVehicleWithoutGps } from "./DemoFleet";
 
 /** The accounts of the demo world: sign-in accounts (made in the emulator) and customers of the dealer. */
@@ -64,13 +64,14 @@ export async function seedDemoWorld(
     const accounts = new AccountStore(tx);
     const vehicles = new VehicleStore(tx);
     const added: string[] = [];
+    let addFleet: BulkFleetAdd = (uid, fleet) => vehicles.addFleet(uid, fleet);
     const ensure = async (identity: Identity, roles: string[], withoutGps = false) => {
       if (await accounts.insert(identity, namespace, now)) {
         await accounts.update({ ...identity, roles: [] }, identity.uid, demoProfile(added.length));
         const fleet = makeAccountFleet(identity.uid, now);
         // Listed after the tracked fleet, with no position: the demo user can try deleting it.
         if (withoutGps) fleet.vehicles.push(makeVehicleWithoutGps(identity.uid, now));
-        await vehicles.addFleet(identity.uid, fleet);
+        await addFleet(identity.uid, fleet);
         await new VehicleListStore(tx).addDemo(identity.uid, fleet, now);
         await new StaffStore(tx).addDemo(identity.uid, fleet, now);
         await new VehicleRecordStore(tx).addDemo(identity.uid, fleet, now);
@@ -92,7 +93,10 @@ export async function seedDemoWorld(
     );
     // Large fleets to add (a load test's demo) go in with the lookup indexes built once at the end.
     if (missing > 0 && readSettings(process.env).demoFleetSize >= LARGE_FLEET)
-      await withFleetIndexesSetAside(tx, seedAll);
+      await withFleetIndexesSetAside(tx, (bulk) => {
+        addFleet = bulk;
+        return seedAll();
+      });
     else await seedAll();
     for (const customer of [cast.user, ...cast.customers])
       await accounts.linkDealer(cast.dealer.uid, customer.uid);

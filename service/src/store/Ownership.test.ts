@@ -4,7 +4,7 @@ import { makeDemoFleet, makeVehicleWithoutGps } from "../demo/DemoFleet";
 import { makeSimulatedFleet } from "../sim/SimulatedFleet";
 import { useTestDb } from "../testing/freshTestDb";
 import { AccountStore } from "./AccountStore";
-import { FleetCache } from "./FleetCache";
+import { FleetCache, fleetChangeCount } from "./FleetCache";
 import { GroupStore } from "./GroupStore";
 import { VehicleStore, withFleetIndexesSetAside } from "./VehicleStore";
 
@@ -158,11 +158,19 @@ describe("accounts", () => {
         "select indexname, indexdef from pg_indexes where tablename in ('vehicles', 'devices', 'positions') order by 1",
       );
     const before = await indexes();
+    const changes = await fleetChangeCount(db());
+    // The references are checked at the end: a fleet of an account that does not exist fails the write as a whole.
+    await expect(
+      db().transaction((tx) =>
+        withFleetIndexesSetAside(tx, (add) => add("ghost", makeDemoFleet("ghost", now))),
+      ),
+    ).rejects.toThrow("without their owner or device");
     await db().transaction(async (tx) => {
       await new AccountStore(tx).insert(identity("asha"), "korvane", now);
-      await withFleetIndexesSetAside(tx, () => new VehicleStore(tx).addFleet("asha", fleet));
+      await withFleetIndexesSetAside(tx, (add) => add("asha", fleet));
     });
     expect(await indexes()).toEqual(before);
+    expect(await fleetChangeCount(db())).toBeGreaterThan(changes);
     const store = new VehicleStore(db());
     const json = (docs: readonly unknown[]) => JSON.parse(JSON.stringify(docs));
     expect(await store.list(asha)).toEqual(json(fleet.vehicles));

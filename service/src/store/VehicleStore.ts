@@ -27,14 +27,36 @@ export interface OwnedVehicle {
 /** The fleet tables whose lookup indexes a bulk write sets aside. */
 const FLEET_TABLES = ["vehicles", "devices", "positions"];
 
+/** Rows of the fleet tables whose owner, device or vehicle is missing; none after a sound write. */
+const BROKEN_FLEET_ROWS = `
+  select count(*)::int as broken from (
+    select 1 from devices d where d.owner_uid is not null and not exists (select 1 from accounts a where a.uid = d.owner_uid)
+    union all
+    select 1 from vehicles v where v.owner_uid is not null and not exists (select 1 from accounts a where a.uid = v.owner_uid)
+    union all
+    select 1 from vehicles v where v.device_id is not null and not exists (select 1 from devices d where d.device_id = v.device_id)
+    union all
+    select 1 from positions p where not exists (select 1 from devices d where d.device_id = p.device_id)
+  ) broken`;
+
+/** Adds fleets inside a bulk write (see `withFleetIndexesSetAside`). */
+export type BulkFleetAdd = (ownerUid: string, fleet: DemoFleet) => Promise<void>;
+
 /**
  * Runs a bulk write of fleets (service-side: a large seed) with the fleet
- * tables' lookup indexes set aside, and builds them again at its end: one
- * build is cheaper than thousands of row-by-row index updates. Indexes that
- * back a key or a unique rule stay. Run it inside the write's transaction,
- * so that the indexes are back, or never gone, when it ends.
+ * tables' lookup indexes set aside, built again at its end: one build is
+ * cheaper than thousands of row-by-row index updates. Indexes that back a
+ * key or a unique rule stay. The fleets the work adds through the function
+ * it is given skip, where the store lets it (a superuser's session), the
+ * row-by-row reference checks: the references of the fleet tables are
+ * checked once at the end instead, in one query, and the write fails as a
+ * whole if any is broken. Run it inside the write's transaction, so that all
+ * of it is back, or never gone, when it ends.
  */
-export async function withFleetIndexesSetAside<T>(tx: Sql, work: () => Promise<T>): Promise<T> {
+export async function withFleetIndexesSetAside<T>(
+  tx: Sql,
+  work: (add: BulkFleetAdd) => Promise<T>,
+): Promise<T> {
   const indexes = await tx.query<{ name: string; definition: string }>(
     `select indexname as name, indexdef as definition from pg_indexes
      where schemaname = current_schema() and $1::jsonb ? tablename::text
@@ -43,7 +65,28 @@ export async function withFleetIndexesSetAside<T>(tx: Sql, work: () => Promise<T
   );
   // The names come from the catalogue, not from outside: quoted as identifiers all the same.
   for (const { name } of indexes) await tx.query(`drop index "${name.replaceAll('"', '""')}"`);
-  const result = await work();
+  const [{ superuser }] = await tx.query<{ superuser: boolean }>(
+    "select current_setting('is_superuser') = 'on' as superuser",
+  );
+  const store = new VehicleStore(tx);
+  let unchecked = 0;
+  const add: BulkFleetAdd = async (ownerUid, fleet) => {
+    if (!superuser) return store.addFleet(ownerUid, fleet);
+    // Triggers are off in this mode, the fleet change count's among them: it is moved by hand below.
+    await tx.query("set local session_replication_role = replica");
+    try {
+      await store.addFleet(ownerUid, fleet);
+      unchecked += 1;
+    } finally {
+      await tx.query("set local session_replication_role = origin");
+    }
+  };
+  const result = await work(add);
+  if (unchecked > 0) {
+    const [{ broken }] = await tx.query<{ broken: number }>(BROKEN_FLEET_ROWS);
+    if (broken > 0) throw new Error(`A bulk fleet write left ${broken} rows without their owner or device`);
+    await tx.query("select nextval('fleet_changes')");
+  }
   for (const { definition } of indexes) await tx.query(definition);
   return result;
 }

@@ -19,9 +19,10 @@ interface ListTexts {
   activeText: string;
   inactiveText: string;
   gps: string;
-  gpsSecond: number;
-  /** The last reply made of these, with the second and the small parts it was made with. */
-  last: { second: number; small: string[]; reply: PreparedReply } | null;
+  /** The live tick the positions were worked out for. */
+  gpsSlot: number;
+  /** The last reply made of these, with the tick and the small parts it was made with. */
+  last: { slot: number; small: string[]; reply: PreparedReply } | null;
 }
 
 function isInactive(vehicle: JsonDoc): boolean {
@@ -62,7 +63,7 @@ export function registerVehicleListRoutes(
       // The expired and disabled vehicles follow the chosen group too.
       inactiveText: JSON.stringify(chosen.filter(isInactive)),
       gps: "[]",
-      gpsSecond: Number.NaN,
+      gpsSlot: Number.NaN,
       last: null,
     };
     kept.delete(key);
@@ -95,16 +96,17 @@ export function registerVehicleListRoutes(
     // A group that is not the caller's (or no longer exists) chooses nothing: every vehicle shows.
     const selectedGroup = groupId === null ? null : (groupArray.find((g) => g.groupId === groupId) ?? null);
     const shown = listTexts(me.uid, selectedGroup, own);
-    const second = Math.floor(now().getTime() / 1000);
-    // Positions move with the time: worked out again once a second.
-    if (shown.gpsSecond !== second) {
+    // Positions move with the time: worked out again once a live tick, the step the live socket moves them by
+    // (once a second made a 5,000-vehicle list's positions most of its work when many asked at once).
+    const slot = Math.floor(now().getTime() / deps.settings.tickMillis);
+    if (shown.gpsSlot !== slot) {
       shown.gps = JSON.stringify(current.of(shown.active, shown.positions));
-      shown.gpsSecond = second;
+      shown.gpsSlot = slot;
     }
     const small = [reminders, alertSettings, groupArray, selectedGroup].map((part) => JSON.stringify(part));
     // The same reply as the last one is given again as the same object, whose compressed forms are kept.
     const same = shown.last;
-    if (same !== null && same.second === second && same.small.every((text, i) => text === small[i]))
+    if (same !== null && same.slot === slot && same.small.every((text, i) => text === small[i]))
       return same.reply;
     const reply = new PreparedReply([
       ["vehicleArray", shown.activeText],
@@ -116,7 +118,7 @@ export function registerVehicleListRoutes(
       ["groupArray", small[2]],
       ["selectedGroup", small[3]],
     ]);
-    shown.last = { second, small, reply };
+    shown.last = { slot, small, reply };
     return reply;
   };
 

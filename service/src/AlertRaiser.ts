@@ -135,8 +135,8 @@ export class AlertRaiser {
     const rows: AlertVehicleRows = { vehicles: [], positions: [] };
     for (const owner of await store.vehicleOwners()) {
       const fleet = await cache.ofOwner(owner);
-      rows.vehicles.push(...fleet.vehicles.map((doc) => ({ owner_uid: owner, doc })));
-      rows.positions.push(...fleet.positions.map((doc) => ({ owner_uid: owner, doc })));
+      for (const doc of fleet.vehicles) rows.vehicles.push({ owner_uid: owner, doc });
+      for (const doc of fleet.positions) rows.positions.push({ owner_uid: owner, doc });
     }
     const slices: AlertFleet[] = (await store.alertFleets(rows)).flatMap(slicesOf);
     for (const slice of slices) {

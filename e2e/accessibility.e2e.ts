@@ -4,10 +4,12 @@ import { createAccount } from "./emulatorAccounts";
 import { moveHistoryBack, openPhone, useMapBrowser } from "./harness";
 import {
   acceptTermsBefore,
+  dialogNamed,
   expectNoSeriousAxeViolations,
   putOffProfilePrompt,
   signInWithEmail,
   snap,
+  topScreen,
   vehicleList,
 } from "./steps";
 
@@ -127,7 +129,7 @@ describe("accessible screens", () => {
 
   it("vehicle info: passes", async () => {
     await vehicleList.of(page).getByTestId("more-options").first().click();
-    const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+    const actions = dialogNamed(page, "Vehicle actions");
     await actions.getByRole("button", { name: "Info / Edit" }).click();
     await actions.waitFor({ state: "hidden" });
     const form = page.getByTestId("vehicle-info-form");
@@ -154,6 +156,25 @@ describe("accessible screens", () => {
       // Back to the hub whatever happened, so the next report starts from it.
       await page.locator(".lumbra-screen ion-back-button").last().click();
       await table.waitFor({ state: "detached" });
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["Mileage Report", "Download Mileage Report"],
+    ["Email generic reports", "Email my reports"],
+  ])("report form %s: passes", async (entry, button) => {
+    await page.getByRole("tab", { name: "Reports", exact: true }).click();
+    const hub = page.getByTestId("home-page-3");
+    await hub.getByTestId("tab-special").click();
+    await hub.getByText(entry, { exact: true }).click();
+    const send = topScreen(page).getByText(button, { exact: true });
+    try {
+      await send.waitFor({ timeout: 20_000 });
+      await expectNoSeriousAxeViolations(page, entry);
+    } finally {
+      await page.locator(".lumbra-screen ion-back-button").last().click();
+      await send.waitFor({ state: "detached" });
     }
     expect(errors).toEqual([]);
   });

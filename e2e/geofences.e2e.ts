@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchMapBrowser, serviceRequests } from "./harness";
 import {
+  dialogNamed,
   expectNoSeriousAxeViolations,
   openDrawerEntry,
   signInToVehicles,
@@ -107,7 +108,7 @@ describe("geofences and alerts", () => {
     // The vehicle is known to the service before the fence around it is saved.
     await checkAlerts();
     await vehicleList.of(page).getByTestId("more-options").first().click();
-    const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+    const actions = dialogNamed(page, "Vehicle actions");
     await actions.getByRole("button", { name: /Create\s+GeoFence/ }).click();
     const editor = top(page).getByTestId("fence-editor");
     await editor.waitFor();

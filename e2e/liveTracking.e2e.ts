@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { serviceRequests, useMapBrowser } from "./harness";
-import { signInToVehicles, snap, toast } from "./steps";
+import { dialogNamed, expectNoSeriousAxeViolations, signInToVehicles, snap, toast } from "./steps";
 
 const browser = useMapBrowser();
 
@@ -55,6 +55,7 @@ describe("live tracking", () => {
     const glide = await positionsOver(page, 4_000);
     expect(glide.length).toBeGreaterThan(8);
     await snap(page, "live-tracking-1-gliding", 0);
+    await expectNoSeriousAxeViolations(page, "live tracking");
 
     // The card header closes and opens the sheet.
     await sheet(page)
@@ -117,9 +118,10 @@ describe("live tracking", () => {
     await expect.poll(async () => (await serviceRequests("/auth/get_live_vehicle")).length).toBe(loads + 1);
     expect((await serviceRequests("/auth/get_live_vehicle")).at(-1)?.body.vehicleId).toBe(vehicleId);
     await page.getByRole("button", { name: "Map settings" }).click();
-    const settings = page.getByRole("dialog", { name: "Map Settings" });
+    const settings = dialogNamed(page, "Map Settings");
     await settings.getByRole("button", { name: "Info" }).waitFor();
     await snap(page, "live-tracking-3-settings");
+    await expectNoSeriousAxeViolations(page, "map settings");
     await settings.getByRole("button", { name: "Playback" }).click();
     await page.getByTestId("vehicle-playback").waitFor({ timeout: 20_000 });
     expect((await serviceRequests("/auth/get_route_history")).length).toBeGreaterThan(0);

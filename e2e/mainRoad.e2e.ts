@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { oobCodesFor, uniqueEmail } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, masked, openPhone, serviceRequests } from "./harness";
 import { FAKE_GAPI_SCRIPT } from "./pages/fakeGapi";
-import { acceptTermsBefore, putOffProfilePrompt, snap, toast } from "./steps";
+import { acceptTermsBefore, expectNoSeriousAxeViolations, putOffProfilePrompt, snap, toast } from "./steps";
 
 /** The fleet map and the vehicle list have no title bar: a map, and a search field with the drawer's button. */
 const PAGE_TITLES = [null, null, "Dashboard", "Report Overview", "Account"];
@@ -103,6 +103,7 @@ describe("the main road of the app", () => {
     // Terms page: the consent box must be ticked before going on.
     await page.getByText("Dunmere disclosure").waitFor();
     await snap(page, "main-road-1-terms");
+    await expectNoSeriousAxeViolations(page, "terms");
     const [privacy] = await Promise.all([
       context.waitForEvent("page"),
       page.getByRole("button", { name: "Privacy policy" }).click(),
@@ -125,6 +126,7 @@ describe("the main road of the app", () => {
     await type(page, "Email address", email, signUp);
     await type(page, "New password", password, signUp);
     await snap(page, "main-road-3-sign-up");
+    await expectNoSeriousAxeViolations(page, "sign-up");
     await signUp.getByRole("button", { name: "Sign up" }).click();
     await toast(page, /^Verification email sent\./);
     await page.getByTestId("login-screen").waitFor();
@@ -196,6 +198,7 @@ describe("the main road of the app", () => {
       await drawer.getByText(entry, { exact: true }).waitFor();
     }
     await snap(page, "main-road-6-drawer");
+    await expectNoSeriousAxeViolations(page, "drawer");
     await expect.poll(drawerHits).toBe(hitsBefore + 1);
     await drawer.getByText("Alerts", { exact: true }).click();
     await page.locator(".lumbra-screen").getByText("Overspeed").waitFor();
@@ -207,6 +210,7 @@ describe("the main road of the app", () => {
     await page.getByTestId("account-page-content").getByRole("button", { name: "Signout" }).click();
     await page.getByRole("alertdialog", { name: "Signout ?" }).waitFor();
     await snap(page, "main-road-8-signout");
+    await expectNoSeriousAxeViolations(page, "sign-out question");
     await page.getByRole("alertdialog").getByRole("button", { name: "Signout" }).click();
     await toast(page, "Signed out of your account.");
     await page.getByTestId("login-screen").waitFor();
@@ -221,6 +225,7 @@ describe("the main road of the app", () => {
     const reset = page.getByRole("alertdialog", { name: "Password Reset" });
     await type(page, "Email address", email, reset);
     await snap(page, "main-road-9-reset");
+    await expectNoSeriousAxeViolations(page, "password reset");
     await reset.getByRole("button", { name: "Reset" }).click();
     await toast(page, `Password reset mail has been sent to ${email}`);
     await reset.waitFor({ state: "detached" });

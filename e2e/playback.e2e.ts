@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { moveHistoryBack, serviceRequests, useMapBrowser } from "./harness";
-import { signInToVehicles, snap } from "./steps";
+import { dialogNamed, expectNoSeriousAxeViolations, signInToVehicles, snap } from "./steps";
 
 const browser = useMapBrowser();
 
@@ -39,10 +39,7 @@ describe("route playback", () => {
     await moveHistoryBack(email, 2);
     await list.getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
     await list.getByTestId("more-options").first().click();
-    await page
-      .getByRole("dialog", { name: "Vehicle actions" })
-      .getByRole("button", { name: "Playback" })
-      .click();
+    await dialogNamed(page, "Vehicle actions").getByRole("button", { name: "Playback" }).click();
     await page.getByTestId("vehicle-playback").waitFor({ timeout: 20_000 });
 
     // Yesterday: the second button of the day strip, a whole day of positions.
@@ -65,6 +62,7 @@ describe("route playback", () => {
       .poll(() => lines.evaluateAll((paths) => paths.map((p) => p.getAttribute("stroke"))))
       .toEqual(expect.arrayContaining(["rgba(76, 175, 80, 1)", "rgba(244, 67, 54, 1)"]));
     await snap(page, "playback-1-day");
+    await expectNoSeriousAxeViolations(page, "playback");
 
     // Play at 1x (10 positions a second), then at 2x (100 a second).
     await page.getByTestId("play-pause").click();
@@ -100,6 +98,8 @@ describe("route playback", () => {
 
     // The speed chart from the settings; a tapped bar moves the cursor there.
     await page.getByRole("button", { name: "Playback settings" }).click();
+    await page.getByTestId("playback-settings").getByRole("button", { name: "Graph" }).waitFor();
+    await expectNoSeriousAxeViolations(page, "playback settings");
     await page.getByTestId("playback-settings").getByRole("button", { name: "Graph" }).click();
     const chart = page.getByTestId("speed-chart");
     await chart.locator("canvas").waitFor({ timeout: 10_000 });

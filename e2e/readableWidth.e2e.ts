@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, moveHistoryBack } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+import { acceptTermsBefore, dialogNamed, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
 
 let browser: Browser;
 
@@ -48,7 +48,7 @@ async function expectReadable(element: Locator, atMost: number): Promise<void> {
 /** Opens an action of the first vehicle card's menu. */
 async function firstCardAction(page: Page, caption: string): Promise<void> {
   await page.getByTestId("home-page-1").getByTestId("more-options").first().click();
-  const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+  const actions = dialogNamed(page, "Vehicle actions");
   await actions.getByRole("button", { name: caption }).click();
   await actions.waitFor({ state: "hidden" });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, serviceRequests } from "./harness";
-import { expectNoSeriousAxeViolations, signInToVehicles, snap, toast } from "./steps";
+import { dialogNamed, expectNoSeriousAxeViolations, signInToVehicles, snap, toast } from "./steps";
 
 let browser: Browser;
 
@@ -21,7 +21,7 @@ const field = (page: Page, label: string): Locator =>
 async function firstVehicleAction(page: Page, list: Locator, caption: string, title: string): Promise<void> {
   await list.getByTestId("vehicle-card").first().waitFor({ timeout: 20_000 });
   await list.getByTestId("more-options").first().click();
-  const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+  const actions = dialogNamed(page, "Vehicle actions");
   await actions.getByRole("button", { name: caption }).click();
   await actions.waitFor({ state: "hidden" });
   await top(page).getByTestId("app-bar-title").getByText(title, { exact: true }).waitFor();

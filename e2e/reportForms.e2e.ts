@@ -12,7 +12,15 @@ import {
   openPhone,
   serviceRequests,
 } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+import {
+  acceptTermsBefore,
+  dialogNamed,
+  expectNoSeriousAxeViolations,
+  putOffProfilePrompt,
+  signInWithEmail,
+  snap,
+  topScreen,
+} from "./steps";
 
 let browser: Browser;
 
@@ -81,12 +89,14 @@ describe("report forms and sensor screens", () => {
     await cards.nth(1).click();
     await expect.poll(() => page.getByTestId("selected-count").innerText()).toBe("2");
     await snap(page, "report-forms-1-multi-select");
+    await expectNoSeriousAxeViolations(page, "report vehicle choice");
     await page.getByText("DONE").click();
 
     await form.getByText("2. Selected Vehicles (2)").waitFor();
     await expect.poll(() => form.getByTestId("vehicle-name-button").count(), { timeout: 10_000 }).toBe(2);
     await form.getByTestId("report-email").locator("input").fill("fleet.office@example.com");
     await snap(page, "report-forms-2-trip-form");
+    await expectNoSeriousAxeViolations(page, "trip report form");
     await form.getByText("Email Trip Report (CSV + PDF)").click();
     await page.getByText("Success !").waitFor({ timeout: 10_000 });
     await page.getByText("Please close and exit this screen manually.", { exact: false }).waitFor();
@@ -126,6 +136,7 @@ describe("report forms and sensor screens", () => {
         await rows.first().click();
         await page.waitForTimeout(800);
         await snap(page, "report-forms-4-stop-events");
+        await expectNoSeriousAxeViolations(page, "stop events");
       } else {
         await page.getByText("No Events found for the selected date !").waitFor({ timeout: 20_000 });
         expect(await page.getByTestId("events-map").count()).toBe(0);
@@ -135,9 +146,32 @@ describe("report forms and sensor screens", () => {
     },
   );
 
+  it("shows the fuel readings, the fuel mileage and the drivers to call of a moving vehicle", async () => {
+    const { page, context, errors } = await signedIn("fuel-screens");
+    await openLiveDashboard(page);
+    const tail = page.getByTestId("live-tail");
+    for (const [card, shown] of [
+      ["Fuel Cons.", () => topScreen(page).getByText("[Fuel and Speed] Vs Time Chart (Raw data)")],
+      ["Fuel Mileage Report", () => topScreen(page).getByTestId("fuel-mileage-table")],
+    ] as const) {
+      await tail.getByText(card, { exact: true }).click();
+      await shown().waitFor({ timeout: 20_000 });
+      await expectNoSeriousAxeViolations(page, card);
+      await topScreen(page).locator("ion-back-button").click();
+      await tail.waitFor();
+    }
+    await tail.getByText("Call Driver", { exact: true }).click();
+    const dialog = dialogNamed(page, "Call Driver");
+    await dialog.getByRole("button", { name: "Edit drivers" }).waitFor({ timeout: 20_000 });
+    await expectNoSeriousAxeViolations(page, "drivers to call");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("shows the temperature and humidity of a vehicle with their minimum, maximum and average", async () => {
     const { page, context, errors } = await signedIn("climate");
     await openLiveDashboard(page);
+    await expectNoSeriousAxeViolations(page, "live dashboard");
     await page.getByTestId("live-tail").getByText("Temp. Graph").click();
     const data = page.getByTestId("sensor-data");
     await data.waitFor({ timeout: 20_000 });
@@ -157,6 +191,7 @@ describe("report forms and sensor screens", () => {
       .poll(() => data.getByTestId("temperature-picked").innerText())
       .toContain("Select a point on chart");
     await snap(page, "report-forms-5-temperature");
+    await expectNoSeriousAxeViolations(page, "temperature and humidity");
     expect(errors).toEqual([]);
     await context.close();
   });

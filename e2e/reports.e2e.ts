@@ -11,7 +11,13 @@ import {
   openPhone,
   serviceRequests,
 } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap } from "./steps";
+import {
+  acceptTermsBefore,
+  expectNoSeriousAxeViolations,
+  putOffProfilePrompt,
+  signInWithEmail,
+  snap,
+} from "./steps";
 
 let browser: Browser;
 
@@ -71,6 +77,8 @@ describe("reports", () => {
 
       await page.getByRole("tab", { name: "Reports" }).click();
       const hub = page.getByTestId("home-page-3");
+      await hub.getByText("KM Report").waitFor();
+      await expectNoSeriousAxeViolations(page, "report hub");
       await hub.getByText("KM Report").click();
       await page.getByTestId("summary-table").waitFor({ timeout: 20_000 });
       await expect
@@ -163,6 +171,7 @@ describe("reports", () => {
         report: { fieldName: "geoFence", startDate: lastWeek.start },
       });
       await snap(page, "reports-4-geofence");
+      await expectNoSeriousAxeViolations(page, "geofence report");
 
       // The link's token never reaches the console.
       const url = file.url();

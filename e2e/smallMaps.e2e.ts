@@ -4,6 +4,7 @@ import { createAccount } from "./emulatorAccounts";
 import { launchMapBrowser, openPhone, serviceRequests } from "./harness";
 import {
   acceptTermsBefore,
+  expectNoSeriousAxeViolations,
   openDrawerEntry,
   putOffProfilePrompt,
   signInWithEmail,
@@ -84,6 +85,7 @@ describe("small map screens", () => {
       "Car/Jeep/Van ₹90, LCV ₹145, Bus/Truck ₹305,",
     );
     await snap(page, "small-maps-1-toll-plaza");
+    await expectNoSeriousAxeViolations(page, "toll gates");
 
     // A tap on the window brings the plaza to the middle of the map.
     await window.click();
@@ -156,6 +158,7 @@ describe("small map screens", () => {
     };
     expect(sent.geoFence).toMatchObject({ name: "Hadapsar depot", geo: [73.926, 18.5089] });
     await snap(page, "small-maps-3-nearby");
+    await expectNoSeriousAxeViolations(page, "vehicles near a geofence");
     await back(page);
 
     // The fence's address row opens the place search; a name found there becomes the fence's.
@@ -165,6 +168,7 @@ describe("small map screens", () => {
     await name.waitFor();
     await name.locator("input").fill("ba");
     await name.getByText("Enter atleast 3 characters").waitFor();
+    await expectNoSeriousAxeViolations(page, "place search");
     await name.locator("input").fill("Baner");
     await name.getByRole("option", { name: /Baner Road, Baner, Pune/ }).click();
     const editor = top(page).getByTestId("fence-editor");

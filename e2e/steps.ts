@@ -167,6 +167,14 @@ export const selectionScreen = {
   done: (page: Page): Promise<void> => topButton(page, "DONE").click(),
 };
 
+/**
+ * A dialog of the navigator by its name. The name is on the dialog's frame, which
+ * Ionic draws in the modal's shadow root; what the dialog shows sits in the modal itself.
+ */
+export function dialogNamed(page: Page, name: string): Locator {
+  return page.locator("ion-modal").filter({ has: page.getByRole("dialog", { name, exact: true }) });
+}
+
 /** Opens an entry of the side drawer from the fleet map's menu button. */
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole("tab", { name: "Fleet map" }).click();

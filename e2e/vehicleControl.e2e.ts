@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../service/src/ServiceSettings";
 import { createAccount } from "./emulatorAccounts";
 import { baseUrl, launchBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, toast, vehicleList } from "./steps";
+import {
+  acceptTermsBefore,
+  dialogNamed,
+  expectNoSeriousAxeViolations,
+  putOffProfilePrompt,
+  signInWithEmail,
+  snap,
+  toast,
+  vehicleList,
+} from "./steps";
 
 let browser: Browser;
 
@@ -38,7 +47,7 @@ const list = vehicleList.of;
 /** Opens an action of the first card's menu. */
 async function firstCardAction(page: Page, caption: string): Promise<void> {
   await list(page).getByTestId("more-options").first().click();
-  const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+  const actions = dialogNamed(page, "Vehicle actions");
   await actions.getByRole("button", { name: caption }).click();
   await actions.waitFor({ state: "hidden" });
 }
@@ -95,6 +104,7 @@ describe("vehicle control", () => {
       "activationCode",
     ) as string;
     await snap(page, "vehicle-control-2-link");
+    await expectNoSeriousAxeViolations(page, "live sharing");
 
     const follower = await createAccount({ name: "follower", displayName: "Link Follower", verified: true });
     const redeemed = await postAs(follower.idToken, "/auth/activate_live_link", { activationCode: code });
@@ -110,6 +120,8 @@ describe("vehicle control", () => {
       .toContain("Link Follower");
     await sharing.getByRole("button", { name: "Delete live link" }).first().click();
     const confirm = page.getByRole("alertdialog", { name: "Delete shared link ?" });
+    await confirm.waitFor();
+    await expectNoSeriousAxeViolations(page, "deleting a live link");
     await confirm.getByRole("button", { name: "Delete", exact: true }).click();
     await expect.poll(() => sharing.getByTestId("live-link-card").count()).toBe(0);
     const refused = await postAs(follower.idToken, "/auth/activate_live_link", { activationCode: code });
@@ -144,6 +156,7 @@ describe("vehicle control", () => {
     await firstCardAction(page, "Immobilizer");
     const panel = page.getByTestId("immobilizer-panel");
     await panel.waitFor();
+    await expectNoSeriousAxeViolations(page, "immobilizer");
 
     for (const [button, title, confirm, answer] of [
       ["Lock from Server", "Lock engine ?", "Lock", "Engine immobilized"],
@@ -152,6 +165,7 @@ describe("vehicle control", () => {
       await panel.getByRole("button", { name: button, exact: true }).click();
       const dialog = page.getByRole("alertdialog", { name: title });
       await dialog.waitFor();
+      await expectNoSeriousAxeViolations(page, title);
       await dialog.getByRole("button", { name: confirm, exact: true }).click();
       await expect.poll(() => panel.getByTestId("server-answer").innerText()).toContain(answer);
     }
@@ -168,12 +182,15 @@ describe("vehicle control", () => {
     const { page, context, errors } = await onVehicleList("Renewing Owner");
     await list(page).getByTestId("expired-banner").click();
     const expiredCard = list(page).getByTestId("expired-tab").getByTestId("expired-card").first();
+    await expiredCard.waitFor();
+    await expectNoSeriousAxeViolations(page, "expired vehicles");
     await expiredCard.click();
     await list(page).getByTestId("expired-tab").getByRole("button", { name: "Pay Now" }).click();
     const checkout = page.getByTestId("renewal-checkout");
     await checkout.waitFor();
     await expect.poll(() => page.getByTestId("renewal-total").innerText()).toContain("₹2999");
     await snap(page, "vehicle-control-4-checkout");
+    await expectNoSeriousAxeViolations(page, "renewal checkout");
 
     const popup = context.waitForEvent("page");
     await page.getByRole("button", { name: "PAY  ₹2999" }).click();
@@ -194,6 +211,7 @@ describe("vehicle control", () => {
     await expect.poll(() => paid.count(), { timeout: 15_000 }).toBe(2);
     await expect.poll(() => page.getByTestId("payment-card").first().innerText()).toContain("₹2999");
     await snap(page, "vehicle-control-5-payments");
+    await expectNoSeriousAxeViolations(page, "payments");
 
     expect(errors).toEqual([]);
     await context.close();

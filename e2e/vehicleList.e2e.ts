@@ -2,7 +2,15 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "./emulatorAccounts";
 import { launchBrowser, openPhone, serviceRequests } from "./harness";
-import { acceptTermsBefore, putOffProfilePrompt, signInWithEmail, snap, vehicleList } from "./steps";
+import {
+  acceptTermsBefore,
+  dialogNamed,
+  expectNoSeriousAxeViolations,
+  putOffProfilePrompt,
+  signInWithEmail,
+  snap,
+  vehicleList,
+} from "./steps";
 
 let browser: Browser;
 
@@ -79,6 +87,8 @@ describe("vehicle list", () => {
     // A group: saved for the whole app and sent with the next load.
     await list(page).getByTestId("group-selector").click();
     const dialog = page.getByTestId("group-dialog");
+    await dialog.getByText("Heavy vehicles").waitFor();
+    await expectNoSeriousAxeViolations(page, "group choice");
     await dialog.getByText("Heavy vehicles").click();
     await expect
       .poll(async () => (await serviceRequests("/auth/get_vehicle_list")).at(-1)?.body.groupId)
@@ -114,9 +124,10 @@ describe("vehicle list", () => {
     // The action menu of a card, and the expired vehicles behind the banner.
     await list(page).getByTestId("tab-All").click();
     await list(page).getByTestId("more-options").first().click();
-    const actions = page.getByRole("dialog", { name: "Vehicle actions" });
+    const actions = dialogNamed(page, "Vehicle actions");
     await actions.getByRole("button", { name: "Playback" }).waitFor();
     await snap(page, "vehicle-list-5-actions");
+    await expectNoSeriousAxeViolations(page, "vehicle actions");
     await actions.getByText("Close").click();
     await actions.waitFor({ state: "hidden" });
     await list(page).getByTestId("expired-banner").click();

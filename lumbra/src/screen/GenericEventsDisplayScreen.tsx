@@ -100,14 +100,17 @@ function EventRow({ event, index, onTap }: { event: EventModel; index: number; o
           </span>
         )}
       </div>
-      <div style={{ flex: 7, overflowX: "auto", whiteSpace: "nowrap" }}>
+      {/* Not a scroller: a scrolling region inside the row's button cannot take the focus. */}
+      <div style={{ flex: 7, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 5 }}>
           <IonIcon icon={calendarOutline} style={{ color: "#009688", fontSize: 15 }} aria-hidden="true" />
           <b>{event.title ?? ""}</b>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 5, fontSize: 10 }}>
           <IonIcon icon={locationOutline} style={{ color: "#009688", fontSize: 15 }} aria-hidden="true" />
-          <span>{event.body ?? ""}</span>
+          <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+            {event.body ?? ""}
+          </span>
         </div>
       </div>
     </button>

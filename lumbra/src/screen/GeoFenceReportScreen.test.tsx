@@ -110,9 +110,10 @@ describe("geofence report", () => {
       ["Location", "Location of the event"],
     ]);
     const colour = (text: string) => (within(table).getByText(text) as HTMLElement).style.color;
-    expect(colour("geoFenceEntry")).toBe("rgb(76, 175, 80)");
-    expect(colour("geoFenceExit")).toBe("rgb(244, 67, 54)");
-    expect(colour(`11:40 AM, Mar ${DAY}`)).toBe("rgb(244, 67, 54)");
+    // Green and red, each darkened to be read on white.
+    expect(colour("geoFenceEntry")).toBe("rgb(56, 133, 59)");
+    expect(colour("geoFenceExit")).toBe("rgb(214, 58, 46)");
+    expect(colour(`11:40 AM, Mar ${DAY}`)).toBe("rgb(214, 58, 46)");
     await waitFor(() => expect(s.hits()).toContainEqual(expect.objectContaining({ ea: "geoFenceReport" })));
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from "react";
 import type { Report } from "../model/Report";
 import { GetVehicleSummaryResponse } from "../model/response/GetVehicleSummaryResponse";
 import { Analytics } from "../util/Analytics";
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { fleetReportBody } from "../util/ReportRequests";
 import { getSmartDuration, getSmartTime, isNonNull } from "../util/UtilityWidgetsFunctions";
 import { useReply } from "../util/useReply";
@@ -12,8 +13,9 @@ import { TextHeader } from "../widget/table/TextHeader";
 const ENTRY = "geoFenceEntry";
 const EXIT = "geoFenceExit";
 const BLACK = "#000000";
-const GREEN = "#4caf50";
-const RED = "#f44336";
+// Entry and exit texts on white, dark enough to be read.
+const GREEN = toCss(withContrast(0xff4caf50, WHITE));
+const RED = toCss(withContrast(0xfff44336, WHITE));
 
 const COLUMNS: readonly [title: string, tooltip: string][] = [
   ["Vehicle name", "This is your vehicle name"],
@@ -57,7 +59,12 @@ export function geoFenceEventRows(reply: GetVehicleSummaryResponse): GeoFenceEve
 function EventTable({ rows }: { rows: readonly GeoFenceEventRow[] }) {
   const cell = { padding: "8px 5px", whiteSpace: "nowrap" } as const;
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "auto" }}>
+    <section
+      aria-label="Geofence events"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus for the keyboard to scroll it
+      tabIndex={0}
+      style={{ position: "absolute", inset: 0, overflow: "auto" }}
+    >
       <table data-testid="geofence-table" style={{ borderCollapse: "separate", borderSpacing: "10px 0" }}>
         <thead>
           <tr>
@@ -94,7 +101,7 @@ function EventTable({ rows }: { rows: readonly GeoFenceEventRow[] }) {
           })}
         </tbody>
       </table>
-    </div>
+    </section>
   );
 }
 

@@ -71,7 +71,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settingsDialog = () => screen.findByRole("dialog", { name: "Map Settings" });
+// The dialog is named by its frame, the modal; its body is what holds the chip of its title.
+const settingsDialog = async () => (await screen.findByText("Map Settings")).parentElement as HTMLElement;
 
 describe("live map view", () => {
   it("labels the vehicles once Info is chosen in the map settings, and keeps the choice", async () => {

@@ -83,7 +83,9 @@ export function LiveGoogleMaps(props: LiveGoogleMapsProps) {
 
   const openSettings = () => {
     if (state !== null)
-      void Navigator.showDialog(<MapSettingsDialog state={state} onAction={props.onAction} />);
+      void Navigator.showDialog(<MapSettingsDialog state={state} onAction={props.onAction} />, {
+        label: "Map Settings",
+      });
   };
 
   return (
@@ -147,7 +149,7 @@ function MapSettingsDialog({
     Analytics.logClickEvent(click);
   };
   return (
-    <div role="dialog" aria-label="Map Settings" style={{ padding: 16, textAlign: "center" }}>
+    <div style={{ padding: 16, textAlign: "center" }}>
       <IonChip style={{ fontWeight: "bold", fontSize: 16 }}>Map Settings</IonChip>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
         <ActionItem

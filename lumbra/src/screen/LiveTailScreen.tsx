@@ -12,7 +12,7 @@ import { useLoader } from "../util/useLoader";
 import { FancyButtonCard } from "../widget/FancyButtonCard";
 import { LinearDatePickerWidget } from "../widget/LinearDatePickerWidget";
 import { LoadFailedWidget } from "../widget/LoadFailedWidget";
-import { MyDateTimePicker } from "../widget/MyDateTimePicker";
+import { MyDateTimePicker, PERIOD_DIALOG } from "../widget/MyDateTimePicker";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { NetworkLoadingScreen } from "../widget/NetworkLoadingScreen";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
@@ -75,6 +75,7 @@ export function LiveTailScreen({ report }: { report: Report }) {
           load.reload();
         }}
       />,
+      { label: PERIOD_DIALOG },
     );
   };
 
@@ -168,7 +169,8 @@ function openTarget(target: TailTarget, request: Report, shown: Report | null): 
       return;
     case "driver": {
       const vehicle = shown?.vehicle ?? request.vehicle;
-      if (vehicle !== null) void Navigator.showDialog(<DriverDialog vehicle={vehicle} />);
+      if (vehicle !== null)
+        void Navigator.showDialog(<DriverDialog vehicle={vehicle} />, { label: "Call Driver" });
       return;
     }
   }
@@ -177,7 +179,7 @@ function openTarget(target: TailTarget, request: Report, shown: Report | null): 
 function DriverDialog({ vehicle }: { vehicle: Vehicle }) {
   const { pop } = useNavigator();
   return (
-    <div role="dialog" aria-label="Call Driver" style={{ padding: 16 }}>
+    <div style={{ padding: 16 }}>
       <div style={{ fontWeight: "bold", marginBottom: 8 }}>Call Driver</div>
       {screenElement("CallDriverScreen", { vehicle })}
       <div style={{ display: "flex", justifyContent: "flex-end" }}>

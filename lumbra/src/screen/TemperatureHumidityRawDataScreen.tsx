@@ -129,7 +129,12 @@ function SensorBody({ samples }: { samples: readonly GpsData[] }) {
   const [pickedTemp, setPickedTemp] = useState<GpsData | null>(null);
   const [pickedHumidity, setPickedHumidity] = useState<GpsData | null>(null);
   return (
-    <div data-testid="sensor-data">
+    <section
+      data-testid="sensor-data"
+      aria-label="Temperature and humidity"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the page scrolls and holds nothing else the keyboard can reach
+      tabIndex={0}
+    >
       <Heading text="Temperature Graph" color={ORANGE} />
       <SummaryCard quantity={TEMPERATURE} summary={summaries.temp} picked={pickedTemp} />
       <TemperatureVsTimeChart
@@ -145,7 +150,7 @@ function SensorBody({ samples }: { samples: readonly GpsData[] }) {
         height={250}
         onSelected={(index) => setPickedHumidity(samples[index] ?? null)}
       />
-    </div>
+    </section>
   );
 }
 

@@ -17,7 +17,7 @@ import { useLoader } from "../util/useLoader";
 import { FancyCard } from "../widget/FancyCard";
 import { LinearDatePickerWidget } from "../widget/LinearDatePickerWidget";
 import { MapFloatingButton } from "../widget/MapFloatingButton";
-import { MyDateTimePicker } from "../widget/MyDateTimePicker";
+import { MyDateTimePicker, PERIOD_DIALOG } from "../widget/MyDateTimePicker";
 import { Navigator, useNavigator } from "../widget/Navigator";
 import { NetworkLoadingStrip } from "../widget/NetworkLoadingStrip";
 import { SpeedVsTimeChart } from "../widget/SpeedVsTimeChart";
@@ -214,6 +214,7 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
           load.reload();
         }}
       />,
+      { label: PERIOD_DIALOG },
     );
   };
 
@@ -230,6 +231,7 @@ export function VehiclePlayback({ report: request }: { report: Report; mode?: st
           );
         }}
       />,
+      { label: "Map Settings" },
     );
 
   const onTripTap = useCallback(

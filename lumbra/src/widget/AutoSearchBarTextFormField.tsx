@@ -25,6 +25,20 @@ export interface AutoSearchBarTextFormFieldProps<T> {
 type Suggestions<T> =
   { kind: "closed" } | { kind: "tooShort" } | { kind: "loading" } | { kind: "items"; items: readonly T[] };
 
+/** The panel under the field: the suggestions, or what stands in their place. */
+const SUGGESTIONS_STYLE: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  top: "calc(100% + 4px)",
+  zIndex: 10,
+  maxHeight: 300,
+  overflowY: "auto",
+  background: "#ffffff",
+  borderRadius: 8,
+  boxShadow: Elevation[4],
+};
+
 /**
  * A type-ahead search field: once the user pauses for 800 ms with at least 3
  * characters typed, it lists what `suggestionsCallback` finds; a tap on an item
@@ -119,53 +133,41 @@ export function AutoSearchBarTextFormField<T>({
           <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
         </IonButton>
       </div>
-      {suggestions.kind === "closed" ? null : (
-        <div
-          role="listbox"
-          aria-label={`${hintText}: suggestions`}
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: "calc(100% + 4px)",
-            zIndex: 10,
-            maxHeight: 300,
-            overflowY: "auto",
-            background: "#ffffff",
-            borderRadius: 8,
-            boxShadow: Elevation[4],
-          }}
-        >
+      {suggestions.kind === "closed" ? null : suggestions.kind === "items" && suggestions.items.length > 0 ? (
+        <div role="listbox" aria-label={`${hintText}: suggestions`} style={SUGGESTIONS_STYLE}>
+          {suggestions.items.map((item, i) => (
+            <button
+              // Suggestions have no id of their own; the list is replaced whole on every search.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={i}
+              type="button"
+              role="option"
+              aria-selected={false}
+              onClick={() => choose(item)}
+              style={{
+                display: "block",
+                width: "100%",
+                textAlign: "start",
+                border: "none",
+                background: "transparent",
+                padding: 0,
+                font: "inherit",
+                cursor: "pointer",
+              }}
+            >
+              {itemBuilder(item)}
+            </button>
+          ))}
+        </div>
+      ) : (
+        // The hint, the progress and "no results" are told as they come: a list box would hold no option.
+        <div role="status" style={SUGGESTIONS_STYLE}>
           {suggestions.kind === "tooShort" ? (
             <AutoSearchContent icon={ellipsisHorizontal} text="Enter atleast 3 characters" />
           ) : suggestions.kind === "loading" ? (
             <IonProgressBar type="indeterminate" aria-label="Loading" style={{ height: 3 }} />
-          ) : suggestions.items.length === 0 ? (
-            <AutoSearchContent icon={heartDislikeOutline} text="No results found !" />
           ) : (
-            suggestions.items.map((item, i) => (
-              <button
-                // Suggestions have no id of their own; the list is replaced whole on every search.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={i}
-                type="button"
-                role="option"
-                aria-selected={false}
-                onClick={() => choose(item)}
-                style={{
-                  display: "block",
-                  width: "100%",
-                  textAlign: "start",
-                  border: "none",
-                  background: "transparent",
-                  padding: 0,
-                  font: "inherit",
-                  cursor: "pointer",
-                }}
-              >
-                {itemBuilder(item)}
-              </button>
-            ))
+            <AutoSearchContent icon={heartDislikeOutline} text="No results found !" />
           )}
         </div>
       )}

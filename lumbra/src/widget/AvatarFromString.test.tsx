@@ -44,6 +44,7 @@ describe("AvatarFromString", () => {
     render(<AvatarFromString text="Ravi Kumar" height={80} isFullText isColorFromText={false} />);
     const tile = screen.getByTestId("avatar");
     expect(tile.textContent).toBe("Ravi Kumar");
-    expect(tile.style.background).toBe(cssOf("#42a5f5"));
+    // Blue 400, darkened for the white small print.
+    expect(tile.style.background).toBe(cssOf("#307ab6"));
   });
 });

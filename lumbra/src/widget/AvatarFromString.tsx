@@ -1,6 +1,7 @@
-import { toCss } from "../util/Color";
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { getMaterialColorFromString } from "../util/UtilityWidgetsFunctions";
-import { Palette } from "./Palette";
+
+const BLUE_400 = 0xff42a5f5;
 
 /**
  * The two-letter code of a name: its first character in upper case and its
@@ -29,7 +30,9 @@ export function AvatarFromString({
   isFullText = false,
   isColorFromText = true,
 }: AvatarFromStringProps) {
-  const background = isColorFromText ? toCss(getMaterialColorFromString(text)) : Palette.blue400;
+  const colour = isColorFromText ? getMaterialColorFromString(text) : BLUE_400;
+  // The whole text is small print: its tile is darkened just enough for the white to be read.
+  const background = toCss(isFullText ? withContrast(colour, WHITE) : colour);
   return (
     <div
       data-testid="avatar"

@@ -40,6 +40,8 @@ function DatePickerContent({ initialDate, firstDate, lastDate }: DatePickerOptio
  * `initialDate` moved into the limits.
  */
 export async function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
-  const chosen = await Navigator.showDialog<string | null>(<DatePickerContent {...options} />);
+  const chosen = await Navigator.showDialog<string | null>(<DatePickerContent {...options} />, {
+    label: "Choose a day",
+  });
   return typeof chosen === "string" ? DateFormat.parse(chosen) : null;
 }

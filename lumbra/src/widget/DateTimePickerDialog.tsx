@@ -39,7 +39,9 @@ function DateTimePickerContent({ initial, limits }: DateTimePickerOptions) {
  * moment, or null when it was cancelled or dismissed.
  */
 export async function showDateTimePicker(options: DateTimePickerOptions): Promise<Date | null> {
-  const chosen = await Navigator.showDialog<string | null>(<DateTimePickerContent {...options} />);
+  const chosen = await Navigator.showDialog<string | null>(<DateTimePickerContent {...options} />, {
+    label: "Choose a day and time",
+  });
   if (typeof chosen !== "string") return null;
   const moment = DateFormat.parse(chosen);
   if (moment === null || options.limits === undefined) return moment;

@@ -3,15 +3,16 @@ import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, timeOutline } from "ionicons/icons";
 import type { Reminder } from "../model/Reminder";
 import type { VehicleLocator } from "../model/VehicleLocator";
-import { toCss } from "../util/Color";
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { getSmartDate } from "../util/UtilityWidgetsFunctions";
 import { AvatarVehicleName } from "./AvatarVehicleName";
 import { getSubtitleText, getTitleText, TextH5 } from "./FontLibrary";
 import { StatusStrip } from "./StatusChip";
 
-const GREEN = 0xff388e3c;
-const RED = 0xffd32f2f;
+// Small print on the white card, dark enough to be read.
+const GREEN = withContrast(0xff388e3c, WHITE);
+const RED = withContrast(0xffd32f2f, WHITE);
 
 export interface ExpiredVehicleListCardProps {
   /** The vehicle with a blank position. */

@@ -84,7 +84,9 @@ export function GroupSelectorWidget({ groups, selectedGroupId, onGroupSelected }
   const [search] = useState(() => new TextController());
   const name = _getSelectedGroupName(groups, selectedGroupId);
   const _onTap = () => {
-    void Navigator.showDialog(<GroupDialog groups={groups} search={search} onChosen={onGroupSelected} />);
+    void Navigator.showDialog(<GroupDialog groups={groups} search={search} onChosen={onGroupSelected} />, {
+      label: "Vehicle groups",
+    });
   };
   return (
     <button

@@ -11,6 +11,9 @@ import { RoundedButtonFilled } from "./RoundedButtonFilled";
 import { RoundedButtonOutline } from "./RoundedButtonOutline";
 import { showTimePicker } from "./TimePickerDialog";
 
+/** The name of the dialog the picker is shown in. */
+export const PERIOD_DIALOG = "Choose a period";
+
 /** What the picker closes with, besides calling `onDone`. */
 export interface DateTimeRange {
   startDateTime: Date;

@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import type { Report } from "../model/Report";
 import { getSmartDateTime } from "../util/UtilityWidgetsFunctions";
-import { MyDateTimePicker } from "./MyDateTimePicker";
+import { MyDateTimePicker, PERIOD_DIALOG } from "./MyDateTimePicker";
 import { Navigator } from "./Navigator";
 import { Palette } from "./Palette";
 
@@ -27,6 +27,7 @@ export function MyDateTimePickerWithWidget({ report, onChanged }: MyDateTimePick
           onChanged?.(report);
         }}
       />,
+      { label: PERIOD_DIALOG },
     );
   const text = { fontWeight: "bold", whiteSpace: "pre-line", textAlign: "center" } as const;
   return (

@@ -28,11 +28,11 @@ export function PagedVehiclesView({
   itemBuilder: VehicleItemBuilder;
   direction?: "vertical" | "horizontal";
 }) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const horizontal = direction === "horizontal";
   const { value, isLoading, failure, isLastPage, loadMore, retry } = list;
 
-  const nearEnd = (el: HTMLDivElement) =>
+  const nearEnd = (el: HTMLElement) =>
     horizontal
       ? el.scrollLeft + el.clientWidth >= el.scrollWidth - NEAR_END
       : el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END;
@@ -54,9 +54,12 @@ export function PagedVehiclesView({
   }
   if (value.length === 0 && failure === null) return <PagedListNoItemsWidget text="No vehicles found" />;
   return (
-    <div
+    <section
       ref={box}
       data-testid="paged-vehicles"
+      aria-label="Vehicles"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus for the keyboard to scroll it
+      tabIndex={0}
       onScroll={(event) => {
         if (!isLoading && !isLastPage && failure === null && nearEnd(event.currentTarget)) void loadMore();
       }}
@@ -92,6 +95,6 @@ export function PagedVehiclesView({
           <RoundedButtonOutline label="Try again" materialIcon={refreshOutline} onPressed={retry} />
         </div>
       )}
-    </div>
+    </section>
   );
 }

@@ -36,5 +36,9 @@ function TimePickerContent({ initial }: { initial: TimeOfDay }) {
 
 /** The platform's time picker dialog: settles with the chosen hour and minute, or null when cancelled. */
 export async function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  return (await Navigator.showDialog<TimeOfDay | null>(<TimePickerContent initial={initial} />)) ?? null;
+  return (
+    (await Navigator.showDialog<TimeOfDay | null>(<TimePickerContent initial={initial} />, {
+      label: "Choose a time",
+    })) ?? null
+  );
 }

@@ -139,7 +139,8 @@ function TripRow({ trip, index, count, props }: RowProps) {
         flexDirection: "column",
         justifyContent: "space-evenly",
         height: "100%",
-        overflowX: "auto",
+        // Not a scroller: a scrolling region inside the row's button cannot take the focus.
+        overflow: "hidden",
         whiteSpace: "nowrap",
         fontSize: 12,
       }}
@@ -150,7 +151,9 @@ function TripRow({ trip, index, count, props }: RowProps) {
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 5 }}>
         {icon(location)}
-        <span style={{ fontSize: 10 }}>{trip.displayName?.name ?? ""}</span>
+        <span style={{ fontSize: 10, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+          {trip.displayName?.name ?? ""}
+        </span>
       </div>
     </div>
   );

@@ -78,7 +78,7 @@ export function VehicleListActionDialogWidget({ locator, onSelect }: VehicleList
   const all = tiles(locator);
   const rows = [all.slice(0, 3), all.slice(3, 6), all.slice(6, 9)];
   return (
-    <div role="dialog" aria-label="Vehicle actions" style={{ padding: "16px 12px 4px" }}>
+    <div style={{ padding: "16px 12px 4px" }}>
       <div style={{ display: "flex", justifyContent: "center" }}>
         <IonChip outline style={{ margin: 0 }}>
           {getTitleText(locator.vehicle?.vehicleNumber ?? "", { weight: "bold" })}
@@ -125,7 +125,7 @@ export async function _showActionButtons(locator: VehicleLocator): Promise<Vehic
         chosen = code;
       }}
     />,
-    { className: "lumbra-action-dialog" },
+    { className: "lumbra-action-dialog", label: "Vehicle actions" },
   );
   return chosen;
 }

@@ -320,7 +320,11 @@ export function AwesomeLoginScreen({ onLogin }: { onLogin: (value: number) => vo
               <IonButton
                 fill="clear"
                 className="lumbra-login-reset"
-                onClick={() => void navigator.showDialog(<PasswordResetDialog state={state} />)}
+                onClick={() =>
+                  void navigator.showDialog(<PasswordResetDialog state={state} />, {
+                    label: "Password Reset",
+                  })
+                }
               >
                 Reset Password / Create a new password.
               </IonButton>

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent, IonItem, IonLabel } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { useState } from "react";
 import type { Product } from "../../model/Product";
@@ -94,11 +94,12 @@ export function VehicleRenewalScreen({ vehicles }: { vehicles: Vehicle[] }) {
                       {`You have selected these vehicles for renewal:\n\n${names}`}
                     </div>
                     <div style={{ height: 50 }} />
-                    <IonList>
-                      <IonRadioGroup
-                        value={product.productId}
-                        onIonChange={(e) => setChosenId(String(e.detail.value))}
-                      >
+                    {/* Not a list: a list holds list items, and a radio's item is none. */}
+                    <IonRadioGroup
+                      value={product.productId}
+                      onIonChange={(e) => setChosenId(String(e.detail.value))}
+                    >
+                      <div style={{ padding: "8px 0" }}>
                         {products.map((p, i) => (
                           <IonItem key={p.productId ?? i}>
                             <IonRadio value={p.productId} labelPlacement="end" justify="start">
@@ -112,8 +113,8 @@ export function VehicleRenewalScreen({ vehicles }: { vehicles: Vehicle[] }) {
                             </div>
                           </IonItem>
                         ))}
-                      </IonRadioGroup>
-                    </IonList>
+                      </div>
+                    </IonRadioGroup>
                     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
                       <div style={{ width: 200, height: 1, background: "#bdbdbd", margin: "12px 0" }} />
                       <div style={{ fontSize: 16, whiteSpace: "pre" }} data-testid="renewal-line">

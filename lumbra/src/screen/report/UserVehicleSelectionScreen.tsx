@@ -100,6 +100,7 @@ export function UserVehicleSelectionScreen({
     <IonButton
       key="all"
       title="Select All Vehicles"
+      aria-label="Select All Vehicles"
       disabled={busy}
       aria-busy={busy}
       onClick={() => void selectAll()}

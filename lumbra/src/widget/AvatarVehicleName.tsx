@@ -4,6 +4,7 @@ import type { Vehicle } from "../model/Vehicle";
 import { MyConstants } from "../util/MyConstant";
 import { isNonNull } from "../util/UtilityWidgetsFunctions";
 import { AssetImage } from "./AssetImage";
+import "./widgets.css";
 
 /** The list image of a vehicle: always the parked picture of its icon name, "other" when the name has none. */
 export function _getVehicleIcon(vehicle: Pick<Vehicle, "iconName"> | null | undefined): string {
@@ -22,25 +23,10 @@ export function AvatarVehicleName({
 }) {
   const path = _getVehicleIcon(vehicle);
   return (
-    <div
-      data-testid="avatar"
-      data-image={path}
-      style={{
-        width: 80,
-        height,
-        flex: "0 0 auto",
-        borderRadius: "20px 0 0 20px",
-        padding: 6,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="avatar" data-image={path} className="lumbra-avatar" style={{ height }}>
       <AssetImage
         path={path}
         alt={vehicle?.iconName ?? ""}
-        style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
         fallback={
           <IonIcon icon={carOutline} style={{ fontSize: Math.min(48, height * 0.6) }} aria-hidden="true" />
         }

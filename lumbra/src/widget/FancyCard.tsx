@@ -1,10 +1,9 @@
 import "./fancyCard.css";
 import { IonRippleEffect } from "@ionic/react";
-import { type CSSProperties, type ReactNode, useId } from "react";
+import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { type Color, toCss } from "../util/Color";
 import { GlobalConst } from "../util/GlobalConst";
 import { BrandColors } from "./BrandColors";
-import { Elevation } from "./Palette";
 
 export interface FancyCardProps {
   children?: ReactNode;
@@ -34,43 +33,43 @@ export function FancyCard({
   clip = true,
 }: FancyCardProps) {
   const contentId = useId();
+  // The ripple joins at the card's first press: a list draws many cards that are never pressed, and
+  // each ripple is a web component of its own to set up. Ionic's tap handler adds the wave 100 ms
+  // after the press, by which time the ripple is there.
+  const [pressed, setPressed] = useState(false);
   const background = isSelected
     ? toCss(GlobalConst.colorSelected)
     : BrandColors.css(color, "var(--ion-card-background, #ffffff)");
+  const body: CSSProperties | undefined = paddingValue === 0 ? undefined : { padding: paddingValue };
+  // Its fixed looks are the card classes' (fancyCard.css); only what changes from card to card is written here.
   return (
     <div
       className="lumbra-fancy-card"
       data-selected={isSelected}
       style={{
-        margin: margin ?? "5px 10px",
-        borderRadius: 20,
-        boxShadow: Elevation[4],
+        ...(margin === undefined || margin === null ? {} : { margin }),
+        ...(clip ? {} : { overflow: "visible" }),
         background,
-        position: "relative",
-        overflow: clip ? "hidden" : "visible",
         color: BrandColors.accent,
       }}
     >
       {onTap === undefined ? (
-        <div style={{ padding: paddingValue, color: "var(--ion-text-color, #212121)" }}>{children}</div>
+        <div className="lumbra-fancy-card-body" style={body}>
+          {children}
+        </div>
       ) : (
         // Clicks anywhere on the card, and the button's own click from the keyboard, bubble up here once.
         // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
         // biome-ignore lint/a11y/noStaticElementInteractions: the button inside is the control
         <div
-          className="ion-activatable"
+          className="lumbra-fancy-card-body lumbra-fancy-card-tap ion-activatable"
           onClick={() => onTap()}
-          style={{
-            padding: paddingValue,
-            cursor: "pointer",
-            color: "var(--ion-text-color, #212121)",
-            position: "relative",
-            zIndex: 0,
-          }}
+          onPointerDown={pressed ? undefined : () => setPressed(true)}
+          style={body}
         >
           <button type="button" className="lumbra-fancy-card-button" aria-labelledby={contentId} />
           <div id={contentId}>{children}</div>
-          <IonRippleEffect />
+          {pressed ? <IonRippleEffect /> : null}
         </div>
       )}
     </div>

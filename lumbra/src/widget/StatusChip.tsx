@@ -1,10 +1,23 @@
 import type { StatusLabel } from "../model/StatusLabel";
-import { toCss, WHITE, withContrast } from "../util/Color";
+import { type Color, toCss, WHITE, withContrast } from "../util/Color";
 import { getColorChip } from "../util/ColorChip";
 
 /** A record's status as a chip, white on the status colour (the console's vehicle lists); nothing without a status. */
 export function StatusChip({ status }: { status: StatusLabel | null }) {
   return status === null ? null : getColorChip(status.text, status.color);
+}
+
+const stripGrounds = new Map<Color, string>();
+
+/** The strip's ground for a status colour, worked out once per colour: a list draws many strips of few colours. */
+function stripGround(color: Color): string {
+  let css = stripGrounds.get(color);
+  if (css === undefined) {
+    // Its small white word needs a ground dark enough to be read.
+    css = toCss(withContrast(color, WHITE));
+    stripGrounds.set(color, css);
+  }
+  return css;
 }
 
 /** A record's status as the strip across the top of a vehicle card; nothing without a status. */
@@ -13,8 +26,7 @@ export function StatusStrip({ status }: { status: StatusLabel | null }) {
   return (
     <div
       style={{
-        // Its small white word needs a ground dark enough to be read.
-        background: toCss(withContrast(status.color, WHITE)),
+        background: stripGround(status.color),
         color: "#ffffff",
         fontWeight: 700,
         fontSize: 11,

@@ -126,10 +126,10 @@ describe("icon row", () => {
 
   it("colours the key green from 1 up and grey at 0", () => {
     const { unmount } = render(<VehicleDetailCard2 locator={locator({ acc: 2 })} mode="list" />);
-    expect(screen.getByLabelText("Ignition")).toHaveStyle({ background: toCss(0xff2e7d32) });
+    expect(screen.getByLabelText("Ignition")).toHaveStyle({ color: toCss(0xff2e7d32) });
     unmount();
     render(<VehicleDetailCard2 locator={locator({ acc: 0 })} mode="list" />);
-    expect(screen.getByLabelText("Ignition")).toHaveStyle({ background: toCss(0xffbdbdbd) });
+    expect(screen.getByLabelText("Ignition")).toHaveStyle({ color: toCss(0xffbdbdbd) });
   });
 
   it("writes fuel, range, temperature and distances, with 0.0 for a missing range and only the unit for a missing odometer", () => {

@@ -84,7 +84,7 @@ export function VirtualList({
   for (let i = first; i < end; i++) {
     rows.push(
       // Rows are keyed by place: a key may repeat, and a row's content decides whether it draws anew.
-      <div key={i} style={{ position: "absolute", top: i * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      <div key={i} className="lumbra-list-row" style={{ top: i * rowHeight, height: rowHeight }}>
         {renderRow(keys[i], i)}
       </div>,
     );

@@ -1,3 +1,4 @@
+import "../widgets.css";
 import { IonSpinner } from "@ionic/react";
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import type { PagedList } from "../../util/usePagedList";
@@ -31,9 +32,7 @@ const Row = memo(function Row<T>({
   renderItem: AdminItemBuilder<T>;
 }) {
   // A card taller than its row (a long list of addresses) is cut at the row, not drawn over the next.
-  return (
-    <div style={{ height: "100%", overflow: "clip", overflowClipMargin: 6 }}>{renderItem(item, index)}</div>
-  );
+  return <div className="lumbra-list-row-clip">{renderItem(item, index)}</div>;
 }) as <T>(props: { item: T; index: number; renderItem: AdminItemBuilder<T> }) => ReactNode;
 
 function Spinner({ testId }: { testId: string }) {

@@ -7,11 +7,12 @@ import { FancyCard } from "../FancyCard";
 import { MaskIcon } from "../MaskIcon";
 import { Palette } from "../Palette";
 import { StatusStrip } from "../StatusChip";
+import "../widgets.css";
 
 const GREEN = "#2e7d32";
 const RED = "#c62828";
 
-/** A line of a card that scrolls sideways when it is too long. */
+/** A line of a card that scrolls sideways when it is too long (the class "lumbra-card-line" in a list drawn many times over). */
 export const scrollRow: CSSProperties = {
   display: "flex",
   alignItems: "center",
@@ -22,7 +23,7 @@ export const scrollRow: CSSProperties = {
 
 function NamesRow({ icon, names }: { icon: string; names: string }) {
   return (
-    <div style={{ ...scrollRow, fontSize: 10, fontWeight: "bold", color: Palette.black54 }}>
+    <div className="lumbra-card-line lumbra-licence-card-names">
       <MaskIcon icon={icon} size={15} color={Palette.grey} />
       {names}
     </div>
@@ -53,14 +54,14 @@ export function VehicleNameCardForAdmin({
   const owner = vehicle.user;
   return (
     <FancyCard isSelected={isSelected} onTap={onTap} color={isSelected ? null : 0xffffffff}>
-      <div data-testid="vehicle-admin-card" style={{ display: "flex", height }}>
+      <div data-testid="vehicle-admin-card" className="lumbra-licence-card" style={{ height }}>
         <AvatarVehicleName vehicle={vehicle} height={height} />
-        <div style={{ position: "relative", flex: 1, minWidth: 0, padding: "5px 0 0 10px", height }}>
-          <div style={{ position: "absolute", top: 0, right: 0 }}>
+        <div className="lumbra-licence-card-text" style={{ height }}>
+          <div className="lumbra-licence-card-status">
             <StatusStrip status={vehicle.getStatusStrip()} />
           </div>
-          <div style={{ fontSize: 14, fontWeight: "bold" }}>{part(vehicle.vehicleNumber)}</div>
-          <div style={{ ...scrollRow, fontSize: 12, fontWeight: "bold" }}>
+          <div className="lumbra-licence-card-title">{part(vehicle.vehicleNumber)}</div>
+          <div className="lumbra-card-line" style={{ fontSize: 12, fontWeight: "bold" }}>
             <span>IMEI: {part(vehicle.deviceId)}</span>
             <span style={{ color: GREEN }} data-testid="activation-date">
               {getSmartDate(owner?.activationDate)}
@@ -69,7 +70,7 @@ export function VehicleNameCardForAdmin({
               {getSmartDate(owner?.expiryDate)}
             </span>
           </div>
-          <div style={{ ...scrollRow, fontSize: 12 }}>
+          <div className="lumbra-card-line" style={{ fontSize: 12 }}>
             <span>Mob: {part(vehicle.simMobileNumber)}</span>
             <span>{part(vehicle.simNetwork)}</span>
             <span>{part(vehicle.deviceModel)}</span>

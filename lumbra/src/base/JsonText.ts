@@ -79,7 +79,7 @@ function tagLexemes(text: string): string {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       i++;
-      if (isNulEscape(text, i)) {
+      if (text.charCodeAt(i) === BACKSLASH && isNulEscape(text, i)) {
         out += `${text.slice(copied, i)}\\u0000s`;
         tagged = true;
         copied = i;
@@ -91,9 +91,10 @@ function tagLexemes(text: string): string {
           i = n;
           break;
         }
-        let b = q - 1;
-        while (text.charCodeAt(b) === BACKSLASH) b--;
         i = q + 1;
+        if (text.charCodeAt(q - 1) !== BACKSLASH) break;
+        let b = q - 2;
+        while (text.charCodeAt(b) === BACKSLASH) b--;
         if ((q - 1 - b) % 2 === 0) break;
       }
       last = QUOTE;
@@ -101,34 +102,75 @@ function tagLexemes(text: string): string {
     }
     if (c === MINUS || isDigit(c)) {
       const start = i;
-      i++;
-      let special = false; // has a fraction or an exponent
+      // The shapes a reply is made of are settled in one pass: an integer, a short
+      // fraction with a non-zero digit (no integer), and digits, a dot and zeros (an
+      // integral double, 135.0). A reply has thousands of numbers; only the rest are
+      // read again and checked the long way below.
+      let d = c === MINUS ? text.charCodeAt(++i) : c;
+      const leadingZero = d === ZERO;
+      let intDigits = 0;
+      while (isDigit(d)) {
+        intDigits++;
+        d = text.charCodeAt(++i);
+      }
+      let plainZeros = false; // digits "." zeros, nothing more: an integral double that needs no further check
+      let special = false;
+      if (d === DOT) {
+        special = true;
+        d = text.charCodeAt(++i);
+        let fracDigits = 0;
+        let nonZero = false;
+        while (isDigit(d)) {
+          fracDigits++;
+          if (d !== ZERO) nonZero = true;
+          d = text.charCodeAt(++i);
+        }
+        plainZeros = !nonZero && fracDigits > 0 && intDigits > 0 && (!leadingZero || intDigits === 1);
+        if (nonZero && i - start <= 16 && !isLexemeChar(d)) {
+          // A short fraction with a non-zero digit is no integer: nothing to tag.
+          last = ZERO;
+          continue;
+        }
+      }
+      if (!special && !isLexemeChar(d)) {
+        last = ZERO;
+        continue;
+      }
+      // Anything else (an exponent, a long fraction, a malformed lexeme) is read again whole.
       let exponent = false;
       let fractionNonZero = false;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (isDigit(d)) {
-          if (special && !exponent && d !== ZERO) fractionNonZero = true;
-          i++;
-        } else if (d === DOT) {
-          special = true;
-          i++;
-        } else if (d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS) {
-          special = true;
-          exponent = true;
-          i++;
-        } else break;
+      if (!plainZeros || isLexemeChar(d)) {
+        plainZeros = false;
+        i = start + 1;
+        special = false;
+        while (i < n) {
+          const e = text.charCodeAt(i);
+          if (isDigit(e)) {
+            if (special && !exponent && e !== ZERO) fractionNonZero = true;
+            i++;
+          } else if (e === DOT) {
+            special = true;
+            i++;
+          } else if (e === LOWER_E || e === UPPER_E || e === PLUS || e === MINUS) {
+            special = true;
+            exponent = true;
+            i++;
+          } else break;
+        }
       }
-      // A fraction with a non-zero digit is a non-integral double unless it has
-      // more digits than a double holds (1.00000000000000000001 is 1).
-      const integralCandidate = special && (exponent || !fractionNonZero || i - start > 16);
       const keyPosition = stack.length > 0 && stack[stack.length - 1] && (last === LBRACE || last === COMMA);
-      if (integralCandidate && !keyPosition) {
-        const lexeme = text.slice(start, i);
-        const value = Number(lexeme);
-        // A malformed lexeme is left for JSON.parse to reject.
-        if ((Number.isInteger(value) || value === Infinity || value === -Infinity) && NUMBER.test(lexeme)) {
-          out += `${text.slice(copied, start)}"\\u0000d${lexeme}"`;
+      if (!keyPosition) {
+        let tag = plainZeros;
+        // A fraction with a non-zero digit is a non-integral double unless it has
+        // more digits than a double holds (1.00000000000000000001 is 1).
+        if (!tag && special && (exponent || !fractionNonZero || i - start > 16)) {
+          const lexeme = text.slice(start, i);
+          const value = Number(lexeme);
+          // A malformed lexeme is left for JSON.parse to reject.
+          tag = (Number.isInteger(value) || value === Infinity || value === -Infinity) && NUMBER.test(lexeme);
+        }
+        if (tag) {
+          out += `${text.slice(copied, start)}"\\u0000d${text.slice(start, i)}"`;
           tagged = true;
           copied = i;
         }
@@ -142,6 +184,11 @@ function tagLexemes(text: string): string {
     i++;
   }
   return tagged ? out + text.slice(copied) : text;
+}
+
+/** A character a number lexeme is read on with (digits, dot, exponent and signs). */
+function isLexemeChar(c: number): boolean {
+  return isDigit(c) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
 }
 
 /** Parses a JSON text; fails with a `JsonSyntaxError` for anything that is not JSON. */

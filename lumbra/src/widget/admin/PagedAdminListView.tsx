@@ -18,6 +18,17 @@ const NEAR_END_ROWS = 5;
 /** Pixels from the end of a strip at which the next page is asked for. */
 const NEAR_END_PX = 200;
 
+const INDEX_KEYS: string[] = [];
+
+/**
+ * The keys "0" to `count - 1` as a new array: a list of thousands of rows is
+ * keyed anew on every page, from index texts written once.
+ */
+function indexKeys(count: number): string[] {
+  for (let i = INDEX_KEYS.length; i < count; i++) INDEX_KEYS.push(String(i));
+  return INDEX_KEYS.slice(0, count);
+}
+
 /**
  * One row: drawn again only when its item, its place or the builder changes,
  * so that a scroll draws just the rows that come into view.
@@ -167,7 +178,7 @@ export function PagedAdminListView<T>({
     );
   }
 
-  const keys = value.map((_item, index) => String(index));
+  const keys = indexKeys(value.length);
   if (footer !== null) keys.push("footer");
   return (
     <div data-testid={testId} style={{ height: "100%" }}>

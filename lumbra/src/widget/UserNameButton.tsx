@@ -64,10 +64,17 @@ export function UserNameButton({ user, onTap }: { user: User; onTap?: () => void
     color: "inherit",
   } as const;
   if (onTap === undefined) {
+    // Its content scrolls when it does not fit: the keyboard must reach the card to scroll it.
     return (
-      <div data-testid="user-name-button" style={style}>
+      <section
+        data-testid="user-name-button"
+        aria-label={name === "" ? emails : name}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus for the keyboard to scroll it
+        tabIndex={0}
+        style={style}
+      >
         {content}
-      </div>
+      </section>
     );
   }
   return (

@@ -147,7 +147,7 @@ describe("small map screens", () => {
     await top(page).getByText("Hadapsar depot").waitFor();
 
     // Nearby vehicles: the service's summary and one card per vehicle, the one in the depot first.
-    await top(page).getByRole("button", { name: "Vehicles near Hadapsar depot" }).click();
+    await top(page).getByRole("button", { name: "Vehicles near Hadapsar depot", exact: true }).click();
     const nearby = top(page).getByTestId("nearby-vehicles");
     await nearby.waitFor({ timeout: 20_000 });
     expect(await top(page).getByTestId("app-bar-subtitle").innerText()).toBe("Hadapsar depot");

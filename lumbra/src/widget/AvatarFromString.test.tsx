@@ -32,8 +32,8 @@ describe("AvatarFromString", () => {
       </>,
     );
     const [tile, circle] = screen.getAllByTestId("avatar");
-    // The bytes of "Ravi Kumar" add up to 946; 946 % 12 = 10: deep orange 300.
-    const expected = cssOf("#ff8a65");
+    // The bytes of "Ravi Kumar" add up to 946; 946 % 12 = 10: deep orange 300, darkened for the white letters.
+    const expected = cssOf("#b25e43");
     expect(tile.style.background).toBe(expected);
     expect(circle.style.background).toBe(expected);
     expect(tile.textContent).toBe("Ra");

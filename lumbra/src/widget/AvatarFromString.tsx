@@ -31,8 +31,8 @@ export function AvatarFromString({
   isColorFromText = true,
 }: AvatarFromStringProps) {
   const colour = isColorFromText ? getMaterialColorFromString(text) : BLUE_400;
-  // The whole text is small print: its tile is darkened just enough for the white to be read.
-  const background = toCss(isFullText ? withContrast(colour, WHITE) : colour);
+  // Darkened just enough for the white letters to be read.
+  const background = toCss(withContrast(colour, WHITE));
   return (
     <div
       data-testid="avatar"

@@ -1,4 +1,4 @@
-import { toCss } from "../util/Color";
+import { toCss, WHITE, withContrast } from "../util/Color";
 import { getMaterialColorFromString } from "../util/UtilityWidgetsFunctions";
 import { getNameCodeFromString } from "./AvatarFromString";
 
@@ -12,7 +12,8 @@ export function CircleAvatarFromString({ text }: { text: string | null | undefin
         height: 50,
         flex: "0 0 auto",
         borderRadius: "50%",
-        background: toCss(getMaterialColorFromString(text)),
+        // Darkened just enough for the white letters to be read, as the tile's.
+        background: toCss(withContrast(getMaterialColorFromString(text), WHITE)),
         color: "#ffffff",
         fontSize: 20,
         fontWeight: "normal",

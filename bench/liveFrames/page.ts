@@ -33,7 +33,7 @@ globalThis.Worker = function TimedWorker(url: string | URL, options?: WorkerOpti
         if (data.kind !== "frame") return;
         perFrame.push(performance.now() - start);
         perFrameRead.push(read - start);
-        postedBytes.push(data.packed.byteLength + data.recordsText.length);
+        postedBytes.push(data.packed.byteLength + data.records.byteLength);
       });
     },
   });

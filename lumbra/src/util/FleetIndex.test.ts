@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FilterVehicleListResponse } from "../model/FilterVehicleListResponse";
+import { GeoCodeDisplayName } from "../model/GeoCodeDisplayName";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { Vehicle } from "../model/Vehicle";
@@ -112,7 +113,7 @@ describe("FleetIndex", () => {
     expect(index.getGpsData("d3")).toMatchObject({ deviceId: "d3", lat: 8 });
   });
 
-  it("holds few frame texts: a row that stops reporting is read before its text is let go, and a later row wins", () => {
+  it("holds few frame texts: a row that stops reporting stays readable, whole, after its frame is let go, and a later row wins", () => {
     const ids = ["a", "b", "c", "d", "e", "f"];
     const reply = new FilterVehicleListResponse();
     reply.vehicleArray = ids.map((id) => Object.assign(new Vehicle(), { vehicleId: id, deviceId: id }));
@@ -122,14 +123,68 @@ describe("FleetIndex", () => {
     const frameOf = (...positions: GpsData[]) =>
       packer.pack(Object.assign(new LiveDataResponse(), { gpsArray: positions }));
     // Each frame brings one vehicle: every text still holds a record nobody read.
-    ids
-      .slice(0, 4)
-      .forEach((id, i) => void index.applyPacked(frameOf(gps(id, { lat: i, deviceSpeed: "7" }))));
-    expect(ids.slice(0, 4).map((_, slot) => index.isStale(slot))).toEqual([true, true, true, true]);
+    const sent = ids.slice(0, 4).map((id, i) => gps(id, { lat: i, deviceSpeed: "7", deviceState: null }));
+    for (const record of sent) index.applyPacked(frameOf(record));
     index.applyPacked(frameOf(gps("e", { lat: 60 }), gps("e", { lat: 61, deviceSpeed: "3" })));
-    expect(ids.slice(0, 5).map((_, slot) => index.isStale(slot))).toEqual([false, true, true, true, true]);
-    expect(reply.gpsArray?.[0]).toMatchObject({ deviceId: "a", lat: 0, deviceSpeed: "7" });
+    index.applyPacked(frameOf(gps("f", { lat: 70 })));
+    expect(ids.map((_, slot) => index.isStale(slot))).toEqual([true, true, true, true, true, true]);
+    expect(sent.map((_, slot) => index.gpsDataAt(slot)?.toJson())).toEqual(sent.map((r) => r.toJson()));
     expect(index.getGpsData("e")).toMatchObject({ lat: 61, deviceSpeed: "3" });
     expect(index.lat[4]).toBe(61);
+    // Once read, the reply's own list has it too.
+    expect(reply.gpsArray?.find((p) => p?.deviceId === "a")).toMatchObject({ lat: 0, deviceSpeed: "7" });
+  });
+
+  it("reads on demand, after many frames, the latest record of every vehicle: none stale, none missing", () => {
+    // A seeded mix: vehicles that report every frame, now and then, or once; rows twice in a frame;
+    // full records in between; texts beyond ASCII; records read at random moments.
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const ids = Array.from({ length: 40 }, (_, i) => `v${i}`);
+    const reply = new FilterVehicleListResponse();
+    reply.vehicleArray = ids.map((id) => Object.assign(new Vehicle(), { vehicleId: id, deviceId: id }));
+    const index = new FleetIndex(reply);
+    const packer = new LiveFramePacker();
+    packer.setIndex(index.deviceIds, 1);
+    const latest = new Map<string, GpsData>();
+    let n = 0;
+    const fix = (id: string) => {
+      n++;
+      const name = `${"Pune–Mumbai Expressway, पुणे ".repeat(1 + (n % 9))}${n}`;
+      return gps(id, {
+        lat: n,
+        lon: -n,
+        deviceSpeed: `${n % 50}`,
+        displayName: Object.assign(new GeoCodeDisplayName(), { name }),
+      });
+    };
+    const expectLatest = (id: string) =>
+      expect(index.getGpsData(id)?.toJson(), id).toEqual(latest.get(id)?.toJson() ?? null);
+    for (let frame = 0; frame < 300; frame++) {
+      const positions: GpsData[] = [];
+      ids.forEach((id, i) => {
+        const every = i < 4 ? 1 : i < 30 ? 3 + (i % 7) : 1000;
+        if (frame === 0 || frame % every === 0 || random() < 0.05) positions.push(fix(id));
+      });
+      if (random() < 0.3) positions.push(fix(ids[Math.floor(random() * ids.length)]));
+      for (const position of positions) latest.set(position.deviceId ?? "", position);
+      index.applyPacked(packer.pack(Object.assign(new LiveDataResponse(), { gpsArray: positions })));
+      if (random() < 0.1) {
+        const whole = fix(ids[Math.floor(random() * ids.length)]);
+        latest.set(whole.deviceId ?? "", whole);
+        index.applyPositions([whole]);
+      }
+      for (let k = 0; k < 3; k++) expectLatest(ids[Math.floor(random() * ids.length)]);
+    }
+    for (const id of ids) expectLatest(id);
+    index.syncRecords();
+    for (const id of ids) {
+      expect(reply.gpsArray?.filter((p) => p?.deviceId === id).map((p) => p?.toJson())).toEqual([
+        latest.get(id)?.toJson(),
+      ]);
+    }
   });
 });

@@ -1,34 +1,21 @@
-import { GpsData } from "../model/GpsData";
+import type { GpsData } from "../model/GpsData";
 import type { GetVehicleListResponse } from "../model/response/GetVehicleListResponse";
+import { FleetIndexTexts } from "./FleetIndexTexts";
 import { mapStateCode } from "./MapState";
 
 /**
  * The compact form of the positions of one frame read elsewhere: seven
  * numbers per position, [slot, lat, lon, bearing, map state code, from, to],
  * slots being those of the fleet index the reader was given, the state that
- * of `mapStateCode`, and [from, to) where the position's whole record stands
- * in the frame's records text. A missing number is NaN.
+ * of `mapStateCode`, and [from, to) the bytes where the position's whole
+ * record stands in the frame's records text. A missing number is NaN.
  */
 export const PACKED_STRIDE = 7;
 
-/** A frame in compact form, with the text of its records (see `PACKED_STRIDE`). */
+/** A frame in compact form, with its records as UTF-8 JSON (see `PACKED_STRIDE`). */
 export interface PackedPositions {
   readonly packed: Float64Array;
-  readonly recordsText: string;
-}
-
-/**
- * Frame texts held for records not read yet. Past this many, the records of
- * the oldest are read, so a vehicle that has reported once an hour ago does
- * not keep that whole frame's text alive.
- */
-const HELD_TEXTS = 4;
-
-interface HeldText {
-  readonly frame: number;
-  readonly text: string;
-  /** Slots whose record waits in this text. */
-  waiting: number;
+  readonly records: Uint8Array;
 }
 
 /** What one change of the index touched. */
@@ -51,13 +38,13 @@ export interface FleetPatch {
  * keep working and give the latest position. From then on patch positions only
  * through the index.
  *
- * Frames read in a Worker arrive in compact form with the text of their
- * records: the typed arrays take the numbers at once, and a slot's record is
- * read from the text when it is first asked for (`getGpsData`, `gpsDataAt`,
- * `syncRecords`), whole, as the frame brought it; the rows on show
- * (`setOnShow`) are read at once. Until then the reply's `gpsArray` holds such
- * rows as they were: read positions through the index, or call `syncRecords`
- * before using the reply's own look-ups.
+ * Frames read in a Worker arrive in compact form with the bytes of their
+ * records' text: the typed arrays take the numbers at once, the bytes are
+ * held (`FleetIndexTexts`), and a slot's record is decoded when it is first
+ * asked for (`getGpsData`, `gpsDataAt`, `syncRecords`), whole, as the frame
+ * brought it; the rows on show (`setOnShow`) are read at once. Until then the
+ * reply's `gpsArray` holds such rows as they were: read positions through the
+ * index, or call `syncRecords` before using the reply's own look-ups.
  */
 export class FleetIndex {
   readonly lat: Float64Array;
@@ -70,12 +57,8 @@ export class FleetIndex {
   private readonly records: (GpsData | null)[];
   /** Index of each slot's entry in the reply's `gpsArray`, −1 for none. */
   private readonly listAt: Int32Array;
-  /** Per slot, the frame whose text holds a record not read yet (−1: none), and where in it. */
-  private readonly waitingIn: Int32Array;
-  private readonly waitingFrom: Int32Array;
-  private readonly waitingTo: Int32Array;
-  private held: HeldText[] = [];
-  private frames = 0;
+  /** Records that came as text and are not read yet. */
+  private readonly texts: FleetIndexTexts;
   private shown = new Int32Array(0);
   private readonly listeners = new Set<(patch: FleetPatch) => void>();
 
@@ -90,9 +73,7 @@ export class FleetIndex {
     this.state = new Uint8Array(n);
     this.records = new Array<GpsData | null>(n).fill(null);
     this.listAt = new Int32Array(n).fill(-1);
-    this.waitingIn = new Int32Array(n).fill(-1);
-    this.waitingFrom = new Int32Array(n);
-    this.waitingTo = new Int32Array(n);
+    this.texts = new FleetIndexTexts(n);
     // The last entry of a device wins, as in the reply's own look-ups.
     fleet.gpsArray.forEach((position, at) => {
       const slot = this.slotOf(position?.deviceId ?? null);
@@ -129,13 +110,13 @@ export class FleetIndex {
   }
 
   gpsDataAt(slot: number): GpsData | null {
-    if (this.waitingIn[slot] >= 0) this.readWaiting(slot);
+    if (this.texts.waits(slot)) this.readWaiting(slot);
     return this.records[slot] ?? null;
   }
 
   /** True while the slot's latest record waits, unread, in a frame's text (the typed arrays already have it). */
   isStale(slot: number): boolean {
-    return this.waitingIn[slot] >= 0;
+    return slot >= 0 && slot < this.ids.length && this.texts.waits(slot);
   }
 
   /** Calls `listener` after every change; returns the way to stop. */
@@ -158,46 +139,39 @@ export class FleetIndex {
 
   /**
    * Applies a frame read elsewhere (see `PACKED_STRIDE`): the typed arrays
-   * take its numbers, and each row's record is read from the frame's text when
-   * it is asked for; rows on show are read at once.
+   * take its numbers, and each row's record is decoded from the frame's bytes
+   * when it is asked for; rows on show are read at once.
    */
   applyPacked(frame: PackedPositions): FleetPatch {
-    const { packed, recordsText } = frame;
+    const { packed, records } = frame;
     const size = this.ids.length;
     const changed = new Int32Array(Math.floor(packed.length / PACKED_STRIDE));
-    const { lat, lon, bearing, state, waitingIn, waitingFrom, waitingTo } = this;
-    const number = ++this.frames;
-    const text: HeldText = { frame: number, text: recordsText, waiting: 0 };
+    const { lat, lon, bearing, state, texts } = this;
+    const length = records.length;
+    texts.begin(records);
     let n = 0;
     for (let i = 0; i + PACKED_STRIDE <= packed.length; i += PACKED_STRIDE) {
       const slot = packed[i] | 0;
-      if (slot < 0 || slot >= size) continue;
+      const from = packed[i + 5] | 0;
+      const to = packed[i + 6] | 0;
+      // A row whose record would lie outside the bytes is not this frame's to give.
+      if (slot < 0 || slot >= size || from < 0 || to < from || to > length) continue;
       lat[slot] = packed[i + 1];
       lon[slot] = packed[i + 2];
       bearing[slot] = packed[i + 3];
       state[slot] = packed[i + 4];
-      const before = waitingIn[slot];
-      // A slot twice in one frame waits once, for its later record.
-      if (before === number) text.waiting--;
-      else if (before >= 0) this.release(before);
-      waitingIn[slot] = number;
-      waitingFrom[slot] = packed[i + 5];
-      waitingTo[slot] = packed[i + 6];
-      text.waiting++;
+      texts.wait(slot, from, to);
       changed[n++] = slot;
     }
-    if (text.waiting > 0) this.held.push(text);
-    this.held = this.held.filter((held) => held.waiting > 0);
-    // Keep few texts alive: the records still waiting in the oldest are read now.
-    while (this.held.length > HELD_TEXTS) this.readAllOf(this.held[0].frame);
-    for (const slot of this.shown) if (waitingIn[slot] >= 0) this.readWaiting(slot);
-    return this.publish(n === changed.length ? changed : changed.slice(0, n));
+    const slots = n === changed.length ? changed : changed.slice(0, n);
+    texts.end(slots);
+    for (const slot of this.shown) if (texts.waits(slot)) this.readWaiting(slot);
+    return this.publish(slots);
   }
 
   /** Reads every waiting record, for callers that read the reply's own lists (`gpsArray`, the state look-ups). */
   syncRecords(): void {
-    for (let slot = 0; slot < this.waitingIn.length; slot++)
-      if (this.waitingIn[slot] >= 0) this.readWaiting(slot);
+    for (let slot = 0; slot < this.ids.length; slot++) if (this.texts.waits(slot)) this.readWaiting(slot);
   }
 
   /**
@@ -210,7 +184,7 @@ export class FleetIndex {
       const slot = this.slotOf(id);
       if (slot < 0) continue;
       shown.push(slot);
-      if (this.waitingIn[slot] >= 0) this.readWaiting(slot);
+      if (this.texts.waits(slot)) this.readWaiting(slot);
     }
     this.shown = Int32Array.from(shown);
   }
@@ -228,11 +202,7 @@ export class FleetIndex {
 
   /** Makes the record the slot's latest, complete one. */
   private place(slot: number, record: GpsData): void {
-    const waiting = this.waitingIn[slot];
-    if (waiting >= 0) {
-      this.waitingIn[slot] = -1;
-      this.release(waiting);
-    }
+    this.texts.drop(slot);
     this.records[slot] = record;
     const list = this.fleet.gpsArray ?? [];
     const at = this.listAt[slot];
@@ -246,27 +216,10 @@ export class FleetIndex {
     this.writeNumbers(slot, record);
   }
 
-  /** Reads the slot's waiting record from its frame's text and makes it the slot's record. */
+  /** Decodes the slot's waiting record and makes it the slot's record. */
   private readWaiting(slot: number): void {
-    const held = this.held.find((h) => h.frame === this.waitingIn[slot]);
-    if (held === undefined) {
-      this.waitingIn[slot] = -1;
-      return;
-    }
-    const json: unknown = JSON.parse(held.text.slice(this.waitingFrom[slot], this.waitingTo[slot]));
-    this.place(slot, GpsData.fromJson(json));
-  }
-
-  private readAllOf(frame: number): void {
-    for (let slot = 0; slot < this.waitingIn.length; slot++)
-      if (this.waitingIn[slot] === frame) this.readWaiting(slot);
-    this.held = this.held.filter((held) => held.frame !== frame);
-  }
-
-  /** One slot less waits in the text of `frame`. */
-  private release(frame: number): void {
-    const held = this.held.find((h) => h.frame === frame);
-    if (held !== undefined) held.waiting--;
+    const record = this.texts.read(slot);
+    if (record !== null) this.place(slot, record);
   }
 
   private writeNumbers(slot: number, record: GpsData): void {

@@ -30,10 +30,9 @@ export interface GpsSocketManagerOptions {
  *
  * With a `FleetIndex` set, every accepted frame patches the index before the
  * listener hears of it, and frames travel from the reader in compact form:
- * then the frame's `gpsArray` holds only the full records of rows on show
- * (`FleetIndex.setOnShow`); read every other row from the index. A screen
- * that needs every record of its frames (the live map) puts all its devices
- * on show.
+ * then the frame's `gpsArray` is empty and every record is read from the
+ * index, which decodes it when asked (at once for the rows on show,
+ * `FleetIndex.setOnShow`).
  *
  * One state changes in one place: `channel` is the current connection (at
  * most one per manager), and `dispose` makes the manager inert for good.

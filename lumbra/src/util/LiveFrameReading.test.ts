@@ -27,7 +27,7 @@ describe("records that travel whole", () => {
     if (read.kind !== "frame") throw new Error("frame expected");
     const packer = new LiveFramePacker();
     packer.setIndex(["d1"], 1);
-    const [record] = decodeRecords(packer.pack(read.frame).recordsText);
+    const [record] = decodeRecords(packer.pack(read.frame).records);
     expect(record).toBeInstanceOf(GpsData);
     expect(record.toJson()).toEqual(read.frame.gpsArray?.[0].toJson());
     expect(record.deviceStateMessage).toBe("\u0000d12");

@@ -34,7 +34,7 @@ export function readLiveMessage(data: string | ArrayBuffer): LiveMessage {
   return frame.response === 200 ? { kind: "frame", frame } : { kind: "dropped" };
 }
 
-/** A frame as a Worker posts it: envelope, compact positions, and the records' text. */
+/** A frame as a Worker posts it: envelope, compact positions, and the records' text as bytes. */
 export interface PackedLiveFrame {
   response: number;
   message: string | null;
@@ -43,12 +43,13 @@ export interface PackedLiveFrame {
   /** See `PACKED_STRIDE`; its buffer is transferred, not copied. Empty when no index is set. */
   packed: Float64Array;
   /**
-   * Every record of the frame as one JSON list (see `writeRecords`): a text
-   * crosses to the page in one copy, where a list of objects is rebuilt field
-   * by field. With an index set, the page reads each record from its place
-   * in the text only when it is asked for; without one, all at once.
+   * Every record of the frame as one JSON list in UTF-8 (see `writeRecords`);
+   * its buffer is transferred, so a frame of thousands of records reaches the
+   * page without a copy, where a string would be copied whole and a list of
+   * objects rebuilt field by field. With an index set, the page decodes each
+   * record from its bytes only when it is asked for; without one, all at once.
    */
-  recordsText: string;
+  records: Uint8Array;
 }
 
 /**
@@ -71,11 +72,11 @@ export class LiveFramePacker {
     const slots = this.slots;
     const envelope = { response: frame.response ?? 200, message: frame.message, indexId: this.indexId };
     if (slots === null) {
-      return { ...envelope, packed: new Float64Array(0), recordsText: writeRecords(positions).text };
+      return { ...envelope, packed: new Float64Array(0), records: writeRecords(positions).bytes };
     }
     // Devices outside the owner's fleet do not concern it.
     const mine = positions.filter((position) => slots.has(position.deviceId ?? ""));
-    const { text, ends } = writeRecords(mine);
+    const { bytes, ends } = writeRecords(mine);
     const packed = new Float64Array(mine.length * PACKED_STRIDE);
     mine.forEach((position, i) => {
       const at = i * PACKED_STRIDE;
@@ -87,27 +88,49 @@ export class LiveFramePacker {
       packed[at + 5] = i === 0 ? 1 : ends[i - 1] + 1;
       packed[at + 6] = ends[i];
     });
-    return { ...envelope, packed, recordsText: text };
+    return { ...envelope, packed, records: bytes };
   }
 }
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
 /**
- * The records as one JSON text for the page, null fields left out (decoding
- * reads a missing key as null). They come from decoded records, so their
- * numbers already have the right kinds and the page can read the text with
- * the platform's JSON.parse; only a text that begins with U+0000 is tagged,
- * as the integer-aware reader tags it, so that it cannot pass for a tagged number.
+ * The records as one JSON list for the page, in UTF-8, null fields left out
+ * (decoding reads a missing key as null), with the byte where each record's
+ * text ends. They come from decoded records, so their numbers already have
+ * the right kinds and the page can read each with the platform's JSON.parse;
+ * only a text that begins with U+0000 is tagged, as the integer-aware reader
+ * tags it, so that it cannot pass for a tagged number.
  */
-function writeRecords(records: readonly GpsData[]): { text: string; ends: number[] } {
+function writeRecords(records: readonly GpsData[]): { bytes: Uint8Array; ends: number[] } {
   const parts = records.map((record) => JSON.stringify(compact(record.toJson())));
-  // Where each record's text ends in the list: "[" and a comma before each but the first.
-  const ends: number[] = [];
+  // "[", the parts with a comma between each two, "]": as many bytes as characters when all is ASCII.
+  let bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length + 1, 1));
   let at = 0;
-  for (const part of parts) {
-    at += 1 + part.length;
+  const put = (text: string) => {
+    for (;;) {
+      const { read, written } = encoder.encodeInto(text, bytes.subarray(at));
+      if (read === text.length) {
+        at += written;
+        return;
+      }
+      // Letters beyond ASCII take more bytes than characters: grow, and write the text again.
+      const grown = new Uint8Array(Math.max(bytes.length * 2, at + text.length * 3));
+      grown.set(bytes.subarray(0, at));
+      bytes = grown;
+    }
+  };
+  const ends: number[] = [];
+  put("[");
+  parts.forEach((part, i) => {
+    if (i > 0) put(",");
+    put(part);
     ends.push(at);
-  }
-  return { text: `[${parts.join(",")}]`, ends };
+  });
+  put("]");
+  // The buffer crosses whole: a grown one is cut to what it holds.
+  return { bytes: at === bytes.length ? bytes : bytes.slice(0, at), ends };
 }
 
 function compact(value: JsonValue): JsonValue {
@@ -130,13 +153,13 @@ export function unpackLiveFrame(message: PackedLiveFrame): LiveDataResponse {
   const frame = new LiveDataResponse();
   frame.response = message.response;
   frame.message = message.message;
-  frame.gpsArray = message.packed.length > 0 ? [] : decodeRecords(message.recordsText);
+  frame.gpsArray = message.packed.length > 0 ? [] : decodeRecords(message.records);
   return frame;
 }
 
-/** The records of a text made by `writeRecords`. */
-export function decodeRecords(text: string): GpsData[] {
-  const list: unknown = JSON.parse(text);
+/** The records of the bytes made by `writeRecords`. */
+export function decodeRecords(bytes: Uint8Array): GpsData[] {
+  const list: unknown = JSON.parse(decoder.decode(bytes));
   if (!Array.isArray(list)) throw new Error("The frame reader sent records that are not a list");
   return list.map((json) => GpsData.fromJson(json));
 }

@@ -1,7 +1,8 @@
 /**
  * The frame-reading Worker of one live connection: it holds the socket, reads
  * and decodes every frame off the page's thread, and posts the page the
- * compact form with the records' text (see `LiveFramePacker`).
+ * compact form with the records' text as bytes, both transferred rather than
+ * copied (see `LiveFramePacker`).
  */
 import { type LiveSocket, openWebSocket } from "../platform/LiveSocket";
 import type { FromLiveWorker, ToLiveWorker } from "./LiveFrameReader";
@@ -30,7 +31,7 @@ scope.onmessage = (event) => {
           if (read.kind === "notJson") scope.postMessage({ kind: "notJson", text: read.text });
           else if (read.kind === "frame") {
             const packed = packer.pack(read.frame);
-            scope.postMessage({ kind: "frame", ...packed }, [packed.packed.buffer]);
+            scope.postMessage({ kind: "frame", ...packed }, [packed.packed.buffer, packed.records.buffer]);
           }
         },
         onError: (detail) => scope.postMessage({ kind: "error", detail }),

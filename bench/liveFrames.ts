@@ -3,7 +3,8 @@
  * records as the motion simulator sends them, 500 and 5,000 positions, one a
  * second, read by the socket client's Worker. Prints the main thread's time
  * per frame (unpacking the Worker's message and patching the fleet index) and
- * the bytes posted per frame, beside reading and patching the same frames on
+ * the bytes posted per frame (and how many of them are copied rather than
+ * transferred), beside reading and patching the same frames on
  * the main thread. Over budget (median above 2 ms at 5,000) it exits non-zero.
  * Run: npx tsx bench/liveFrames.ts
  */
@@ -126,7 +127,8 @@ try {
     console.log(
       `${size} positions (frame ${frameKb.toFixed(0)} kB): main thread per frame with the Worker ${worker.toFixed(2)} ms ` +
         `(of which taking the message in ${median(results.perFrameRead.slice(WARM_UP)).toFixed(2)} ms; ` +
-        `posted ${(median(results.postedBytes) / 1024).toFixed(1)} kB, ${results.patchedRows} rows patched); ` +
+        `posted ${(median(results.postedBytes) / 1024).toFixed(1)} kB, of which ${(median(results.copiedBytes) / 1024).toFixed(1)} kB copied, the rest transferred; ` +
+        `${results.patchedRows} rows patched); ` +
         `reading and patching on the main thread ${main.toFixed(2)} ms; ratio ${(worker / main).toFixed(3)} ` +
         `(${THROTTLE}x CPU throttling)`,
     );

@@ -16,6 +16,8 @@ const perFrame: number[] = [];
 /** Of `perFrame`, the time to take the message in (its deserialisation). */
 const perFrameRead: number[] = [];
 const postedBytes: number[] = [];
+/** Of `postedBytes`, what is copied rather than transferred (the text of the rows on show). */
+const copiedBytes: number[] = [];
 let patchedRows = 0;
 
 // Times every handler the reader gives its Worker, from the first touch of the
@@ -33,7 +35,13 @@ globalThis.Worker = function TimedWorker(url: string | URL, options?: WorkerOpti
         if (data.kind !== "frame") return;
         perFrame.push(performance.now() - start);
         perFrameRead.push(read - start);
-        postedBytes.push(data.packed.byteLength + data.records.byteLength);
+        postedBytes.push(
+          data.packed.byteLength +
+            data.records.byteLength +
+            data.shownSlots.byteLength +
+            data.shownText.length,
+        );
+        copiedBytes.push(data.shownText.length);
       });
     },
   });
@@ -52,6 +60,7 @@ const bench = {
     perFrame.length = 0;
     perFrameRead.length = 0;
     postedBytes.length = 0;
+    copiedBytes.length = 0;
     const fleet = fleetOf(replyText);
     const index = new FleetIndex(fleet);
     manager = new GpsSocketManager({
@@ -75,6 +84,7 @@ const bench = {
       perFrame: [...perFrame],
       perFrameRead: [...perFrameRead],
       postedBytes: [...postedBytes],
+      copiedBytes: [...copiedBytes],
       patchedRows,
     };
   },

@@ -4,7 +4,8 @@ import { GeoCodeDisplayName } from "../model/GeoCodeDisplayName";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { Vehicle } from "../model/Vehicle";
-import { FleetIndex, PACKED_STRIDE } from "./FleetIndex";
+import { FleetIndex } from "./FleetIndex";
+import { PACKED_STRIDE } from "./FleetIndexTexts";
 import { LiveFramePacker } from "./LiveFrameReading";
 import { MapStateCode } from "./MapState";
 
@@ -137,7 +138,7 @@ describe("FleetIndex", () => {
 
   it("reads on demand, after many frames, the latest record of every vehicle: none stale, none missing", () => {
     // A seeded mix: vehicles that report every frame, now and then, or once; rows twice in a frame;
-    // full records in between; texts beyond ASCII; records read at random moments.
+    // full records in between; rows on show; texts beyond ASCII; records read at random moments.
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -164,6 +165,9 @@ describe("FleetIndex", () => {
     const expectLatest = (id: string) =>
       expect(index.getGpsData(id)?.toJson(), id).toEqual(latest.get(id)?.toJson() ?? null);
     for (let frame = 0; frame < 300; frame++) {
+      // Rows on show travel once more as text; the reader learns of a change a little later.
+      if (frame % 50 === 0) index.setOnShow(ids.slice(frame / 10, frame / 10 + 5));
+      if (frame % 50 === 2) packer.setShown(index.shownSlots);
       const positions: GpsData[] = [];
       ids.forEach((id, i) => {
         const every = i < 4 ? 1 : i < 30 ? 3 + (i % 7) : 1000;
@@ -177,6 +181,7 @@ describe("FleetIndex", () => {
         latest.set(whole.deviceId ?? "", whole);
         index.applyPositions([whole]);
       }
+      expect(Array.from(index.shownSlots, (slot) => index.isStale(slot))).not.toContain(true);
       for (let k = 0; k < 3; k++) expectLatest(ids[Math.floor(random() * ids.length)]);
     }
     for (const id of ids) expectLatest(id);

@@ -1,21 +1,15 @@
-import type { GpsData } from "../model/GpsData";
+import { GpsData } from "../model/GpsData";
 import type { GetVehicleListResponse } from "../model/response/GetVehicleListResponse";
 import { FleetIndexTexts } from "./FleetIndexTexts";
 import { mapStateCode } from "./MapState";
 
-/**
- * The compact form of the positions of one frame read elsewhere: seven
- * numbers per position, [slot, lat, lon, bearing, map state code, from, to],
- * slots being those of the fleet index the reader was given, the state that
- * of `mapStateCode`, and [from, to) the bytes where the position's whole
- * record stands in the frame's records text. A missing number is NaN.
- */
-export const PACKED_STRIDE = 7;
-
-/** A frame in compact form, with its records as UTF-8 JSON (see `PACKED_STRIDE`). */
+/** A frame in compact form, with its records as UTF-8 JSON (see `FleetIndexTexts`' `PACKED_STRIDE`). */
 export interface PackedPositions {
   readonly packed: Float64Array;
   readonly records: Uint8Array;
+  /** Records of rows on show once more, as a JSON list, and the slot of each (the frame reader's `shownText`). */
+  readonly shownText?: string;
+  readonly shownSlots?: Int32Array;
 }
 
 /** What one change of the index touched. */
@@ -61,6 +55,8 @@ export class FleetIndex {
   private readonly texts: FleetIndexTexts;
   private shown = new Int32Array(0);
   private readonly listeners = new Set<(patch: FleetPatch) => void>();
+  /** Told the slots on show whenever they change (the socket client tells its frame reader). */
+  onShowChange: ((slots: Int32Array) => void) | null = null;
 
   constructor(private readonly fleet: GetVehicleListResponse) {
     fleet.gpsArray ??= [];
@@ -143,35 +139,21 @@ export class FleetIndex {
    * when it is asked for; rows on show are read at once.
    */
   applyPacked(frame: PackedPositions): FleetPatch {
-    const { packed, records } = frame;
-    const size = this.ids.length;
-    const changed = new Int32Array(Math.floor(packed.length / PACKED_STRIDE));
-    const { lat, lon, bearing, state, texts } = this;
-    const length = records.length;
-    texts.begin(records);
-    let n = 0;
-    for (let i = 0; i + PACKED_STRIDE <= packed.length; i += PACKED_STRIDE) {
-      const slot = packed[i] | 0;
-      const from = packed[i + 5] | 0;
-      const to = packed[i + 6] | 0;
-      // A row whose record would lie outside the bytes is not this frame's to give.
-      if (slot < 0 || slot >= size || from < 0 || to < from || to > length) continue;
-      lat[slot] = packed[i + 1];
-      lon[slot] = packed[i + 2];
-      bearing[slot] = packed[i + 3];
-      state[slot] = packed[i + 4];
-      texts.wait(slot, from, to);
-      changed[n++] = slot;
+    const slots = this.texts.take(frame.packed, frame.records, this);
+    const { shownText, shownSlots } = frame;
+    if (shownText !== undefined && shownSlots !== undefined && shownSlots.length > 0) {
+      this.placeShown(shownText, shownSlots);
     }
-    const slots = n === changed.length ? changed : changed.slice(0, n);
-    texts.end(slots);
-    for (const slot of this.shown) if (texts.waits(slot)) this.readWaiting(slot);
+    // Rows that came on show after the frame was packed are read from its bytes.
+    this.readAll(this.shown);
     return this.publish(slots);
   }
 
   /** Reads every waiting record, for callers that read the reply's own lists (`gpsArray`, the state look-ups). */
   syncRecords(): void {
-    for (let slot = 0; slot < this.ids.length; slot++) if (this.texts.waits(slot)) this.readWaiting(slot);
+    const waiting: number[] = [];
+    for (let slot = 0; slot < this.ids.length; slot++) if (this.texts.waits(slot)) waiting.push(slot);
+    this.readAll(waiting);
   }
 
   /**
@@ -182,11 +164,11 @@ export class FleetIndex {
     const shown: number[] = [];
     for (const id of deviceIds) {
       const slot = this.slotOf(id);
-      if (slot < 0) continue;
-      shown.push(slot);
-      if (this.texts.waits(slot)) this.readWaiting(slot);
+      if (slot >= 0) shown.push(slot);
     }
     this.shown = Int32Array.from(shown);
+    this.readAll(this.shown);
+    this.onShowChange?.(this.shown);
   }
 
   /** Slots on show, as last set. */
@@ -220,6 +202,23 @@ export class FleetIndex {
   private readWaiting(slot: number): void {
     const record = this.texts.read(slot);
     if (record !== null) this.place(slot, record);
+  }
+
+  /** Places the records a frame brought as text for rows on show, each the latest of its slot in that frame. */
+  private placeShown(text: string, slots: Int32Array): void {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return;
+    for (let i = 0; i < slots.length && i < list.length; i++) {
+      const slot = slots[i];
+      // Only a row this frame gave waits: others are not its to replace.
+      if (slot >= 0 && slot < this.ids.length && this.texts.waits(slot))
+        this.place(slot, GpsData.fromJson(list[i]));
+    }
+  }
+
+  /** Decodes the waiting records of the slots, all at once, and makes each its slot's record. */
+  private readAll(slots: ArrayLike<number>): void {
+    this.texts.readEach(slots, (slot, record) => this.place(slot, record));
   }
 
   private writeNumbers(slot: number, record: GpsData): void {

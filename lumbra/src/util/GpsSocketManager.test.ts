@@ -109,7 +109,7 @@ describe("GpsSocketManager frames", () => {
     let events: LiveReaderEvents | null = null;
     const reader: LiveReaderFactory = (_url, e) => {
       events = e;
-      return { send() {}, close() {}, setIndex() {}, setPaused() {} };
+      return { send() {}, close() {}, setIndex() {}, setPaused() {}, show() {} };
     };
     const manager = new GpsSocketManager({
       reader,
@@ -283,6 +283,7 @@ describe("GpsSocketManager with a fleet index", () => {
         send() {},
         close() {},
         setIndex: (ids, id) => packer.setIndex(ids, id),
+        show: (slots) => packer.setShown(slots),
         setPaused() {},
       };
     };

@@ -70,9 +70,11 @@ export class GpsSocketManager {
    * loaded, and again after a reload; the reader learns the new slots.
    */
   setFleetIndex(index: FleetIndex | null): void {
+    if (this.index !== null) this.index.onShowChange = null;
     this.index = index;
     this.indexId++;
     if (this.disposed) return;
+    if (index !== null) index.onShowChange = (slots) => this.channel?.show(slots);
     this.tellReader(this.channel);
   }
 
@@ -120,6 +122,7 @@ export class GpsSocketManager {
     if (!this.disposed) {
       this.disposed = true;
       this.stopPauseWatch();
+      if (this.index !== null) this.index.onShowChange = null;
     }
     const channel = this.channel;
     this.channel = null;
@@ -158,6 +161,7 @@ export class GpsSocketManager {
     if (channel === null) return;
     channel.setPaused(isLiveUpdatePaused());
     channel.setIndex(this.index?.deviceIds ?? null, this.indexId);
+    if (this.index !== null) channel.show(this.index.shownSlots);
   }
 
   private clearReconnect(): void {

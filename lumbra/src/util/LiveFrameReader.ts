@@ -24,6 +24,8 @@ export interface LiveReader {
   setIndex(deviceIds: readonly string[] | null, indexId: number): void;
   /** While paused, arriving frames are dropped unread. */
   setPaused(paused: boolean): void;
+  /** The index's slots on show, whose records also travel as text. */
+  show(slots: Int32Array): void;
 }
 
 export type LiveReaderFactory = (url: string, events: LiveReaderEvents) => LiveReader;
@@ -46,6 +48,7 @@ export function inThreadReader(open: LiveSocketFactory = openWebSocket): LiveRea
       send: (text) => socket.send(text),
       close: () => socket.close(),
       setIndex() {},
+      show() {},
       setPaused(next) {
         paused = next;
       },
@@ -59,7 +62,8 @@ export type ToLiveWorker =
   | { kind: "send"; text: string }
   | { kind: "close" }
   | { kind: "index"; deviceIds: readonly string[] | null; indexId: number }
-  | { kind: "pause"; paused: boolean };
+  | { kind: "pause"; paused: boolean }
+  | { kind: "show"; slots: Int32Array };
 
 export type FromLiveWorker =
   /** The Worker's code loaded and runs. */
@@ -118,6 +122,7 @@ export const workerReader: LiveReaderFactory = (url, events) => {
     close: () => post({ kind: "close" }),
     setIndex: (deviceIds, indexId) => post({ kind: "index", deviceIds, indexId }),
     setPaused: (paused) => post({ kind: "pause", paused }),
+    show: (slots) => post({ kind: "show", slots }),
   };
 };
 

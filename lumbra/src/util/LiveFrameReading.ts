@@ -2,7 +2,7 @@ import type { JsonObject, JsonValue } from "../base/JsonText";
 import { parseJson } from "../base/JsonText";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
-import { PACKED_STRIDE } from "./FleetIndex";
+import { PACKED_STRIDE } from "./FleetIndexTexts";
 import { mapStateCode } from "./MapState";
 
 /** What one message of the live socket turned out to be. */
@@ -50,6 +50,14 @@ export interface PackedLiveFrame {
    * record from its bytes only when it is asked for; without one, all at once.
    */
   records: Uint8Array;
+  /**
+   * The records of the rows on show (see `LiveFramePacker.setShown`) once
+   * more, as one JSON list, with the slot of each: the page reads them at
+   * once, and a short text crossing as a copy is read faster than the same
+   * records gathered from the bytes.
+   */
+  shownText: string;
+  shownSlots: Int32Array;
 }
 
 /**
@@ -60,27 +68,49 @@ export interface PackedLiveFrame {
 export class LiveFramePacker {
   private slots: Map<string, number> | null = null;
   private indexId = 0;
+  private shown = new Set<number>();
 
   /** The fleet index's device ids by slot; null: no index, every record is read on arrival. */
   setIndex(deviceIds: readonly string[] | null, indexId: number): void {
     this.indexId = indexId;
     this.slots = deviceIds === null ? null : new Map(deviceIds.map((id, slot) => [id, slot]));
+    this.shown.clear();
+  }
+
+  /** The slots on show, whose records also travel as text (`shownText`). */
+  setShown(slots: ArrayLike<number>): void {
+    this.shown = new Set(Array.from(slots));
   }
 
   pack(frame: LiveDataResponse): PackedLiveFrame {
     const positions = frame.gpsArray ?? [];
     const slots = this.slots;
-    const envelope = { response: frame.response ?? 200, message: frame.message, indexId: this.indexId };
+    const envelope = {
+      response: frame.response ?? 200,
+      message: frame.message,
+      indexId: this.indexId,
+      shownText: "[]",
+      shownSlots: new Int32Array(0),
+    };
     if (slots === null) {
-      return { ...envelope, packed: new Float64Array(0), records: writeRecords(positions).bytes };
+      return {
+        ...envelope,
+        packed: new Float64Array(0),
+        records: writeRecords(positions.map(recordText)).bytes,
+      };
     }
     // Devices outside the owner's fleet do not concern it.
     const mine = positions.filter((position) => slots.has(position.deviceId ?? ""));
-    const { bytes, ends } = writeRecords(mine);
+    const texts = mine.map(recordText);
+    const { bytes, ends } = writeRecords(texts);
     const packed = new Float64Array(mine.length * PACKED_STRIDE);
+    /** Slot on show → its latest row in the frame. */
+    const shownRows = new Map<number, number>();
     mine.forEach((position, i) => {
       const at = i * PACKED_STRIDE;
-      packed[at] = slots.get(position.deviceId ?? "") ?? -1;
+      const slot = slots.get(position.deviceId ?? "") ?? -1;
+      if (this.shown.has(slot)) shownRows.set(slot, i);
+      packed[at] = slot;
       packed[at + 1] = position.lat ?? Number.NaN;
       packed[at + 2] = position.lon ?? Number.NaN;
       packed[at + 3] = position.bearing ?? Number.NaN;
@@ -88,7 +118,8 @@ export class LiveFramePacker {
       packed[at + 5] = i === 0 ? 1 : ends[i - 1] + 1;
       packed[at + 6] = ends[i];
     });
-    return { ...envelope, packed, records: bytes };
+    const shownText = `[${Array.from(shownRows.values(), (i) => texts[i]).join(",")}]`;
+    return { ...envelope, packed, records: bytes, shownText, shownSlots: Int32Array.from(shownRows.keys()) };
   }
 }
 
@@ -96,15 +127,18 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /**
- * The records as one JSON list for the page, in UTF-8, null fields left out
- * (decoding reads a missing key as null), with the byte where each record's
- * text ends. They come from decoded records, so their numbers already have
- * the right kinds and the page can read each with the platform's JSON.parse;
- * only a text that begins with U+0000 is tagged, as the integer-aware reader
- * tags it, so that it cannot pass for a tagged number.
+ * A record's JSON text for the page, null fields left out (decoding reads a
+ * missing key as null). It comes from a decoded record, so its numbers
+ * already have the right kinds and the page can read it with the platform's
+ * JSON.parse; only a text that begins with U+0000 is tagged, as the
+ * integer-aware reader tags it, so that it cannot pass for a tagged number.
  */
-function writeRecords(records: readonly GpsData[]): { bytes: Uint8Array; ends: number[] } {
-  const parts = records.map((record) => JSON.stringify(compact(record.toJson())));
+function recordText(record: GpsData): string {
+  return JSON.stringify(compact(record.toJson()));
+}
+
+/** The records' texts as one JSON list in UTF-8, with the byte where each one's text ends. */
+function writeRecords(parts: readonly string[]): { bytes: Uint8Array; ends: number[] } {
   // "[", the parts with a comma between each two, "]": as many bytes as characters when all is ASCII.
   let bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length + 1, 1));
   let at = 0;

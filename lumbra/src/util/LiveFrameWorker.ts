@@ -31,7 +31,11 @@ scope.onmessage = (event) => {
           if (read.kind === "notJson") scope.postMessage({ kind: "notJson", text: read.text });
           else if (read.kind === "frame") {
             const packed = packer.pack(read.frame);
-            scope.postMessage({ kind: "frame", ...packed }, [packed.packed.buffer, packed.records.buffer]);
+            scope.postMessage({ kind: "frame", ...packed }, [
+              packed.packed.buffer,
+              packed.records.buffer,
+              packed.shownSlots.buffer,
+            ]);
           }
         },
         onError: (detail) => scope.postMessage({ kind: "error", detail }),
@@ -47,6 +51,9 @@ scope.onmessage = (event) => {
       break;
     case "index":
       packer.setIndex(message.deviceIds, message.indexId);
+      break;
+    case "show":
+      packer.setShown(message.slots);
       break;
     case "pause":
       paused = message.paused;

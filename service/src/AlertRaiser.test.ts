@@ -1,5 +1,5 @@
 import { InitAlertsResponse } from "lumbra/src/model/response/InitAlertsResponse";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type AlertFleet, AlertRaiser } from "./AlertRaiser";
 import type { Caller } from "./AuthRoutes";
 import type { JsonRecord } from "./demo/DemoFleet";
@@ -173,5 +173,31 @@ describe("alerts kept and pushed by the service", () => {
     const pushed = received.asha.find((m) => m.notification?.body?.endsWith("entered Round the truck"));
     expect(pushed?.data).toMatchObject({ alertType: "fencein" });
     expect(received.ravi.some((m) => m.notification?.body?.includes("Round the truck"))).toBe(false);
+  });
+});
+
+describe("a failed alert check", () => {
+  it("logs the database's code and statement, never the values it was given", async () => {
+    const failure = Object.assign(new Error("duplicate key value"), {
+      code: "23505",
+      query: "insert into alerts values ($1, $2)",
+      params: ["+91 98200 12345", "12 Hill Road"],
+      detail: "Key (phone)=(+91 98200 12345) already exists.",
+    });
+    const failing: Sql = { query: () => Promise.reject(failure) };
+    const raiser = new AlertRaiser(failing, new PushChannel(), new CurrentFixes("1", () => NOW), () => NOW);
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map((p) => (typeof p === "string" ? p : (JSON.stringify(p) ?? String(p)))).join(" "));
+    });
+    try {
+      raiser.start(5);
+      await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0), { timeout: 10_000 });
+    } finally {
+      raiser.stop();
+      spy.mockRestore();
+    }
+    expect(lines[0]).toContain("database error 23505");
+    expect(lines.join("\n")).not.toMatch(/98200|Hill Road/);
   });
 });

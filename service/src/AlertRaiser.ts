@@ -2,7 +2,7 @@ import type { JsonRecord } from "./demo/DemoFleet";
 import type { PushChannel } from "./PushChannel";
 import { type FenceDistance, fenceDistance } from "./routes/MapScreensRoutes";
 import { type CurrentFixes, isInService } from "./sim/CurrentFix";
-import type { Sql } from "./store/Database";
+import { describeFailure, type Sql } from "./store/Database";
 import { fleetCacheOf } from "./store/FleetCache";
 import { type AlertVehicleRows, GeoAlertStore, type RaisedAlert } from "./store/GeoAlertStore";
 
@@ -109,7 +109,10 @@ export class AlertRaiser {
 
   start(everyMillis = ALERT_CHECK_MILLIS): void {
     this.timer ??= setInterval(() => {
-      void this.check().catch((error) => console.error("service: alert check failed:", error));
+      // Only the code and statement: a database error object carries the values it was given.
+      void this.check().catch((error) =>
+        console.error(`service: alert check failed: ${describeFailure(error)}`),
+      );
     }, everyMillis);
   }
 

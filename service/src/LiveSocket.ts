@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Caller } from "./AuthRoutes";
 import type { LiveFeed } from "./LiveFeed";
+import { describeFailure } from "./store/Database";
 
 /** Checks the greeting's token the way every request's token is checked. */
 export interface GreetingVerifier {
@@ -139,10 +140,7 @@ export class LiveSocket {
         },
         (error: unknown) => {
           // The token could not be checked (the store is down): the client tries again later.
-          console.error(
-            "service: live socket sign-in check failed:",
-            error instanceof Error ? error.message : error,
-          );
+          console.error(`service: live socket sign-in check failed: ${describeFailure(error)}`);
           socket.close(1011, "Try again later");
         },
       );

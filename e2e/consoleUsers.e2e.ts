@@ -108,6 +108,19 @@ describe("users in the console", () => {
     // Impersonation: asked first, then the account screen shows the user until it is stopped.
     await openUserBySearch(page, email, `${name} Renamed`);
     await top(page).getByText("Your username:").waitFor();
+
+    // The user's renewal packs, and the form of a new pack for the user.
+    await top(page).getByText("Renewal Packs", { exact: true }).click();
+    await top(page).getByText(`For user: ${name} Renamed`).waitFor({ timeout: 20_000 });
+    await expectNoSeriousAxeViolations(page, "user's renewal packs");
+    await top(page).getByRole("button", { name: "Add Renewal Pack" }).click();
+    await top(page).getByText(`For User: ${name} Renamed`).waitFor();
+    await topField(page, "Number of cards in this pack").waitFor();
+    await expectNoSeriousAxeViolations(page, "new renewal pack");
+    await top(page).locator("ion-back-button").click();
+    await top(page).getByText(`For user: ${name} Renamed`).waitFor();
+    await top(page).locator("ion-back-button").click();
+    await top(page).getByText("Impersonate this user").waitFor();
     await top(page).getByText("Impersonate this user").click();
     await page.getByRole("button", { name: "OK" }).click();
     await toast(page, /You are now signed in as/);

@@ -139,7 +139,9 @@ describe("alerts kept and pushed by the service", () => {
     const alertsOf = async (token: string) =>
       (await postAsApp(s, "/auth/get_all_alerts", InitAlertsResponse.codec, { skipCount: 0 }, token))
         .alertArray ?? [];
-    const before = { asha: (await alertsOf("t-asha")).length, ravi: (await alertsOf("t-ravi")).length };
+    // Each account is made by its first request.
+    const before = (await alertsOf("t-asha")).length;
+    await alertsOf("t-ravi");
     const received: Record<string, PushMessageFrame[]> = { asha: [], ravi: [] };
     const accounts = new AccountStore(db());
     for (const who of ["asha", "ravi"] as const) {
@@ -168,8 +170,9 @@ describe("alerts kept and pushed by the service", () => {
     const entries = (await alertsOf("t-asha")).filter((a) => a.alertType === "fencein");
     expect(entries.map((a) => a.body).some((b) => b?.endsWith("entered Round the truck"))).toBe(true);
     expect(entries.every((a) => a.userId === "u-asha")).toBe(true);
-    expect((await alertsOf("t-ravi")).length).toBe(before.ravi);
-    expect((await alertsOf("t-asha")).length).toBeGreaterThan(before.asha);
+    // Ravi's own vehicles may raise alerts of their own as the fleet moves on between the looks.
+    expect((await alertsOf("t-ravi")).some((a) => a.body?.includes("Round the truck"))).toBe(false);
+    expect((await alertsOf("t-asha")).length).toBeGreaterThan(before);
     const pushed = received.asha.find((m) => m.notification?.body?.endsWith("entered Round the truck"));
     expect(pushed?.data).toMatchObject({ alertType: "fencein" });
     expect(received.ravi.some((m) => m.notification?.body?.includes("Round the truck"))).toBe(false);

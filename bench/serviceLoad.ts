@@ -5,7 +5,8 @@
  * - the seed itself (budget 5 s);
  * - 100 live sockets spread over the four accounts: every socket gets every
  *   tick (largest gap at most 1.5 ticks), while a plain page and a signed-in
- *   request, asked one after another, answer with p99 at most 200 ms;
+ *   request, asked one after another from a process of their own (this one
+ *   reads the sockets' frames), answer with p99 at most 200 ms;
  * - then 200 vehicle lists asked at once, compressed: p99 at most 5 s.
  * The service runs in a process of its own; its CPU time is printed.
  * `npm run bench` runs 60 s of sockets per store; other runs (the test
@@ -34,6 +35,7 @@ interface Figures {
   fewestFrames: number;
   probeP99: number;
   probeMedian: number;
+  probeSlowest: number[];
   listP99: number;
   listEncoding: string;
   cpu: number;
@@ -63,6 +65,26 @@ function rawPost(port: number, path: string, body: unknown): Promise<string> {
     );
     request.on("error", reject);
     request.end(JSON.stringify(body));
+  });
+}
+
+/** The milliseconds of the other requests asked for the seconds given (see serviceLoad/probe.ts). */
+function probeFor(port: number, seconds: number): Promise<number[]> {
+  const script = fileURLToPath(new URL("./serviceLoad/probe.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", script, String(port), String(seconds)], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let out = "";
+  child.stdout.setEncoding("utf8");
+  child.stdout.on("data", (text: string) => {
+    out += text;
+  });
+  return new Promise((resolve, reject) => {
+    child.on("error", reject);
+    child.on("close", (code) => {
+      if (code === 0) resolve(JSON.parse(out) as number[]);
+      else reject(new Error(`the other requests' process ended with ${code}`));
+    });
   });
 }
 
@@ -100,7 +122,6 @@ async function measure(
   url: string | null,
   { child, port, seed, lines }: Awaited<ReturnType<typeof startServer>>,
 ): Promise<Figures> {
-  const base = `http://127.0.0.1:${port}`;
   const arrivals: number[][] = [];
   const sockets: WebSocket[] = [];
   const opened = performance.now();
@@ -134,23 +155,9 @@ async function measure(
     `  ${url === null ? "embedded" : "server"}: seeded in ${seed.toFixed(0)} ms, first frames of all sockets in ${firstFrames.toFixed(0)} ms`,
   );
 
-  // Requests of others while the frames go out, one after another.
+  // Requests of others while the frames go out, one after another, from a process of their own.
   const windowStart = performance.now();
-  const probes: number[] = [];
-  for (let i = 0; performance.now() - windowStart < SECONDS * 1000; i++) {
-    const start = performance.now();
-    const reply =
-      i % 2 === 0
-        ? await fetch(`${base}/terms`)
-        : await fetch(`${base}/auth/fetch_create_user`, {
-            method: "POST",
-            headers: { "content-type": "application/json" },
-            body: JSON.stringify({ token: "t-user", namespace: "korvane" }),
-          });
-    await reply.arrayBuffer();
-    probes.push(performance.now() - start);
-    await sleep(100);
-  }
+  const probes = await probeFor(port, SECONDS);
   const windowEnd = performance.now();
   let worstGap = 0;
   let fewestFrames = Number.POSITIVE_INFINITY;
@@ -197,6 +204,7 @@ async function measure(
     fewestFrames,
     probeP99: percentile(probes, 99),
     probeMedian: median(probes),
+    probeSlowest: [...probes].sort((a, b) => b - a).slice(0, 3),
     listP99: percentile(
       lists.map((l) => l.millis),
       99,
@@ -239,7 +247,7 @@ try {
       `${"fewest frames a socket got in the window".padEnd(56)} ${String(f.fewestFrames).padStart(7)}     ${everyTick ? "PASS" : "FAIL"} (at least ${fewest})`,
     );
     console.log(
-      `first frames of all sockets ${f.firstFrames.toFixed(0)} ms; other requests median ${f.probeMedian.toFixed(1)} ms; ` +
+      `first frames of all sockets ${f.firstFrames.toFixed(0)} ms; other requests median ${f.probeMedian.toFixed(1)} ms (slowest ${f.probeSlowest.map((m) => m.toFixed(0)).join(", ")}); ` +
         `lists sent as ${f.listEncoding}; service CPU ${(f.cpu * 100).toFixed(0)}% of one core`,
     );
   }

@@ -65,6 +65,8 @@ export async function withFleetIndexesSetAside<T>(
   );
   // The names come from the catalogue, not from outside: quoted as identifiers all the same.
   for (const { name } of indexes) await tx.query(`drop index "${name.replaceAll('"', '""')}"`);
+  // A fleet's rows are worked out in memory before they go in: at the default, thousands of them spill to disk.
+  await tx.query("set local work_mem = '64MB'");
   const [{ superuser }] = await tx.query<{ superuser: boolean }>(
     "select current_setting('is_superuser') = 'on' as superuser",
   );
@@ -88,6 +90,11 @@ export async function withFleetIndexesSetAside<T>(
     await tx.query("select nextval('fleet_changes')");
   }
   for (const { definition } of indexes) await tx.query(definition);
+  // The planner's figures still describe the tables before the write: with them it sorted a whole
+  // 5,000-vehicle fleet for every page read of it, rather than walk the index in order. A small
+  // sample tells it the sizes, which is what it lacked, in a tenth of a full look's time.
+  await tx.query("set local default_statistics_target = 10");
+  await tx.query(`analyze ${FLEET_TABLES.join(", ")}`);
   return result;
 }
 

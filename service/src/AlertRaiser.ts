@@ -36,7 +36,7 @@ export interface AlertFleet {
 }
 
 /** Vehicles looked at before other work is let in. */
-const SLICE = 500;
+const SLICE = 100;
 
 /** A fleet cut into parts of so many vehicles with their positions (each vehicle is looked at alone). */
 function slicesOf(fleet: AlertFleet): AlertFleet[] {

@@ -165,7 +165,7 @@ interface Report {
 }
 
 /** Vehicles a tick works out before it lets other work in. */
-const TICK_SLICE = 500;
+const TICK_SLICE = 100;
 
 /** Views kept without a socket, so that a socket that reconnects finds its fleet read. */
 const IDLE_VIEWS = 20;

@@ -223,29 +223,40 @@ export const DELETE_MESSAGE =
  */
 export function deleteActions({
   editor,
-  recordId,
+  recordId = null,
+  offered = recordId !== null && recordId !== "",
   path,
   body,
   onDeleted,
+  message = DELETE_MESSAGE,
+  title = DELETE_TITLE,
+  label = "Delete",
 }: {
   editor: RecordEditor;
-  recordId: string | null;
+  recordId?: string | null;
+  /** Whether the button shows, where a screen decides it otherwise than by `recordId`. */
+  offered?: boolean;
   path: string;
   body: () => Record<string, unknown>;
   onDeleted: () => void;
+  /** The question asked first and its title, where a screen's own differ. */
+  message?: string;
+  title?: string;
+  /** The button's name (read aloud and shown on hover). */
+  label?: string;
 }): ReactElement[] {
-  if (recordId === null || recordId === "") return [];
+  if (!offered) return [];
   const confirm = () =>
     void ConfirmDeleteDialog(
-      DELETE_MESSAGE,
+      message,
       () =>
         void editor.run(async () => {
           if (await editor.post(path, body())) onDeleted();
         }),
-      DELETE_TITLE,
+      title,
     );
   return [
-    <IonButton key="delete" aria-label="Delete" title="Delete" onClick={confirm} disabled={editor.busy}>
+    <IonButton key="delete" aria-label={label} title={label} onClick={confirm} disabled={editor.busy}>
       <IonIcon slot="icon-only" aria-hidden="true" icon={trashBin} />
     </IonButton>,
   ];

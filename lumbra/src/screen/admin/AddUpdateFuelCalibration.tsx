@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
-import { add, documentTextOutline, trashBin, trashOutline } from "ionicons/icons";
+import { add, documentTextOutline, trashOutline } from "ionicons/icons";
 import { useReducer, useRef } from "react";
 import { FuelCalibration } from "../../model/FuelCalibration";
 import type { Vehicle } from "../../model/Vehicle";
@@ -7,12 +7,11 @@ import { launchOrTell } from "../../platform/Launcher";
 import { InfoManager } from "../../util/InfoManager";
 import { IO } from "../../util/IO";
 import { isNonZero, isValidDouble } from "../../util/UtilityFunctions";
-import { ConfirmDeleteDialog } from "../../widget/ConfirmDeleteDialog";
 import { FormFieldError, useFormText } from "../../widget/FormScope";
 import { useNavigator } from "../../widget/Navigator";
 import { Palette } from "../../widget/Palette";
 import { useRecordEditor, useWorkingCopy } from "../../widget/RecordEditor";
-import { RecordEditorFrame } from "../../widget/RecordEditorViews";
+import { deleteActions, RecordEditorFrame } from "../../widget/RecordEditorViews";
 import { RoundedButtonOutline } from "../../widget/RoundedButtonOutline";
 
 export const INVALID_ENTRY = "Invalid entry";
@@ -165,18 +164,6 @@ export function AddUpdateFuelCalibration({
       }
     });
 
-  const confirmDelete = () =>
-    void ConfirmDeleteDialog(
-      "This will permanently delete fuel calibration from db. Proceed ?",
-      () =>
-        void editor.run(async () => {
-          if (await editor.post("/auth/admin/delete_fuel_calibration", { fuelCalibration: draft.toJson() })) {
-            pop(true);
-          }
-        }),
-      "Delete ?",
-    );
-
   const download = async () => {
     // Built now, with the token of this moment, and handed to the browser only.
     const link = await IO.getHttpUrl(CSV_PATH, { deviceId: vehicle.deviceId ?? "" });
@@ -213,14 +200,16 @@ export function AddUpdateFuelCalibration({
         >
           <IonIcon slot="icon-only" aria-hidden="true" icon={documentTextOutline} />
         </IonButton>,
-        <IonButton
-          key="delete"
-          aria-label="Delete calibration"
-          onClick={confirmDelete}
-          disabled={editor.busy}
-        >
-          <IonIcon slot="icon-only" aria-hidden="true" icon={trashBin} />
-        </IonButton>,
+        ...deleteActions({
+          editor,
+          offered: true,
+          path: "/auth/admin/delete_fuel_calibration",
+          body: () => ({ fuelCalibration: draft.toJson() }),
+          onDeleted: () => pop(true),
+          message: "This will permanently delete fuel calibration from db. Proceed ?",
+          title: "Delete ?",
+          label: "Delete calibration",
+        }),
       ]}
       editor={editor}
       onSave={save}

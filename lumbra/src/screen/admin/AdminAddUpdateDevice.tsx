@@ -1,16 +1,14 @@
-import { IonButton, IonIcon, IonInput } from "@ionic/react";
-import { trashBin } from "ionicons/icons";
+import { IonInput } from "@ionic/react";
 import { useRef } from "react";
 import { Device } from "../../model/Device";
 import { GenericResponse } from "../../model/response/GenericResponse";
 import { useReply } from "../../util/useReply";
-import { ConfirmDeleteDialog } from "../../widget/ConfirmDeleteDialog";
 import { useFormText } from "../../widget/FormScope";
 import { useNavigator } from "../../widget/Navigator";
 import { NetworkLoadingScreen } from "../../widget/NetworkLoadingScreen";
 import { Palette } from "../../widget/Palette";
 import { useRecordEditor, useWorkingCopy } from "../../widget/RecordEditor";
-import { RecordEditorFrame, StartView } from "../../widget/RecordEditorViews";
+import { deleteActions, RecordEditorFrame, StartView } from "../../widget/RecordEditorViews";
 
 export const MODEL_NAME_NEEDED = "Please enter the device model's name.";
 
@@ -85,30 +83,21 @@ export function AdminAddUpdateDevice({ device }: { device: Device }) {
       }
     });
 
-  const confirmDelete = () =>
-    void ConfirmDeleteDialog(
-      "This will permanently delete the device and will affect the existing vehicles that have configured this device. Proceed ?",
-      () =>
-        void editor.run(async () => {
-          if (await editor.post("/auth/admin/delete_device", { device: draft.toJson() })) pop(true);
-        }),
-      "Delete this device ?",
-    );
-
   const names = catalogue.value?.activeCommands ?? [];
   return (
     <RecordEditorFrame
       title="Device details"
-      actions={[
-        <IonButton
-          key="delete"
-          aria-label="Delete device model"
-          onClick={confirmDelete}
-          disabled={editor.busy}
-        >
-          <IonIcon slot="icon-only" aria-hidden="true" icon={trashBin} />
-        </IonButton>,
-      ]}
+      actions={deleteActions({
+        editor,
+        offered: true,
+        path: "/auth/admin/delete_device",
+        body: () => ({ device: draft.toJson() }),
+        onDeleted: () => pop(true),
+        message:
+          "This will permanently delete the device and will affect the existing vehicles that have configured this device. Proceed ?",
+        title: "Delete this device ?",
+        label: "Delete device model",
+      })}
       editor={editor}
       onSave={save}
       waiting={<StartView load={catalogue} loading={<NetworkLoadingScreen />} />}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "../../base/AppSettings";
 import { Device } from "../../model/Device";
 import { FuelCalibration } from "../../model/FuelCalibration";
+import { Group } from "../../model/Group";
 import { Vehicle } from "../../model/Vehicle";
 import { FakeHttpClient } from "../../platform/FakeHttpClient";
 import type { HttpReply } from "../../platform/HttpClient";
@@ -393,5 +394,61 @@ describe("administrative e-mail reports", () => {
         vi.useRealTimers();
       }
     });
+  });
+});
+
+describe("the console editors' delete", () => {
+  const calibration = () => FuelCalibration.fromJson({ fuelCalibrationId: "fc-1", deviceId: "dev-1" });
+  it.each([
+    {
+      screen: "GroupDetailScreen2",
+      open: () =>
+        Navigator.pushScreen("GroupDetailScreen2", {
+          group: Group.fromJson({ groupId: "g1", groupName: "Depot" }),
+        }),
+      label: "Delete group",
+      title: "Delete group ?",
+      message:
+        "This action will completely delete the group and is not reversible. Do you wish to continue ?",
+      path: "/auth/admin/delete_group",
+      sent: { group: { groupId: "g1" } },
+    },
+    {
+      screen: "AdminAddUpdateDevice",
+      open: () =>
+        Navigator.pushScreen("AdminAddUpdateDevice", {
+          device: Device.fromJson({ deviceId: "dm-1", deviceModel: "GT06N" }),
+        }),
+      label: "Delete device model",
+      title: "Delete this device ?",
+      message:
+        "This will permanently delete the device and will affect the existing vehicles that have configured this device. Proceed ?",
+      path: "/auth/admin/delete_device",
+      sent: { device: { deviceId: "dm-1" } },
+    },
+    {
+      screen: "AddUpdateFuelCalibration",
+      open: () =>
+        Navigator.pushScreen("AddUpdateFuelCalibration", {
+          vehicle: vehicle(),
+          fuelCalibration: calibration(),
+        }),
+      label: "Delete calibration",
+      title: "Delete ?",
+      message: "This will permanently delete fuel calibration from db. Proceed ?",
+      path: "/auth/admin/delete_fuel_calibration",
+      sent: { fuelCalibration: { deviceId: "dev-1" } },
+    },
+  ])("$screen asks its own question, then sends the record and closes", async (c) => {
+    renderWithNavigator();
+    const closed = opened(c.open);
+    const button = await within(document.body).findByLabelText(c.label);
+    await act(async () => fireEvent.click(button));
+    const dialog = await within(document.body).findByRole("alertdialog", { name: c.title });
+    expect(within(dialog).getByText(c.message)).toBeTruthy();
+    expect(posted(c.path)).toEqual([]);
+    await act(async () => fireEvent.click(within(dialog).getByText("Delete")));
+    await expect(closed).resolves.toBe(true);
+    expect(posted(c.path)).toMatchObject([c.sent]);
   });
 });

@@ -1,13 +1,12 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { create, trashBin } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { create } from "ionicons/icons";
 import { useState } from "react";
 import { Group } from "../../model/Group";
 import { PagedGroupUserVehicleList } from "../../widget/admin/PagedAdminLists";
-import { ConfirmDeleteDialog } from "../../widget/ConfirmDeleteDialog";
 import { Navigator, useNavigator } from "../../widget/Navigator";
 import { Palette } from "../../widget/Palette";
 import { useRecordEditor, useWorkingCopy } from "../../widget/RecordEditor";
-import { RecordEditorFrame, RecordTextField } from "../../widget/RecordEditorViews";
+import { deleteActions, RecordEditorFrame, RecordTextField } from "../../widget/RecordEditorViews";
 
 export const NAME_TOO_SHORT = "Should be atleast 3 characters";
 const atLeastThree = (text: string) => (text.length < 3 ? NAME_TOO_SHORT : null);
@@ -60,15 +59,6 @@ export function GroupDetailScreen2({ group }: { group: Group }) {
         pop(true);
       }
     });
-  const confirmDelete = () =>
-    void ConfirmDeleteDialog(
-      "This action will completely delete the group and is not reversible. Do you wish to continue ?",
-      () =>
-        void editor.run(async () => {
-          if (await editor.post("/auth/admin/delete_group", { group: draft.toJson() })) pop(true);
-        }),
-      "Delete group ?",
-    );
   const choose = async (kind: "user" | "device") => {
     await Navigator.pushScreen("UserSelectionScreenForGroup", { kind, group: draft });
     setFormKey((k) => k + 1);
@@ -77,20 +67,17 @@ export function GroupDetailScreen2({ group }: { group: Group }) {
   return (
     <RecordEditorFrame
       title="Group details"
-      actions={
-        canDelete
-          ? [
-              <IonButton
-                key="delete"
-                aria-label="Delete group"
-                onClick={confirmDelete}
-                disabled={editor.busy}
-              >
-                <IonIcon slot="icon-only" aria-hidden="true" icon={trashBin} />
-              </IonButton>,
-            ]
-          : []
-      }
+      actions={deleteActions({
+        editor,
+        offered: canDelete,
+        path: "/auth/admin/delete_group",
+        body: () => ({ group: draft.toJson() }),
+        onDeleted: () => pop(true),
+        message:
+          "This action will completely delete the group and is not reversible. Do you wish to continue ?",
+        title: "Delete group ?",
+        label: "Delete group",
+      })}
       editor={editor}
       onSave={save}
       form={

@@ -9,6 +9,8 @@ import {
   signInWithEmail,
   snap,
   toast,
+  topField,
+  topScreen,
 } from "./steps";
 
 let browser: Browser;
@@ -35,27 +37,24 @@ async function onDriverList(displayName: string) {
   return phone;
 }
 
-const top = (page: Page): Locator => page.locator(".lumbra-screen").last();
-const cards = (page: Page): Locator => top(page).getByTestId("staff-card");
-const cardNames = (page: Page) => top(page).getByTestId("staff-name").allInnerTexts();
-const field = (page: Page, label: string): Locator =>
-  top(page).getByTestId(`field-${label}`).locator("input");
-const mobiles = (page: Page): Locator => top(page).getByTestId("mobile-numbers").locator("input");
+const cards = (page: Page): Locator => topScreen(page).getByTestId("staff-card");
+const cardNames = (page: Page) => topScreen(page).getByTestId("staff-name").allInnerTexts();
+const mobiles = (page: Page): Locator => topScreen(page).getByTestId("mobile-numbers").locator("input");
 
 async function openEditor(page: Page, open: () => Promise<void>): Promise<void> {
   await open();
-  await top(page).getByTestId("staff-form").waitFor({ timeout: 15_000 });
+  await topScreen(page).getByTestId("staff-form").waitFor({ timeout: 15_000 });
 }
 
 async function save(page: Page, message: string): Promise<void> {
-  await top(page).getByRole("button", { name: "SAVE" }).click();
+  await topScreen(page).getByRole("button", { name: "SAVE" }).click();
   await toast(page, message);
-  await top(page).getByTestId("staff-form").waitFor({ state: "detached" });
+  await topScreen(page).getByTestId("staff-form").waitFor({ state: "detached" });
 }
 
 /** Chooses an entry of the drop-down of that name. */
 async function choose(page: Page, name: string, option: string): Promise<void> {
-  await top(page).getByRole("button", { name, exact: true }).click();
+  await topScreen(page).getByRole("button", { name, exact: true }).click();
   const choice = page.locator("ion-popover").getByRole("option", { name: option });
   await choice.click();
   await choice.waitFor({ state: "hidden" });
@@ -68,21 +67,21 @@ describe("drivers", () => {
     await snap(page, "drivers-0-list");
     await expectNoSeriousAxeViolations(page, "driver list");
 
-    await openEditor(page, () => top(page).getByRole("button", { name: "Add Driver" }).click());
-    expect(await top(page).getByRole("button", { name: "Delete Driver" }).count()).toBe(0);
+    await openEditor(page, () => topScreen(page).getByRole("button", { name: "Add Driver" }).click());
+    expect(await topScreen(page).getByRole("button", { name: "Delete Driver" }).count()).toBe(0);
     await expectNoSeriousAxeViolations(page, "driver editor");
-    await field(page, "Name").fill("Kiran More");
+    await topField(page, "Name").fill("Kiran More");
     await choose(page, "Vehicle", "MH12AB1234");
     await choose(page, "Staff type", "Driver");
-    await top(page).getByRole("button", { name: "Add", exact: true }).click();
-    await top(page).getByRole("button", { name: "Add", exact: true }).click();
+    await topScreen(page).getByRole("button", { name: "Add", exact: true }).click();
+    await topScreen(page).getByRole("button", { name: "Add", exact: true }).click();
     await mobiles(page).first().fill("9822012345");
-    await field(page, "Email").fill("kiran@example.com");
+    await topField(page, "Email").fill("kiran@example.com");
     await snap(page, "drivers-1-editor");
     // A double tap saves one driver.
-    await top(page).getByRole("button", { name: "SAVE" }).dblclick();
+    await topScreen(page).getByRole("button", { name: "SAVE" }).dblclick();
     await toast(page, "Driver added");
-    await top(page).getByTestId("staff-form").waitFor({ state: "detached" });
+    await topScreen(page).getByTestId("staff-form").waitFor({ state: "detached" });
     await expect.poll(() => cardNames(page)).toEqual(["Ramesh Patil", "Sunil Jadhav", "Kiran More"]);
     const added = await serviceRequests("/auth/add_update_staff");
     expect(added).toHaveLength(1);
@@ -92,14 +91,14 @@ describe("drivers", () => {
     expect(await cards(page).last().innerText()).toContain("MH12AB1234");
 
     await openEditor(page, () => cards(page).last().click());
-    expect(await field(page, "Name").inputValue()).toBe("Kiran More");
+    expect(await topField(page, "Name").inputValue()).toBe("Kiran More");
     await expectNoSeriousAxeViolations(page, "driver editor of a saved driver");
-    await field(page, "Name").fill("Kiran S More");
+    await topField(page, "Name").fill("Kiran S More");
     await save(page, "Driver details saved");
     await expect.poll(() => cardNames(page)).toContain("Kiran S More");
 
     await openEditor(page, () => cards(page).last().click());
-    await top(page).getByRole("button", { name: "Delete Driver" }).click();
+    await topScreen(page).getByRole("button", { name: "Delete Driver" }).click();
     const confirm = page.getByRole("alertdialog", { name: "Delete entry ?" });
     await confirm.getByRole("button", { name: "Delete", exact: true }).click();
     await toast(page, "Driver deleted");
@@ -110,17 +109,17 @@ describe("drivers", () => {
 
   it("imports a phone contact: one mark at a time, its twice-stored number once, the typed fields kept", async () => {
     const { page, context, errors } = await onDriverList("Ira Import");
-    await openEditor(page, () => top(page).getByRole("button", { name: "Add Driver" }).click());
-    await field(page, "Staff Number").fill("DR-77");
+    await openEditor(page, () => topScreen(page).getByRole("button", { name: "Add Driver" }).click());
+    await topField(page, "Staff Number").fill("DR-77");
 
-    await top(page).getByRole("button", { name: "Import Contact from phone" }).click();
+    await topScreen(page).getByRole("button", { name: "Import Contact from phone" }).click();
     const notice = page.getByRole("alertdialog", { name: "Contacts permission required !" });
     await notice.waitFor();
     await expectNoSeriousAxeViolations(page, "contacts notice");
     await notice.getByRole("button", { name: "Agree" }).click();
     await notice.waitFor({ state: "detached" });
 
-    const entries = top(page).getByTestId("contact-entry");
+    const entries = topScreen(page).getByTestId("contact-entry");
     await entries.first().waitFor({ timeout: 15_000 });
     const names = (await entries.allInnerTexts()).map((t) => t.split("\n")[0]);
     // By character code: capitals first; the contact without a name is not listed.
@@ -140,22 +139,22 @@ describe("drivers", () => {
       false,
       true,
     ]);
-    const search = top(page).getByRole("textbox", { name: "Search within your Contacts" });
+    const search = topScreen(page).getByRole("textbox", { name: "Search within your Contacts" });
     await search.fill("DESHMUKH");
     await expect.poll(() => entries.count()).toBe(1);
     await search.fill("");
     await expect.poll(() => entries.count()).toBe(6);
     expect(await box("Anil Deshmukh").isChecked()).toBe(true);
     await snap(page, "drivers-2-contacts");
-    await top(page).getByRole("button", { name: "Import", exact: true }).click();
+    await topScreen(page).getByRole("button", { name: "Import", exact: true }).click();
 
-    await top(page).getByTestId("staff-form").waitFor();
-    await expect.poll(() => field(page, "Name").inputValue()).toBe("Anil Deshmukh");
+    await topScreen(page).getByTestId("staff-form").waitFor();
+    await expect.poll(() => topField(page, "Name").inputValue()).toBe("Anil Deshmukh");
     expect(
       await mobiles(page).evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
     ).toEqual(["9822012345"]);
-    expect(await field(page, "Email").inputValue()).toBe("anil.deshmukh@example.com");
-    expect(await field(page, "Staff Number").inputValue()).toBe("DR-77");
+    expect(await topField(page, "Email").inputValue()).toBe("anil.deshmukh@example.com");
+    expect(await topField(page, "Staff Number").inputValue()).toBe("DR-77");
     await save(page, "Driver added");
     await expect.poll(() => cardNames(page)).toContain("Anil Deshmukh");
     expect(errors).toEqual([]);

@@ -221,7 +221,7 @@ describe("Vehicle owners and dealers", () => {
     const v = decode({ dealerIdArray: null, dealerArray: null });
     const d = owner("u-1", { displayName: "Dealer One" });
     v.addDealer(d);
-    expect([v.getDealerCount(), v.getDealerNames(), v.getUserCount()]).toEqual([1, "Dealer One, ", 2]);
+    expect([v.getDealerCount(), v.getDealerNames(), v.getUserCount()]).toEqual([1, "Dealer One", 2]);
     v.removeDealer(d);
     expect([v.dealerIdArray, v.dealerArray]).toEqual([[], []]);
   });
@@ -234,18 +234,41 @@ describe("Vehicle owners and dealers", () => {
 
   it.each([
     [
-      "names each resolved owner and leaves unresolved ones blank",
-      ["u-1", "u-2"],
-      [owner("u-1", { nickName: "", displayName: "Ravi" })],
-      "Ravi, , ",
+      "a single owner, with no separator after",
+      ["u-1"],
+      [owner("u-1", { nickName: "Dealer 0" })],
+      "Dealer 0",
     ],
     [
-      "keeps the last of two records with the id",
+      "two owners, in the order of the ids",
+      ["u-2", "u-1"],
+      [owner("u-1", { nickName: "Asha" }), owner("u-2", { nickName: "Ravi" })],
+      "Ravi, Asha",
+    ],
+    [
+      "the display name where the nickname is blank",
+      ["u-1"],
+      [owner("u-1", { nickName: "", displayName: "Ravi" })],
+      "Ravi",
+    ],
+    [
+      "nothing for an unresolved id or a blank name, between or after the others",
+      ["u-1", "u-9", "u-2", "u-3", "u-8"],
+      [
+        owner("u-1", { nickName: "Asha" }),
+        owner("u-2", { nickName: "Ravi" }),
+        owner("u-3", { nickName: " ", displayName: null }),
+      ],
+      "Asha, Ravi",
+    ],
+    [
+      "the last of two records with the id",
       ["u-1"],
       [owner("u-1"), owner("u-1", { nickName: "Late" })],
-      "Late, ",
+      "Late",
     ],
-    ["reads a missing resolved list as empty", ["u-1"], null, ", "],
+    ["nothing when the resolved list is missing", ["u-1", "u-2"], null, ""],
+    ["nothing for no owners", [], [owner("u-1")], ""],
   ])("getUserNames %s", (_label, userIdArray, userArray, names) => {
     expect(vehicle({ userIdArray, userArray }).getUserNames()).toBe(names);
   });

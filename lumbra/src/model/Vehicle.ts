@@ -192,7 +192,7 @@ export class Vehicle {
     return this.dealerIdArray?.length ?? 0;
   }
 
-  /** The owners' names, each followed by ", "; an unresolved id adds the separator alone. */
+  /** The owners' names joined with ", "; an id the reply did not resolve (or a blank name) adds nothing. */
   getUserNames(): string {
     return names(this.userIdArray, this.userArray);
   }
@@ -246,10 +246,11 @@ function entryFor(userId: string | null, users: readonly User[]): User {
 
 function names(ids: readonly (string | null)[] | null, users: readonly User[] | null): string {
   if (ids === null) return "";
-  let out = "";
+  const named: string[] = [];
   for (const id of ids) {
     const user = entryFor(id, users ?? []);
-    out += `${isNonNull(user.nickName) ? user.nickName : (user.displayName ?? "")}, `;
+    const name = isNonNull(user.nickName) ? user.nickName : (user.displayName ?? "");
+    if (name.trim() !== "") named.push(name);
   }
-  return out;
+  return named.join(", ");
 }

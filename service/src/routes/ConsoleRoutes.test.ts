@@ -187,8 +187,8 @@ describe("console lists", () => {
       "push-secret",
     );
     const [l3] = (await vehicles("t-dealer", { filterCode: "activated" })).vehicleArray ?? [];
-    expect(l3.getUserNames()).toBe("Asha Patil, ");
-    expect(l3.getDealerNames()).toBe("Dev Dealer, ");
+    expect(l3.getUserNames()).toBe("Asha Patil");
+    expect(l3.getDealerNames()).toBe("Dev Dealer");
     const reply = await s.app.inject({
       method: "POST",
       url: "/auth/admin/paged/get_users",

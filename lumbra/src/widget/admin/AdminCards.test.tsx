@@ -76,7 +76,10 @@ describe("licence card", () => {
     const card = screen.getByTestId("vehicle-admin-card");
     expect(card.textContent).not.toContain("null");
     expect(card.textContent).toContain("Mob: ");
-    expect(card.textContent).toContain("Dev Dealer, ");
+    expect([...card.querySelectorAll(".lumbra-licence-card-names")].map((line) => line.textContent)).toEqual([
+      "Dev Dealer",
+      "",
+    ]);
     expect(card.closest("[data-selected]")?.getAttribute("data-selected")).toBe("true");
   });
 });

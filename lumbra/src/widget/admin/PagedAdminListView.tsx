@@ -1,7 +1,6 @@
 import "../widgets.css";
 import { IonSpinner } from "@ionic/react";
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import type { LoadFailure } from "../../util/useLoader";
 import type { PagedList } from "../../util/usePagedList";
 import { PagedListNoItemsWidget } from "../PagedListNoItemsWidget";
 import { Palette } from "../Palette";
@@ -55,28 +54,13 @@ function Spinner({ testId }: { testId: string }) {
   );
 }
 
-const UNKNOWN_ERROR = "The application has encountered an unknown error.\nPlease try again later.";
-
-/** What a failed first page says: the service's own reason when its reply gave one. */
-export function firstPageFailureText(failure: LoadFailure): string {
-  return failure.kind === "refused" && failure.message.trim() !== "" ? failure.message : UNKNOWN_ERROR;
-}
-
-function FirstPageFailed({
-  indicators,
-  failure,
-  onRetry,
-}: {
-  indicators: AdminListIndicators;
-  failure: LoadFailure;
-  onRetry: () => void;
-}) {
+function FirstPageFailed({ indicators, onRetry }: { indicators: AdminListIndicators; onRetry: () => void }) {
   if (indicators === "chips") return <PagedListNoItemsWidget text="Error occurred. Please try again." />;
   return (
     <div role="alert" data-testid="admin-list-failed" style={{ padding: 24, textAlign: "center" }}>
       <div style={{ fontSize: 18, fontWeight: "bold" }}>Something went wrong</div>
       <div style={{ fontSize: 14, color: Palette.black54, whiteSpace: "pre-line", margin: "8px 0 16px" }}>
-        {firstPageFailureText(failure)}
+        {"The application has encountered an unknown error.\nPlease try again later."}
       </div>
       <RoundedButtonOutline label="Try Again" onPressed={onRetry} />
     </div>
@@ -160,8 +144,7 @@ export function PagedAdminListView<T>({
   }, [value, canLoad]);
 
   if (value === null) {
-    if (failure !== null)
-      return <FirstPageFailed indicators={indicators} failure={failure} onRetry={retry} />;
+    if (failure !== null) return <FirstPageFailed indicators={indicators} onRetry={retry} />;
     return <Spinner testId="admin-list-loading" />;
   }
   if (value.length === 0 && failure === null) return <AdminListEmpty indicators={indicators} />;

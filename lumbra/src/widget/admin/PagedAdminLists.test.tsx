@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Group } from "../../model/Group";
 import { Vehicle } from "../../model/Vehicle";
 import { FakeHttpClient } from "../../platform/FakeHttpClient";
-import type { HttpReply } from "../../platform/HttpClient";
 import { PagedAdminSelectedVehicles } from "../../screen/admin/renewal_pack/PagedAdminSelectedVehicles";
 import { FakeServices, type FakeServicesHandle } from "../../util/FakeServices";
 import {
@@ -99,33 +98,6 @@ describe("paged admin lists", () => {
     render(<PagedAdminUserList filterCode="dealer" />);
     expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
   });
-
-  const UNKNOWN = "The application has encountered an unknown error.\nPlease try again later.";
-  it.each<[string, () => HttpReply, string]>([
-    [
-      "a refusal with its reason",
-      () => FakeHttpClient.json({ response: 403, message: "Not your dealer" }),
-      "Not your dealer",
-    ],
-    ["a refusal without a message", () => FakeHttpClient.json({ response: 500 }), UNKNOWN],
-    ["a refusal with a blank message", () => FakeHttpClient.json({ response: 500, message: "  " }), UNKNOWN],
-    ["a reply this app cannot read", () => ({ status: 200, text: "<html>" }), UNKNOWN],
-    [
-      "no connection",
-      () => {
-        throw new TypeError("Failed to fetch");
-      },
-      UNKNOWN,
-    ],
-  ])(
-    "%s on the first page: the service's reason or the generic text, and Try Again",
-    async (_name, reply, text) => {
-      s.http.handler = reply;
-      render(<PagedAdminUserList filterCode="dealer" />);
-      const failed = await screen.findByTestId("admin-list-failed");
-      expect(failed.textContent).toContain(`Something went wrong${text}Try Again`);
-    },
-  );
 
   it("keeps the rows of a failed later page and asks for the same key again on a tap", async () => {
     servePages("vehicleArray", { 0: 20, 20: "refused" });

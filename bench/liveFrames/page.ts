@@ -35,13 +35,16 @@ globalThis.Worker = function TimedWorker(url: string | URL, options?: WorkerOpti
         if (data.kind !== "frame") return;
         perFrame.push(performance.now() - start);
         perFrameRead.push(read - start);
+        // The changed fields of the rows on show cross as a structured copy: their JSON text's length stands for its size.
+        const copied = JSON.stringify(data.shownFields).length;
         postedBytes.push(
           data.packed.byteLength +
             data.records.byteLength +
             data.shownSlots.byteLength +
-            data.shownText.length,
+            data.shownBase.byteLength +
+            copied,
         );
-        copiedBytes.push(data.shownText.length);
+        copiedBytes.push(copied);
       });
     },
   });

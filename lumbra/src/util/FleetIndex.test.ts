@@ -136,6 +136,43 @@ describe("FleetIndex", () => {
     expect(reply.gpsArray?.find((p) => p?.deviceId === "a")).toMatchObject({ lat: 0, deviceSpeed: "7" });
   });
 
+  it("builds rows on show from their changed fields, from the record they changed from only", () => {
+    const reply = fleet();
+    const index = new FleetIndex(reply);
+    let packer = new LiveFramePacker();
+    const connect = () => {
+      packer = new LiveFramePacker();
+      packer.setIndex(index.deviceIds, 1);
+      packer.setShown([0, 1]);
+    };
+    connect();
+    index.setOnShow(["d1", "d2"]);
+    const street = (name: string) => Object.assign(new GeoCodeDisplayName(), { name });
+    const frameOf = (...positions: GpsData[]) =>
+      packer.pack(Object.assign(new LiveDataResponse(), { gpsArray: positions }));
+    const first = [
+      gps("d1", { lat: 1, deviceState: "moving", displayName: street("A road"), geo: [1, 2] }),
+      gps("d2", { lat: 2, deviceState: "parked" }),
+    ];
+    index.applyPacked(frameOf(...first));
+    const next = gps("d1", { lat: 5, deviceState: "moving", displayName: street("A road"), geo: [1, 2] });
+    const packed = frameOf(next, gps("d2", { lat: 2, deviceState: "parked" }));
+    // The second frame sends only what changed: d1's latitude, nothing of d2.
+    expect(packed.shownFields).toEqual([["lat", 5], []]);
+    // d1's record came whole in between: the frame's fields do not apply to it, its bytes do.
+    index.applyPositions([gps("d1", { lat: 4 })]);
+    index.applyPacked(packed);
+    expect(index.getGpsData("d1")?.toJson()).toEqual(next.toJson());
+    expect(index.getGpsData("d1")?.displayName).toBeInstanceOf(GeoCodeDisplayName);
+    expect(index.getGpsData("d2")?.toJson()).toEqual(first[1].toJson());
+    // A new reader (a reconnect) numbers its frames apart, and sends its first rows whole.
+    connect();
+    const again = gps("d2", { lat: 9, deviceState: null });
+    index.applyPacked(frameOf(again));
+    expect(index.isStale(1)).toBe(false);
+    expect(index.getGpsData("d2")?.toJson()).toEqual(again.toJson());
+  });
+
   it("reads on demand, after many frames, the latest record of every vehicle: none stale, none missing", () => {
     // A seeded mix: vehicles that report every frame, now and then, or once; rows twice in a frame;
     // full records in between; rows on show; texts beyond ASCII; records read at random moments.

@@ -1,15 +1,18 @@
-import { GpsData } from "../model/GpsData";
+import type { GpsData } from "../model/GpsData";
 import type { GetVehicleListResponse } from "../model/response/GetVehicleListResponse";
 import { FleetIndexTexts } from "./FleetIndexTexts";
+import { withFields } from "./LiveFrameReading";
 import { mapStateCode } from "./MapState";
 
 /** A frame in compact form, with its records as UTF-8 JSON (see `FleetIndexTexts`' `PACKED_STRIDE`). */
 export interface PackedPositions {
   readonly packed: Float64Array;
   readonly records: Uint8Array;
-  /** Records of rows on show once more, as a JSON list, and the slot of each (the frame reader's `shownText`). */
-  readonly shownText?: string;
+  /** The frame's number, and its rows on show once more as changed fields (see `PackedLiveFrame`). */
+  readonly seq?: number;
+  readonly shownFields?: readonly unknown[];
   readonly shownSlots?: Int32Array;
+  readonly shownBase?: Float64Array;
 }
 
 /** What one change of the index touched. */
@@ -51,6 +54,8 @@ export class FleetIndex {
   private readonly records: (GpsData | null)[];
   /** Index of each slot's entry in the reply's `gpsArray`, −1 for none. */
   private readonly listAt: Int32Array;
+  /** Per slot, the number of the frame its record came in; NaN for a record from elsewhere. */
+  private readonly placedFrom: Float64Array;
   /** Records that came as text and are not read yet. */
   private readonly texts: FleetIndexTexts;
   private shown = new Int32Array(0);
@@ -70,6 +75,7 @@ export class FleetIndex {
     this.records = new Array<GpsData | null>(n).fill(null);
     this.listAt = new Int32Array(n).fill(-1);
     this.texts = new FleetIndexTexts(n);
+    this.placedFrom = new Float64Array(n).fill(Number.NaN);
     // The last entry of a device wins, as in the reply's own look-ups.
     fleet.gpsArray.forEach((position, at) => {
       const slot = this.slotOf(position?.deviceId ?? null);
@@ -139,10 +145,11 @@ export class FleetIndex {
    * when it is asked for; rows on show are read at once.
    */
   applyPacked(frame: PackedPositions): FleetPatch {
-    const slots = this.texts.take(frame.packed, frame.records, this);
-    const { shownText, shownSlots } = frame;
-    if (shownText !== undefined && shownSlots !== undefined && shownSlots.length > 0) {
-      this.placeShown(shownText, shownSlots);
+    const seq = frame.seq ?? Number.NaN;
+    const slots = this.texts.take(frame.packed, frame.records, this, seq);
+    const { shownFields, shownSlots, shownBase } = frame;
+    if (shownFields !== undefined && shownSlots !== undefined && shownBase !== undefined) {
+      this.placeShown(seq, shownFields, shownSlots, shownBase);
     }
     // Rows that came on show after the frame was packed are read from its bytes.
     this.readAll(this.shown);
@@ -182,10 +189,11 @@ export class FleetIndex {
     this.ids.push(deviceId);
   }
 
-  /** Makes the record the slot's latest, complete one. */
-  private place(slot: number, record: GpsData): void {
+  /** Makes the record the slot's latest, complete one; `seq`: the number of the frame it came in. */
+  private place(slot: number, record: GpsData, seq = Number.NaN): void {
     this.texts.drop(slot);
     this.records[slot] = record;
+    this.placedFrom[slot] = seq;
     const list = this.fleet.gpsArray ?? [];
     const at = this.listAt[slot];
     if (at >= 0 && at < list.length && list[at]?.deviceId === record.deviceId) {
@@ -200,25 +208,32 @@ export class FleetIndex {
 
   /** Decodes the slot's waiting record and makes it the slot's record. */
   private readWaiting(slot: number): void {
+    const seq = this.texts.seqOf(slot);
     const record = this.texts.read(slot);
-    if (record !== null) this.place(slot, record);
+    if (record !== null) this.place(slot, record, seq);
   }
 
-  /** Places the records a frame brought as text for rows on show, each the latest of its slot in that frame. */
-  private placeShown(text: string, slots: Int32Array): void {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) return;
-    for (let i = 0; i < slots.length && i < list.length; i++) {
+  /**
+   * Places the records a frame brought for rows on show, each the latest of
+   * its slot in that frame, built from the fields that changed since the frame
+   * it names; a row whose record here came from another frame (or elsewhere)
+   * is left to be read from the frame's bytes.
+   */
+  private placeShown(seq: number, fields: readonly unknown[], slots: Int32Array, bases: Float64Array): void {
+    for (let i = 0; i < slots.length && i < fields.length && i < bases.length; i++) {
       const slot = slots[i];
       // Only a row this frame gave waits: others are not its to replace.
-      if (slot >= 0 && slot < this.ids.length && this.texts.waits(slot))
-        this.place(slot, GpsData.fromJson(list[i]));
+      if (slot < 0 || slot >= this.ids.length || this.texts.seqOf(slot) !== seq) continue;
+      const base = bases[i];
+      if (!Number.isNaN(base) && this.placedFrom[slot] !== base) continue;
+      const record = withFields(Number.isNaN(base) ? null : this.records[slot], fields[i]);
+      if (record !== null && record.deviceId === this.ids[slot]) this.place(slot, record, seq);
     }
   }
 
   /** Decodes the waiting records of the slots, all at once, and makes each its slot's record. */
   private readAll(slots: ArrayLike<number>): void {
-    this.texts.readEach(slots, (slot, record) => this.place(slot, record));
+    this.texts.readEach(slots, (slot, record, seq) => this.place(slot, record, seq));
   }
 
   private writeNumbers(slot: number, record: GpsData): void {

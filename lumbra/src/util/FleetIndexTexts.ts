@@ -36,10 +36,11 @@ const CLOSE_BRACKET = 0x5d;
 
 const decoder = new TextDecoder();
 
-/** A frame's records as UTF-8 bytes, with the slots it brought. */
+/** A frame's records as UTF-8 bytes, with the slots it brought and its number. */
 interface HeldFrame {
   readonly bytes: Uint8Array;
   readonly slots: Int32Array;
+  readonly seq: number;
 }
 
 /**
@@ -65,8 +66,11 @@ export class FleetIndexTexts {
   private order: number[] = [];
   private carry = new Uint8Array(0);
   private carryUsed = 0;
+  /** Per slot carried, the number of the frame its record came in. */
+  private readonly carriedSeq: Float64Array;
 
   constructor(size: number) {
+    this.carriedSeq = new Float64Array(size).fill(Number.NaN);
     this.where = new Int32Array(size).fill(NONE);
     this.from = new Int32Array(size);
     this.to = new Int32Array(size);
@@ -77,14 +81,22 @@ export class FleetIndexTexts {
     return this.where[slot] !== NONE;
   }
 
+  /** The number of the frame the slot's waiting record came in; NaN when none waits. */
+  seqOf(slot: number): number {
+    const at = this.where[slot];
+    if (at === NONE) return Number.NaN;
+    return at === CARRIED ? this.carriedSeq[slot] : (this.places[at]?.seq ?? Number.NaN);
+  }
+
   /**
    * Takes in a frame in compact form (see `PACKED_STRIDE`) with its records
    * text (UTF-8): each row's numbers go to `into`, and its record waits in
    * the bytes; a later row of the same slot wins. Rows of slots outside the
    * index are skipped. Returns the slots taken, in the frame's order. Past
-   * `HELD_TEXTS` frames, the oldest is let go.
+   * `HELD_TEXTS` frames, the oldest is let go. `seq` is the frame's number
+   * (see `seqOf`).
    */
-  take(packed: Float64Array, bytes: Uint8Array, into: PackedNumbers): Int32Array {
+  take(packed: Float64Array, bytes: Uint8Array, into: PackedNumbers, seq = Number.NaN): Int32Array {
     // At most HELD_TEXTS frames are held between frames, so a place is free.
     const open = this.places.indexOf(null);
     const { where, from, to, waiting } = this;
@@ -112,7 +124,7 @@ export class FleetIndexTexts {
       changed[n++] = slot;
     }
     const slots = n === changed.length ? changed : changed.slice(0, n);
-    this.places[open] = { bytes, slots };
+    this.places[open] = { bytes, slots, seq };
     this.order.push(open);
     // Frames whose every record came again later, or was read, are let go.
     this.order = this.order.filter((place) => this.waiting[place] > 0 || this.free(place));
@@ -134,8 +146,9 @@ export class FleetIndexTexts {
    * their texts put together cost one decode and one parse, where one each
    * costs several times more for a screenful of rows.
    */
-  readEach(slots: ArrayLike<number>, take: (slot: number, record: GpsData) => void): void {
+  readEach(slots: ArrayLike<number>, take: (slot: number, record: GpsData, seq: number) => void): void {
     const found: number[] = [];
+    const seqs: number[] = [];
     const parts: Uint8Array[] = [];
     // "[", then each text and a comma or the closing "]".
     let length = 1;
@@ -145,6 +158,7 @@ export class FleetIndexTexts {
       if (bytes === null) continue;
       // The part keeps its bytes alive when dropping lets its frame go; a slot listed twice is read once.
       const part = bytes.subarray(this.from[slot], this.to[slot]);
+      seqs.push(this.seqOf(slot));
       this.drop(slot);
       found.push(slot);
       parts.push(part);
@@ -162,7 +176,7 @@ export class FleetIndexTexts {
     joined[at] = CLOSE_BRACKET;
     const list: unknown = JSON.parse(decoder.decode(joined));
     if (!Array.isArray(list)) return;
-    for (let i = 0; i < found.length; i++) take(found[i], GpsData.fromJson(list[i]));
+    for (let i = 0; i < found.length; i++) take(found[i], GpsData.fromJson(list[i]), seqs[i]);
   }
 
   /** The slot's waiting record is no longer wanted (a newer one came whole). */
@@ -205,6 +219,7 @@ export class FleetIndexTexts {
         const length = to[slot] - from[slot];
         carry.set(frame.bytes.subarray(from[slot], to[slot]), this.carryUsed);
         where[slot] = CARRIED;
+        this.carriedSeq[slot] = frame.seq;
         from[slot] = this.carryUsed;
         to[slot] = this.carryUsed + length;
         this.carryUsed += length;

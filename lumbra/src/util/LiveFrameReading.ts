@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from "../base/JsonText";
 import { parseJson } from "../base/JsonText";
+import { GeoCodeDisplayName } from "../model/GeoCodeDisplayName";
 import { GpsData } from "../model/GpsData";
 import { LiveDataResponse } from "../model/response/LiveDataResponse";
 import { PACKED_STRIDE } from "./FleetIndexTexts";
@@ -50,13 +51,19 @@ export interface PackedLiveFrame {
    * record from its bytes only when it is asked for; without one, all at once.
    */
   records: Uint8Array;
+  /** The frame's number: unique to the frame among every reader's frames (see `LiveFramePacker`). */
+  seq: number;
   /**
    * The records of the rows on show (see `LiveFramePacker.setShown`) once
-   * more, as one JSON list, with the slot of each: the page reads them at
-   * once, and a short text crossing as a copy is read faster than the same
-   * records gathered from the bytes.
+   * more, each as the fields that differ from the slot's record in the frame
+   * given by `shownBase` (NaN: from a blank record), as [name, value, …]; the
+   * page builds them from the record it holds for that frame, or reads them
+   * from the bytes when it holds another. A screenful of rows mostly changes
+   * position and times from one second to the next: building from the few
+   * changed fields costs the page a fraction of decoding whole records.
    */
-  shownText: string;
+  shownFields: unknown[][];
+  shownBase: Float64Array;
   shownSlots: Int32Array;
 }
 
@@ -69,12 +76,23 @@ export class LiveFramePacker {
   private slots: Map<string, number> | null = null;
   private indexId = 0;
   private shown = new Set<number>();
+  /** Per slot, the record the latest frame with a row for it brought, and that frame's number. */
+  private latest: (GpsData | null)[] = [];
+  private latestSeq = new Float64Array(0);
+  /**
+   * Frame numbers start at random, so that a slot's record built by one
+   * reader's numbers is never taken for another reader's (a reconnect starts
+   * a new reader for the same index).
+   */
+  private seq = Math.floor(Math.random() * 2 ** 40) * 2 ** 8;
 
   /** The fleet index's device ids by slot; null: no index, every record is read on arrival. */
   setIndex(deviceIds: readonly string[] | null, indexId: number): void {
     this.indexId = indexId;
     this.slots = deviceIds === null ? null : new Map(deviceIds.map((id, slot) => [id, slot]));
     this.shown.clear();
+    this.latest = new Array<GpsData | null>(deviceIds?.length ?? 0).fill(null);
+    this.latestSeq = new Float64Array(deviceIds?.length ?? 0).fill(Number.NaN);
   }
 
   /** The slots on show, whose records also travel as text (`shownText`). */
@@ -85,12 +103,15 @@ export class LiveFramePacker {
   pack(frame: LiveDataResponse): PackedLiveFrame {
     const positions = frame.gpsArray ?? [];
     const slots = this.slots;
+    const seq = ++this.seq;
     const envelope = {
       response: frame.response ?? 200,
       message: frame.message,
       indexId: this.indexId,
-      shownText: "[]",
+      seq,
+      shownFields: [] as unknown[][],
       shownSlots: new Int32Array(0),
+      shownBase: new Float64Array(0),
     };
     if (slots === null) {
       return {
@@ -118,10 +139,75 @@ export class LiveFramePacker {
       packed[at + 5] = i === 0 ? 1 : ends[i - 1] + 1;
       packed[at + 6] = ends[i];
     });
-    const shownText = `[${Array.from(shownRows.values(), (i) => texts[i]).join(",")}]`;
-    return { ...envelope, packed, records: bytes, shownText, shownSlots: Int32Array.from(shownRows.keys()) };
+    const shownSlots = Int32Array.from(shownRows.keys());
+    const shownBase = new Float64Array(shownSlots.length);
+    const shownFields = Array.from(shownRows.entries(), ([slot, i], k) => {
+      const before = this.latest[slot] ?? null;
+      shownBase[k] = before === null ? Number.NaN : this.latestSeq[slot];
+      return changedFields(before, mine[i]);
+    });
+    mine.forEach((position, i) => {
+      const slot = packed[i * PACKED_STRIDE];
+      if (slot < 0) return;
+      this.latest[slot] = position;
+      this.latestSeq[slot] = seq;
+    });
+    return { ...envelope, packed, records: bytes, shownFields, shownSlots, shownBase };
   }
 }
+
+/** A record's fields, by name, as `GpsData` declares them. */
+const RECORD_FIELDS: readonly string[] = Object.keys(new GpsData());
+
+/**
+ * The fields of `record` that differ from `before` (all of them when there is
+ * no `before`), as [name, value, …]. Values are the record's own: a list or
+ * an address equal to the one before counts as the same.
+ */
+function changedFields(before: GpsData | null, record: GpsData): unknown[] {
+  const out: unknown[] = [];
+  const was = before as unknown as Record<string, unknown> | null;
+  const now = record as unknown as Record<string, unknown>;
+  for (const name of RECORD_FIELDS) {
+    const value = now[name];
+    if (was === null || !sameValue(was[name], value)) out.push(name, value);
+  }
+  return out;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof GeoCodeDisplayName && b instanceof GeoCodeDisplayName) return a.name === b.name;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
+  return false;
+}
+
+/**
+ * The record `base` (a blank one when null) with the fields from
+ * `changedFields` set: each a field `GpsData` declares, an address made a
+ * `GeoCodeDisplayName` again after crossing from the frame reader as a
+ * structured copy. The fields come from a decoded record, so they already
+ * have their kinds. Null when the list is not such a list.
+ */
+export function withFields(base: GpsData | null, fields: unknown): GpsData | null {
+  if (!Array.isArray(fields) || fields.length % 2 !== 0) return null;
+  const record = base === null ? new GpsData() : Object.assign(new GpsData(), base);
+  const into = record as unknown as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i += 2) {
+    const name = fields[i];
+    if (typeof name !== "string" || !FIELD_SET.has(name)) return null;
+    let value = fields[i + 1];
+    if (name === "displayName" && value !== null && !(value instanceof GeoCodeDisplayName)) {
+      if (typeof value !== "object") return null;
+      value = Object.assign(new GeoCodeDisplayName(), value);
+    }
+    into[name] = value;
+  }
+  return record;
+}
+
+const FIELD_SET = new Set(RECORD_FIELDS);
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

@@ -35,6 +35,7 @@ scope.onmessage = (event) => {
               packed.packed.buffer,
               packed.records.buffer,
               packed.shownSlots.buffer,
+              packed.shownBase.buffer,
             ]);
           }
         },

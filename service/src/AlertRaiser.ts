@@ -35,8 +35,8 @@ export interface AlertFleet {
   safeParked: ReadonlySet<string>;
 }
 
-/** Vehicles looked at before other work is let in. */
-const SLICE = 100;
+/** Vehicles looked at before other work is let in: one new to the simulator has its path worked out first. */
+const SLICE = 25;
 
 /** A fleet cut into parts of so many vehicles with their positions (each vehicle is looked at alone). */
 function slicesOf(fleet: AlertFleet): AlertFleet[] {

@@ -25,8 +25,8 @@ interface PageRow extends Row {
   vehicle_id: string;
 }
 
-/** Vehicles read at a time. */
-const PAGE = 500;
+/** Vehicles read at a time: reading a page's answer holds the service up, some 40 ms at 500 on a server. */
+const PAGE = 250;
 
 /**
  * Fleets kept, by accounts and by vehicles in all (every reader of every

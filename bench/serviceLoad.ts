@@ -1,6 +1,6 @@
 /**
- * The local service under load, on the embedded store and on a PostgreSQL
- * server (when one is installed), each seeded with the demo world at 5,000
+ * The local service under load, on the embedded store (in a data folder, as
+ * the service keeps it) and on a PostgreSQL server (when one is installed), each seeded with the demo world at 5,000
  * vehicles an account (the dealer's view is its three customers', 15,000):
  * - the seed itself (budget 5 s);
  * - 100 live sockets spread over the four accounts: every socket gets every
@@ -14,7 +14,10 @@
  */
 // bench: absolute
 import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
@@ -92,11 +95,17 @@ const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, m
 
 async function startServer(
   url: string | null,
+  dataDir: string,
 ): Promise<{ child: ChildProcess; port: number; seed: number; lines: AsyncIterator<string> }> {
   // Node itself with tsx's loader (not through npx), so that ending the child ends the service.
   const server = fileURLToPath(new URL("./serviceLoad/server.ts", import.meta.url));
   const child = spawn(process.execPath, ["--import", "tsx", server], {
-    env: { ...process.env, BENCH_DATABASE_URL: url ?? "", BENCH_TICK_MILLIS: String(TICK) },
+    env: {
+      ...process.env,
+      BENCH_DATABASE_URL: url ?? "",
+      BENCH_DATA_DIR: url === null ? dataDir : "",
+      BENCH_TICK_MILLIS: String(TICK),
+    },
     stdio: ["pipe", "pipe", "inherit"],
   });
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
@@ -109,12 +118,18 @@ async function startServer(
 }
 
 async function run(url: string | null): Promise<Figures> {
-  const server = await startServer(url);
+  // The embedded store in a data folder, as the service keeps it (one in memory grows its files by copying).
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-load-"));
   try {
-    return await measure(url, server);
+    const server = await startServer(url, dataDir);
+    try {
+      return await measure(url, server);
+    } finally {
+      // Ended whatever happened, so that no service under load is left behind.
+      server.child.kill("SIGKILL");
+    }
   } finally {
-    // Ended whatever happened, so that no service under load is left behind.
-    server.child.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 /**
  * The service under load, in a process of its own so that its CPU time is
  * its own: seeds the store named by BENCH_DATABASE_URL (none: the embedded
- * store), listens, prints "ready <port> <seed ms>", and on "stop" from its
+ * store, in BENCH_DATA_DIR when given), listens, prints "ready <port> <seed ms>", and on "stop" from its
  * input prints "cpu <user+system ms>" and ends.
  */
 import { buildService } from "../../service/src/Service";
@@ -9,7 +9,7 @@ import { readSettings } from "../../service/src/ServiceSettings";
 import { fakeIdentities } from "../../service/src/testing/fakeIdentities";
 import { BENCH_ACCOUNTS, openBenchStore, seedBenchWorld } from "./world";
 
-const db = await openBenchStore(process.env.BENCH_DATABASE_URL || null);
+const db = await openBenchStore(process.env.BENCH_DATABASE_URL || null, process.env.BENCH_DATA_DIR || null);
 const seedMillis = await seedBenchWorld(db);
 const service = buildService({
   settings: { ...readSettings({}), appDir: "", tickMillis: Number(process.env.BENCH_TICK_MILLIS || 3000) },

@@ -74,9 +74,12 @@ export async function startPostgres(): Promise<{ url: string; stop: () => void }
   return { url: `postgres://app@127.0.0.1:${port}/postgres`, stop };
 }
 
-/** Opens and migrates a store: the embedded one in memory, or the server's. */
-export async function openBenchStore(url: string | null): Promise<Database> {
-  const db = url === null ? await EmbeddedDatabase.open(null) : await ServerDatabase.connect(url);
+/** Opens and migrates a store: the embedded one (in the data folder given, else in memory), or the server's. */
+export async function openBenchStore(url: string | null, dataDir: string | null = null): Promise<Database> {
+  const db =
+    url === null
+      ? await EmbeddedDatabase.open(dataDir === null ? null : join(dataDir, "db"))
+      : await ServerDatabase.connect(url);
   await migrate(db);
   return withQueryTimeout(db, 10_000);
 }
